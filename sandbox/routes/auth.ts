@@ -1,0 +1,121 @@
+import type { FastifyRequest } from 'fastify';
+import { UNAUTHENTICATED } from '../auth';
+import { errorBody, HttpError, partnerOf } from '../http';
+import { multipartContent } from '../journal';
+import { courierByToken, issueToken, type Courier, type JsonObject } from '../state';
+import type { RouteArea } from './context';
+
+// Sign-in, push-token registration and courier applications, answered like the partner back end:
+// validation failures are 403 with the error list, bad credentials 401.
+
+/** What the back end records per courier beyond the seed. */
+interface CourierExtras {
+  fcm_token?: string | null;
+  /** 0 for a blocked account. */
+  status?: number;
+  application_status?: string;
+}
+
+type CourierRecord = Courier & CourierExtras;
+
+export const ZONE_TOPIC = (c: Courier) => `zone_${c.zone_id}_delivery_man`;
+export const VEHICLE_TOPIC = (c: Courier) => `vehicle_${c.vehicle_id}_delivery_man`;
+
+/** Vehicle kinds offered on the registration form. */
+const VEHICLES: JsonObject[] = [
+  { id: 1, type: 'Moto', name: 'moto', status: 1 },
+  { id: 2, type: 'Bicicleta', name: 'bicicleta', status: 1 },
+  { id: 3, type: 'Carro', name: 'carro', status: 1 },
+];
+
+function fields(req: FastifyRequest): Record<string, unknown> {
+  if (req.isMultipart()) return multipartContent(req).fields;
+  const body = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** Digits (and a leading plus) only, so "+58 412-123 4567" and "+584121234567" match. */
+function normalPhone(v: string): string {
+  return v.replace(/[^\d+]/g, '');
+}
+
+function validation(code: string, message: string): HttpError {
+  return new HttpError(403, errorBody(code, message));
+}
+
+export const authRoutes: RouteArea = (app) => {
+  app.post('/api/v1/auth/delivery-man/login', (req) => {
+    const partner = partnerOf(req);
+    const body = fields(req);
+    const phone = text(body.phone);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!phone) throw validation('phone', 'El campo teléfono es obligatorio.');
+    if (!password) throw validation('password', 'El campo contraseña es obligatorio.');
+
+    const courier = partner.couriers.find((c) => normalPhone(c.phone) === normalPhone(phone)) as
+      | CourierRecord
+      | undefined;
+    if (!courier || courier.password !== password) {
+      throw new HttpError(401, errorBody('auth-001', 'Credenciales incorrectas.'));
+    }
+    if (courier.application_status !== undefined && courier.application_status !== 'approved') {
+      throw new HttpError(401, errorBody('auth-003', 'Tu solicitud aún no ha sido aprobada.'));
+    }
+    if (courier.status === 0) {
+      throw new HttpError(401, errorBody('auth-003', 'Tu cuenta ha sido bloqueada.'));
+    }
+    return {
+      token: issueToken(partner, courier.id),
+      zone_topic: ZONE_TOPIC(courier),
+      topic: VEHICLE_TOPIC(courier),
+    };
+  });
+
+  // Register (with "fcm_token") or forget (without it) the device's push token. The courier is
+  // named by the bearer token in the body, as the real back end does.
+  app.post('/api/v1/delivery-man/update-fcm-token', (req) => {
+    const partner = partnerOf(req);
+    const body = fields(req);
+    const courier = courierByToken(partner, text(body.token)) as CourierRecord | undefined;
+    if (!courier) throw new HttpError(401, UNAUTHENTICATED);
+    const fcm = body.fcm_token;
+    courier.fcm_token = typeof fcm === 'string' && fcm !== '' ? fcm : null;
+    return { message: 'successfully updated!' };
+  });
+
+  app.get('/api/v1/get-vehicles', () => VEHICLES);
+
+  app.post('/api/v1/auth/delivery-man/store', (req) => {
+    const partner = partnerOf(req);
+    const { fields: form, files } = multipartContent(req);
+    const required = ['f_name', 'l_name', 'phone', 'email', 'password', 'identity_type', 'identity_number', 'zone_id'];
+    for (const key of required) {
+      if (!text(form[key])) throw validation(key, `El campo ${key} es obligatorio.`);
+    }
+    const phone = normalPhone(text(form.phone));
+    if (partner.couriers.some((c) => normalPhone(c.phone) === phone)) {
+      throw validation('phone', 'El teléfono ya está registrado.');
+    }
+    if (!files.some((f) => f.field === 'image')) throw validation('image', 'La foto de perfil es obligatoria.');
+    const nextId = Math.max(0, ...partner.couriers.map((c) => c.id)) + 1;
+    const courier: CourierRecord = {
+      id: nextId,
+      f_name: text(form.f_name),
+      l_name: text(form.l_name),
+      phone,
+      email: text(form.email),
+      password: text(form.password),
+      zone_id: Number(text(form.zone_id)) || 1,
+      vehicle_id: Number(text(form.vehicle_id)) || 1,
+      application_status: 'pending',
+    };
+    partner.couriers.push(courier);
+    return { message: 'Solicitud enviada.' };
+  });
+};

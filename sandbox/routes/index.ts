@@ -1,0 +1,14 @@
+import type { RouteArea } from './context';
+import { authRoutes } from './auth';
+import { configRoutes } from './config';
+import { resolverRoutes } from './resolver';
+import { legalRoutes } from './legal';
+import { downloadRoutes } from './downloads';
+
+export type { RouteArea } from './context';
+
+/** Areas of a partner back end, mounted under /partners/:code. Add new areas here. */
+export const partnerAreas: RouteArea[] = [configRoutes, authRoutes, legalRoutes];
+
+/** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
+export const rootAreas: RouteArea[] = [resolverRoutes, downloadRoutes];

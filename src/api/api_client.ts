@@ -1,0 +1,216 @@
+// The one client of the active partner's back end. Every call completes with an ApiResponse and
+// never throws: anything that keeps a usable answer from arriving becomes the status-1 record.
+import { ErrorResponse } from '../common/models/error_response';
+import { isJsonMap, JsonKindError, toText } from '../common/models/json_readers';
+import { decodeBody, HttpPort, type HttpMethod, type HttpResponse } from '../platform/http';
+import { Log, maskBody } from '../platform/logging';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
+import { Registry } from '../platform/state';
+import { AppConstants } from '../util/app_constants';
+import { ApiChecker } from './api_checker';
+import { ApiResponse } from './api_response';
+import type { MultipartBody } from './multipart_body';
+
+export type ApiHeaders = Record<string, string>;
+
+interface SendOptions {
+  method: HttpMethod;
+  path: string;
+  headers: ApiHeaders;
+  handleError: boolean;
+  multipart?: boolean;
+  /** Logs and builds the body inside the guarded section, so a failure there is status 1 too. */
+  body?: () => string | FormData;
+}
+
+function logText(value: unknown): string {
+  const masked = maskBody(value);
+  if (typeof masked === 'string') return masked;
+  try {
+    return JSON.stringify(masked) ?? String(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+function firstKey(map: Record<string, unknown>): string | undefined {
+  for (const key in map) return key;
+  return undefined;
+}
+
+/** {"errors": [{"code": ...}, ...], ...}: the back end's error list leads the body. */
+function leadsWithErrorList(body: unknown): boolean {
+  if (!isJsonMap(body) || firstKey(body) !== 'errors') return false;
+  const list = body.errors;
+  return Array.isArray(list) && list.length > 0 && isJsonMap(list[0]) && firstKey(list[0]) === 'code';
+}
+
+/** {"message...": ...}: a message leads the body. */
+function leadsWithMessage(body: unknown): boolean {
+  return isJsonMap(body) && (firstKey(body)?.startsWith('message') ?? false);
+}
+
+/** The file name of a picked file: the last segment of its path. */
+function fileNameOf(file: Blob & { name?: string }): string {
+  const name = file.name ?? '';
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+export class ApiClient {
+  /** Every request goes to baseUrl + path (plain concatenation). */
+  baseUrl: string;
+  token: string | null;
+  /** Limit of a whole GET, POST or DELETE exchange. */
+  timeoutSeconds = 30;
+  /** Limit for reading a multipart answer once its head arrived; sending has no limit of its own. */
+  multipartReadTimeoutSeconds = 60;
+
+  private _mainHeaders: ApiHeaders = {};
+
+  constructor(
+    baseUrl: string,
+    private readonly _sharedPreferences: PreferencesPort,
+    private readonly _http?: HttpPort,
+  ) {
+    this.baseUrl = baseUrl;
+    this.token = _sharedPreferences.getString(AppConstants.token);
+    this.updateHeader(this.token, _sharedPreferences.getString(AppConstants.languageCode));
+  }
+
+  /** Replaces the common headers as a whole; a call already on its way keeps the ones it started with. */
+  updateHeader(
+    token: string | null | undefined,
+    languageCode: string | null | undefined,
+    { zoneId }: { zoneId?: string | null } = {},
+  ): void {
+    const headers: ApiHeaders = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      'X-localization': languageCode ?? AppConstants.languages[0].languageCode,
+      // The back end expects the header even without a zone: the text "null" then.
+      zoneId: zoneId ?? this._storedZoneId(),
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    this._mainHeaders = headers;
+  }
+
+  getData(
+    path: string,
+    { headers, handleError = true }: { headers?: ApiHeaders; handleError?: boolean } = {},
+  ): Promise<ApiResponse> {
+    return this._send({ method: 'GET', path, headers: headers ?? this._mainHeaders, handleError });
+  }
+
+  postData(path: string, body: Record<string, unknown>, { handleError = true } = {}): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      path,
+      headers: this._mainHeaders,
+      handleError,
+      body: () => {
+        Log.line(`====> API Body: ${logText(body)}`);
+        return JSON.stringify(body);
+      },
+    });
+  }
+
+  postMultipartData(
+    path: string,
+    fields: Record<string, string>,
+    files: MultipartBody[],
+    { handleError = true } = {},
+  ): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      path,
+      headers: this._mainHeaders,
+      handleError,
+      multipart: true,
+      body: () => {
+        Log.line(`====> API Body: ${logText(fields)} with ${files.length} files`);
+        const form = new FormData();
+        for (const [key, value] of Object.entries(fields)) form.append(key, value);
+        for (const part of files) {
+          if (!part.file) continue;
+          form.append(
+            part.key,
+            new Blob([part.file], { type: 'application/octet-stream' }),
+            fileNameOf(part.file),
+          );
+        }
+        return form;
+      },
+    });
+  }
+
+  /** The answer is never handed to the checker: the caller reads it as it came. */
+  deleteData(path: string): Promise<ApiResponse> {
+    return this._send({ method: 'DELETE', path, headers: this._mainHeaders, handleError: false });
+  }
+
+  /** Turns a raw answer into the record; throws when the answer can't be read (the caller makes that status 1). */
+  handleResponse(response: HttpResponse, path: string, handleError: boolean): ApiResponse {
+    const bodyString = decodeBody(response.bytes, response.headers['content-type']);
+    let body: unknown = bodyString;
+    try {
+      const parsed: unknown = JSON.parse(bodyString);
+      if (parsed !== null && parsed !== undefined) body = parsed;
+    } catch {
+      // not JSON: the text is the body
+    }
+
+    let record = new ApiResponse(response.status, response.statusText, bodyString, body);
+    if (response.status !== 200 && typeof body !== 'string') {
+      if (leadsWithErrorList(body)) {
+        const errors = ErrorResponse.fromJson(body).errors;
+        record = new ApiResponse(response.status, errors?.[0]?.message ?? undefined, undefined, body);
+      } else if (leadsWithMessage(body)) {
+        const message = (body as Record<string, unknown>).message;
+        if (message !== undefined && message !== null && typeof message !== 'string') {
+          throw new JsonKindError('message', 'text', message);
+        }
+        record = new ApiResponse(response.status, message ?? undefined, undefined, body);
+      }
+    }
+
+    Log.line(`====> API Response: [${response.status}] ${path}\n${logText(body)}`);
+
+    if (handleError && response.status !== 200) {
+      ApiChecker.checkApi(record);
+      return ApiResponse.empty();
+    }
+    return record;
+  }
+
+  /** A copy of the common headers for the log, with the bearer token hidden. */
+  _cabecerasParaLog(): ApiHeaders {
+    const copy = { ...this._mainHeaders };
+    if ('Authorization' in copy) copy.Authorization = 'Bearer ***';
+    return copy;
+  }
+
+  private async _send(options: SendOptions): Promise<ApiResponse> {
+    try {
+      Log.line(`====> API Call: ${options.path}\nHeader: ${JSON.stringify(this._cabecerasParaLog())}`);
+      const body = options.body?.();
+      const http = this._http ?? Registry.find(HttpPort);
+      const response = await http.request({
+        method: options.method,
+        url: this.baseUrl + options.path,
+        headers: options.headers,
+        body,
+        timeoutMs: options.multipart ? Infinity : this.timeoutSeconds * 1000,
+        readTimeoutMs: options.multipart ? this.multipartReadTimeoutSeconds * 1000 : undefined,
+      });
+      return this.handleResponse(response, options.path, options.handleError);
+    } catch {
+      return ApiResponse.connectionFailed();
+    }
+  }
+
+  private _storedZoneId(): string {
+    const prefs = this._sharedPreferences;
+    const text = prefs.getString(AppConstants.cacheZoneId);
+    if (text !== null) return text;
+    return toText(prefs.getInt(AppConstants.cacheZoneId)) ?? 'null';
+  }
+}

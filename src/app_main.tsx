@@ -1,0 +1,83 @@
+import { createRoot } from 'react-dom/client';
+import { Log } from './platform/logging';
+import { registerBrowserPlatform } from './platform/register_browser';
+import { Registry } from './platform/state';
+import { PushPort } from './platform/push';
+import { LocalNotificationsPort } from './platform/local_notifications';
+import { init, type TranslationTables } from './helper/get_di';
+import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
+import { ClimaService } from './features/home/domain/services/clima_service';
+import { MyApp } from './my_app';
+
+/** Waits for a step at most `ms`; the step itself keeps running when abandoned. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: timeout after ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Date formatting data: date-fns ships its locales in the bundle; only the platform's Intl must answer. */
+export function initializeDateFormatting(): Promise<void> {
+  new Intl.DateTimeFormat('es-ES').format(0);
+  new Intl.DateTimeFormat('en-US').format(0);
+  return Promise.resolve();
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function main(root: HTMLElement): Promise<void> {
+  registerBrowserPlatform();
+
+  try {
+    await initializeDateFormatting();
+  } catch (e) {
+    Log.line(`initializeDateFormatting fallo: ${errorText(e)}`);
+  }
+
+  try {
+    await withTimeout(Registry.find(PushPort).initialize(6000), 6000, 'push');
+  } catch (e) {
+    Log.line(`Firebase.initializeApp fallo/timeout: ${errorText(e)}`);
+  }
+
+  let languages: TranslationTables = {};
+  try {
+    languages = await withTimeout(init(), 10000, 'init');
+  } catch (e) {
+    Log.line(`di.init fallo/timeout: ${errorText(e)}`);
+  }
+
+  createRoot(root).render(<MyApp languages={languages} />);
+
+  void _initNotificaciones();
+}
+
+export async function _initNotificaciones(): Promise<void> {
+  try {
+    const push = Registry.find(PushPort);
+    const initial = await withTimeout(push.getInitialMessage(), 4000, 'initial message');
+    if (initial) {
+      const data = initial.data ?? {};
+      Log.line(`FCM initial message: ${JSON.stringify(data)}`);
+      if (data.type === 'clima') {
+        ClimaService.recibirAviso(data, initial.notification?.body, initial.notification?.title);
+      }
+    }
+    await withTimeout(NotificationHelper.initialize(Registry.find(LocalNotificationsPort)), 5000, 'notifications');
+    push.setBackgroundHandler(myBackgroundMessageHandler);
+  } catch (e) {
+    Log.line(`Notificaciones init fallo/timeout: ${errorText(e)}`);
+  }
+}

@@ -1,0 +1,82 @@
+// The dial-code table of the country picker: every region libphonenumber knows, named in Spanish,
+// with its dial code and a regional-indicator flag.
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+
+export interface CountryEntry {
+  /** Country name in Spanish. */
+  readonly name: string;
+  /** Two-letter code, upper case ("VE"). */
+  readonly code: string;
+  /** Dial code with its leading "+" ("+58"). */
+  readonly dialCode: string;
+  /** The flag as an emoji. */
+  readonly flag: string;
+}
+
+/** The flag emoji of a two-letter code: each letter becomes its regional indicator. */
+export function flagEmoji(code: string): string {
+  const upper = code.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return '';
+  return String.fromCodePoint(...[...upper].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+function regionNames(): Intl.DisplayNames | null {
+  try {
+    return new Intl.DisplayNames(['es'], { type: 'region' });
+  } catch {
+    return null;
+  }
+}
+
+let table: readonly CountryEntry[] | null = null;
+
+/** All entries, sorted by their Spanish name. */
+export function countryTable(): readonly CountryEntry[] {
+  if (table) return table;
+  const names = regionNames();
+  const collator = new Intl.Collator('es');
+  table = getCountries()
+    .map((code) => ({
+      name: names?.of(code) ?? code,
+      code,
+      dialCode: `+${getCountryCallingCode(code)}`,
+      flag: flagEmoji(code),
+    }))
+    .sort((a, b) => collator.compare(a.name, b.name));
+  return table;
+}
+
+/** Upper case without diacritics, the form the search compares. */
+export function searchForm(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toUpperCase();
+}
+
+/** The two-letter code ignoring case, the dial code exactly, or the name ignoring case. */
+export function entryMatches(entry: CountryEntry, text: string): boolean {
+  return (
+    entry.code.toLowerCase() === text.toLowerCase() ||
+    entry.dialCode === text ||
+    entry.name.toLowerCase() === text.toLowerCase()
+  );
+}
+
+/** The first entry matching `text`, else the table's first entry. */
+export function selectEntry(entries: readonly CountryEntry[], text: string | null | undefined): CountryEntry {
+  const found = text === null || text === undefined ? undefined : entries.find((e) => entryMatches(e, text));
+  return found ?? entries[0];
+}
+
+/** Entries in table order that match at least one of the texts. */
+export function pinnedEntries(entries: readonly CountryEntry[], texts: readonly string[]): CountryEntry[] {
+  return entries.filter((e) => texts.some((t) => entryMatches(e, t)));
+}
+
+/** Entries whose code, dial code or name contains the search text. */
+export function searchEntries(entries: readonly CountryEntry[], query: string): CountryEntry[] {
+  const q = searchForm(query.trim());
+  if (q === '') return [...entries];
+  return entries.filter((e) => e.code.includes(q) || e.dialCode.includes(q) || searchForm(e.name).includes(q));
+}

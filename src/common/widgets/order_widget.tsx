@@ -1,0 +1,144 @@
+// The summary card of one order: what it is, how it is paid, where the courier goes next, and the
+// "details" and "direction" actions.
+import type { MouseEvent } from 'react';
+import { tr } from '../../platform/i18n';
+import { Nav } from '../../platform/navigation';
+import { RouteHelper } from '../../helper/route_helper';
+import { VocabularioModulo } from '../../util/vocabulario_modulo';
+import { parseDecimal } from '../models/json_readers';
+import { OrderDetailsScreen } from '../../features/delivery_module/order/screens/order_details_screen';
+import { NavegacionScreen, type LatLng } from '../../features/navegacion/screens/navegacion_screen';
+import type { DeliveryAddress, OrderModel } from '../../features/delivery_module/order/domain/models/order_model';
+import { CustomAssetImageWidget } from './custom_asset_image_widget';
+import { CustomCard } from './custom_card';
+import { Icon } from './icons';
+import styles from './order_widget.module.css';
+
+export interface OrderWidgetProps {
+  order: OrderModel;
+  /** Handed on to the details screen; the home screen passes true. */
+  runningOrder: boolean;
+}
+
+/** Degrees from texts: not a number counts as 0; latitude clamped, longitude wrapped into [-180, 180). */
+export function destinationPoint(latitude: string | null | undefined, longitude: string | null | undefined): LatLng {
+  const lat = parseDecimal(latitude) ?? 0;
+  const lng = parseDecimal(longitude) ?? 0;
+  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.min(90, Math.max(-90, lat)), longitude: wrapped };
+}
+
+export interface OrderTarget {
+  /** The address shown in the card's second row. */
+  address: string;
+  point: LatLng;
+  name: string;
+}
+
+function addressText(address: DeliveryAddress | null): string {
+  return address?.address ?? tr('address_not_found');
+}
+
+/** What the card shows and where "direction" leads, by the parcel and picked-up facts. */
+export function orderTarget(order: OrderModel): OrderTarget {
+  const parcel = order.isParcel;
+  const pickedUp = order.isPickedUp;
+  if (!parcel) {
+    const address = order.storeAddress ?? tr('address_not_found');
+    if (!pickedUp) {
+      return { address, point: destinationPoint(order.storeLat, order.storeLng), name: order.storeName ?? tr('store') };
+    }
+    const to = order.deliveryAddress;
+    return { address, point: destinationPoint(to?.latitude, to?.longitude), name: tr('deliver_to') };
+  }
+  const to = pickedUp ? order.receiverDetails : order.deliveryAddress;
+  return { address: addressText(to), point: destinationPoint(to?.latitude, to?.longitude), name: tr('deliver_to') };
+}
+
+function paymentMethodKey(method: string | null): string {
+  if (method === 'cash_on_delivery') return 'cod';
+  if (method === 'partial_payment') return 'partially_pay';
+  return 'digitally_paid';
+}
+
+export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
+  const parcel = order.isParcel;
+  const paid = order.paymentStatus === 'paid';
+  const count = order.prescriptionOrder
+    ? null
+    : new VocabularioModulo(order.moduleType, order.orderType).contar(order.detailsCount);
+  const target = orderTarget(order);
+
+  const openDetails = () => {
+    if (order.id === null) return;
+    void Nav.toNamed(RouteHelper.getOrderDetailsRoute(order.id), {
+      arguments: (
+        <OrderDetailsScreen id={order.id} isActiveOrder={runningOrder} fromNotification={false} fromLocationScreen={false} />
+      ),
+    });
+  };
+  const openDirection = (event: MouseEvent) => {
+    event.stopPropagation();
+    void Nav.toPage(() => <NavegacionScreen destino={target.point} nombreDestino={target.name} />);
+  };
+
+  return (
+    <CustomCard
+      isBorder
+      className={styles.card}
+      child={
+        // A tap anywhere on the card opens the details; the "details" button is the keyboard path.
+        <div className={styles.body} onClick={openDetails} data-order-id={order.id ?? undefined}>
+          <div className={styles.head}>
+            <div className={styles.headLeft}>
+              <span className={styles.kind}>{tr(parcel ? 'parcel' : 'order')}</span>
+              <span className={styles.number}>
+                <span className={styles.id}>{`# ${order.id ?? ''} `}</span>
+                {count !== null && <span className={styles.count}>{`(${count})`}</span>}
+              </span>
+            </div>
+            <div className={styles.headRight}>
+              <span className={`${styles.pill} ${paid ? styles.paid : styles.unpaid}`}>{tr(paid ? 'paid' : 'unpaid')}</span>
+              <span className={styles.method}>{tr(paymentMethodKey(order.paymentMethod))}</span>
+            </div>
+          </div>
+          <div className={styles.middle}>
+            <div className={styles.line}>
+              {parcel ? (
+                <>
+                  <CustomAssetImageWidget image="assets/image/person.png" width={20} height={20} />
+                  <span className={styles.lineText}>{tr('customer_location')}</span>
+                </>
+              ) : (
+                <>
+                  <Icon name="store" size={18} color="var(--color-hint)" />
+                  <span className={styles.lineText}>{order.storeName ?? tr('store_not_found')}</span>
+                </>
+              )}
+            </div>
+            <div className={styles.line}>
+              <Icon name="locationPin" size={20} color="var(--color-hint)" />
+              <span className={`${styles.lineText} ${styles.address}`}>{target.address}</span>
+            </div>
+          </div>
+          <div className={styles.foot}>
+            <button
+              type="button"
+              className={styles.details}
+              onClick={(event) => {
+                event.stopPropagation();
+                openDetails();
+              }}
+            >
+              {tr('details')}
+            </button>
+            <button type="button" className={styles.direction} onClick={openDirection}>
+              <Icon name="directions" size={16} />
+              <span>{tr('direction')}</span>
+            </button>
+          </div>
+        </div>
+      }
+    />
+  );
+}

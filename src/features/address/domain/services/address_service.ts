@@ -1,0 +1,7 @@
+import type { AddressRepositoryInterface } from '../repositories/address_repository';
+
+export abstract class AddressServiceInterface {}
+
+export class AddressService implements AddressServiceInterface {
+  constructor(readonly addressRepositoryInterface: AddressRepositoryInterface) {}
+}

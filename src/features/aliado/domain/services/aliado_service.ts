@@ -1,0 +1,301 @@
+// The partner back ends the courier has used, one stored session each, and which one is active.
+// Everything lives in the preferences store; the one ApiClient is re-pointed in place on a switch.
+import { ApiClient } from '../../../../api/api_client';
+import { isJsonMap } from '../../../../common/models/json_readers';
+import { PushTopicHelper } from '../../../../helper/push_topic_helper';
+import { decodeBody, HttpPort } from '../../../../platform/http';
+import { tr } from '../../../../platform/i18n';
+import { Log } from '../../../../platform/logging';
+import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
+import { PushPort } from '../../../../platform/push';
+import { Registry } from '../../../../platform/state';
+import { AppConstants } from '../../../../util/app_constants';
+import { AuthController } from '../../../auth/controllers/auth_controller';
+import { SesionAliado } from '../models/sesion_aliado';
+
+export const RESOLVER_TIMEOUT_MS = 15_000;
+
+/** Topics every courier of a partner has, besides the zone and vehicle topics. */
+const GENERAL_TOPICS = [
+  'all_zone_delivery_man',
+  'maintenance_mode_deliveryman_app',
+  'all_zone_rider',
+  'maintenance_mode_rider_app',
+];
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+/** A partner base we are willing to send a courier's credentials to. */
+export function esApiBaseAceptable(apiBase: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(apiBase);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname.toLowerCase();
+  return LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+class ResolverFallo extends Error {}
+
+function prefs(): PreferencesPort {
+  return Registry.find(PreferencesPort);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Starts a write without waiting; the store's view changes at once, a failure is only logged. */
+function sinEsperar(write: Promise<boolean>): void {
+  write.catch((e: unknown) => Log.line(`aliado: escritura fallida: ${errorText(e)}`));
+}
+
+export class AliadoService {
+  /** Hook for stopping the native location service before leaving a partner. */
+  static detenerUbicacionNativa: () => Promise<unknown> = () => Promise.resolve();
+
+  private static get _prefs(): PreferencesPort {
+    return prefs();
+  }
+
+  private static get _codigoActivo(): string | null {
+    return AliadoService._prefs.getString(AppConstants.aliadoActivo);
+  }
+
+  static sesiones(): SesionAliado[] {
+    let raw: string | null;
+    try {
+      raw = AliadoService._prefs.getString(AppConstants.aliadoSesiones);
+    } catch {
+      return [];
+    }
+    if (raw === null || raw === '') return [];
+    try {
+      const decoded: unknown = JSON.parse(raw);
+      if (!Array.isArray(decoded)) return [];
+      return decoded.map((item) => SesionAliado.fromJson(item));
+    } catch {
+      return [];
+    }
+  }
+
+  static sesionActiva(): SesionAliado | null {
+    const codigo = AliadoService._codigoActivo;
+    if (codigo === null) return null;
+    return AliadoService.sesiones().find((s) => s.codigo === codigo) ?? null;
+  }
+
+  static nombreAliado(): string {
+    try {
+      return AliadoService._prefs.getString(AppConstants.aliadoNombre) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Makes the partner of a code active; a translated message when that fails, null on success. */
+  static async resolver(codigoEntrada: string): Promise<string | null> {
+    const codigo = codigoEntrada.trim().toLowerCase();
+    if (codigo === '') return tr('codigo_requerido');
+    if (AliadoService.sesiones().some((s) => s.codigo === codigo)) return AliadoService.activar(codigo);
+
+    try {
+      const response = await Registry.find(HttpPort).request({
+        method: 'GET',
+        url: `${AppConstants.resolverUrl}?codigo=${encodeURIComponent(codigo)}`,
+        headers: { Accept: 'application/json' },
+        timeoutMs: RESOLVER_TIMEOUT_MS,
+      });
+      if (response.status !== 200) return tr('codigo_no_encontrado');
+
+      const body: unknown = JSON.parse(decodeBody(response.bytes, response.headers['content-type']));
+      if (!isJsonMap(body)) throw new ResolverFallo('the resolver answer is not an object');
+      const apiBase = body.api_base;
+      const nombre = body.nombre;
+      if (apiBase !== undefined && apiBase !== null && typeof apiBase !== 'string') {
+        throw new ResolverFallo('"api_base" is not text');
+      }
+      if (nombre !== undefined && nombre !== null && typeof nombre !== 'string') {
+        throw new ResolverFallo('"nombre" is not text');
+      }
+      if (typeof apiBase !== 'string' || apiBase === '') return tr('codigo_no_encontrado');
+      if (!esApiBaseAceptable(apiBase)) {
+        Log.line(`resolver: base rechazada para "${codigo}"`);
+        return tr('codigo_no_encontrado');
+      }
+
+      const record = new SesionAliado({ codigo, nombre: nombre ?? codigo, apiBase });
+      await AliadoService._upsert(record);
+      await AliadoService._desactivarActiva();
+      AliadoService._hidratar(record);
+      return null;
+    } catch (e) {
+      Log.line(`resolver fallo: ${errorText(e)}`);
+      return tr('sin_conexion');
+    }
+  }
+
+  /** Switches to a stored partner; its stored session (if any) becomes the signed-in one. */
+  static async activar(codigo: string): Promise<string | null> {
+    const record = AliadoService.sesiones().find((s) => s.codigo === codigo);
+    if (!record) return tr('codigo_no_encontrado');
+    if (AliadoService._codigoActivo !== codigo) {
+      await AliadoService._desactivarActiva();
+      AliadoService._hidratar(record);
+    }
+    return null;
+  }
+
+  static async eliminar(codigo: string): Promise<void> {
+    const record = AliadoService.sesiones().find((s) => s.codigo === codigo);
+    const p = AliadoService._prefs;
+    if (AliadoService._codigoActivo === codigo) {
+      await AliadoService._desactivarActiva();
+      // Re-read: leaving stored the prefix the partner's topics were subscribed with.
+      const refreshed = AliadoService.sesiones().find((s) => s.codigo === codigo);
+      if (refreshed) await AliadoService._desuscribirTopics(refreshed);
+      await p.remove(AppConstants.aliadoActivo);
+      await p.remove(AppConstants.aliadoApiBase);
+      await p.remove(AppConstants.aliadoCodigo);
+      await p.remove(AppConstants.aliadoNombre);
+    } else if (record) {
+      await AliadoService._desuscribirTopics(record);
+    }
+    await AliadoService._guardarLista(AliadoService.sesiones().filter((s) => s.codigo !== codigo));
+  }
+
+  /** Right after a sign-in: the active record takes the signed-in session. */
+  static async sincronizarTokenActivo(): Promise<void> {
+    const codigo = AliadoService._codigoActivo;
+    if (codigo === null) return;
+    const p = AliadoService._prefs;
+    const token = p.getString(AppConstants.token) ?? '';
+    const zoneTopic = p.getString(AppConstants.zoneTopic) ?? '';
+    const vehicleTopic = p.getString(AppConstants.vehicleWiseTopic) ?? '';
+    const prefix = PushTopicHelper.prefix();
+    await AliadoService._reemplazarActiva((s) =>
+      s.copyWith({ token, zoneTopic, vehicleTopic, topicPrefix: prefix !== '' ? prefix : undefined }),
+    );
+  }
+
+  /**
+   * A real sign-out (not a switch): the active record forgets its token too, so switching back to
+   * this partner asks for a sign-in.
+   */
+  static async olvidarTokenActivo(): Promise<void> {
+    await AliadoService._reemplazarActiva((s) => (s.token === '' ? s : s.copyWith({ token: '' })));
+  }
+
+  // ---- private steps
+
+  private static async _reemplazarActiva(cambio: (s: SesionAliado) => SesionAliado): Promise<void> {
+    const codigo = AliadoService._codigoActivo;
+    if (codigo === null) return;
+    const list = AliadoService.sesiones();
+    const index = list.findIndex((s) => s.codigo === codigo);
+    if (index < 0) return;
+    const next = cambio(list[index]);
+    if (next === list[index]) return;
+    list[index] = next;
+    await AliadoService._guardarLista(list);
+  }
+
+  private static async _guardarLista(list: SesionAliado[]): Promise<void> {
+    await AliadoService._prefs.setString(AppConstants.aliadoSesiones, JSON.stringify(list.map((s) => s.toJson())));
+  }
+
+  private static async _upsert(record: SesionAliado): Promise<void> {
+    const list = AliadoService.sesiones();
+    const index = list.findIndex((s) => s.codigo === record.codigo);
+    if (index < 0) list.push(record);
+    else if (record.token === '') list[index] = list[index].copyWith({ nombre: record.nombre, apiBase: record.apiBase });
+    else list[index] = record;
+    await AliadoService._guardarLista(list);
+  }
+
+  /** Makes a record the active partner: preferences and the API client. */
+  private static _hidratar(record: SesionAliado): void {
+    const p = AliadoService._prefs;
+    sinEsperar(p.setString(AppConstants.aliadoApiBase, record.apiBase));
+    sinEsperar(p.setString(AppConstants.aliadoCodigo, record.codigo));
+    sinEsperar(p.setString(AppConstants.aliadoNombre, record.nombre));
+    sinEsperar(p.setString(AppConstants.aliadoActivo, record.codigo));
+    sinEsperar(
+      record.zoneTopic !== ''
+        ? p.setString(AppConstants.zoneTopic, record.zoneTopic)
+        : p.remove(AppConstants.zoneTopic),
+    );
+    sinEsperar(
+      record.vehicleTopic !== ''
+        ? p.setString(AppConstants.vehicleWiseTopic, record.vehicleTopic)
+        : p.remove(AppConstants.vehicleWiseTopic),
+    );
+    sinEsperar(record.token !== '' ? p.setString(AppConstants.token, record.token) : p.remove(AppConstants.token));
+
+    const api = Registry.find(ApiClient);
+    const token = record.token !== '' ? record.token : null;
+    api.baseUrl = record.apiBase;
+    api.token = token;
+    api.updateHeader(token, p.getString(AppConstants.languageCode));
+  }
+
+  /** Leaves the active partner: keeps its prefix, stops location, signs out locally (record kept). */
+  private static async _desactivarActiva(): Promise<void> {
+    const codigo = AliadoService._codigoActivo;
+    const prefix = PushTopicHelper.prefix();
+    if (codigo !== null && prefix !== '') {
+      await AliadoService._reemplazarActiva((s) => (s.topicPrefix === prefix ? s : s.copyWith({ topicPrefix: prefix })));
+    }
+    try {
+      await AliadoService.detenerUbicacionNativa();
+    } catch {
+      // the service may not be running
+    }
+    if (AliadoService._prefs.containsKey(AppConstants.token)) {
+      try {
+        await Registry.find(AuthController).clearSharedData({ keepPartnerSession: true });
+      } catch (e) {
+        Log.line(`clearSharedData fallo: ${errorText(e)}`);
+      }
+    }
+  }
+
+  /** Topic names without prefix: the partner's own, then the general ones. */
+  private static _basesDe(record: SesionAliado): string[] {
+    const names: string[] = [];
+    if (record.zoneTopic !== '') names.push(record.zoneTopic);
+    if (record.vehicleTopic !== '') names.push(record.vehicleTopic);
+    return [...names, ...GENERAL_TOPICS];
+  }
+
+  /** Unsubscribes a removed partner's topics, except those the active partner still uses. */
+  private static async _desuscribirTopics(record: SesionAliado): Promise<void> {
+    const names = new Set<string>();
+    for (const base of AliadoService._basesDe(record)) names.add(record.topicPrefix + base);
+    if (record.zoneTopic !== '') names.add(record.zoneTopic);
+    if (record.vehicleTopic !== '') names.add(record.vehicleTopic);
+
+    const active = AliadoService.sesionActiva();
+    if (active && active.codigo !== record.codigo) {
+      for (const base of AliadoService._basesDe(active)) {
+        names.delete(active.topicPrefix + base);
+        names.delete(PushTopicHelper.scoped(base));
+        names.delete(base);
+      }
+    }
+
+    const push = Registry.find(PushPort);
+    for (const name of names) {
+      try {
+        await push.unsubscribeFromTopic(name);
+      } catch {
+        // a topic the push service refuses is skipped
+      }
+    }
+  }
+}

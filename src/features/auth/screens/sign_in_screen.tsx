@@ -1,0 +1,210 @@
+// Signs the courier in to the active partner back end with phone number and password.
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../common/widgets/asset_url';
+import type { CountryEntry } from '../../../common/widgets/code_picker_widget';
+import { countryTable, entryMatches } from '../../../common/widgets/country_codes';
+import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
+import { CustomTextFieldWidget } from '../../../common/widgets/custom_text_field_widget';
+import { useFocusNode, useTextEditingController } from '../../../common/widgets/text_editing';
+import { CustomValidator } from '../../../helper/custom_validator';
+import { RouteHelper } from '../../../helper/route_helper';
+import { tr } from '../../../platform/i18n';
+import { Log } from '../../../platform/logging';
+import { Nav } from '../../../platform/navigation';
+import { PreferencesPort } from '../../../platform/preferences/preferences_port';
+import { Registry, useController } from '../../../platform/state';
+import { AppConstants } from '../../../util/app_constants';
+import { AliadoService } from '../../aliado/domain/services/aliado_service';
+import { SelectorAliadoSheet } from '../../aliado/widgets/selector_aliado_sheet';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { AuthController } from '../controllers/auth_controller';
+import styles from './sign_in_screen.module.css';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const LOGIN_TYPE = 'is_delivery';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The country the phone field starts with when nothing is remembered. */
+function startingCountry(): CountryEntry | null {
+  const table = countryTable();
+  const find = (code: string | null | undefined) =>
+    code ? (table.find((entry) => entryMatches(entry, code)) ?? null) : null;
+  let configured: string | null = null;
+  try {
+    configured = Registry.find(SplashController).configModel?.country ?? null;
+  } catch {
+    configured = null;
+  }
+  // Without a configured country: the country of the app's language.
+  let appCountry: string | null = null;
+  try {
+    appCountry = Registry.find(PreferencesPort).getString(AppConstants.countryCode);
+  } catch {
+    appCountry = null;
+  }
+  return find(configured) ?? find(appCountry) ?? find(AppConstants.languages[0].countryCode);
+}
+
+/** The local checks, in order; the message key of the first that fails. */
+export function signInCheck(phone: string, phoneValid: boolean, password: string): string | null {
+  if (phone === '') return 'enter_phone_number';
+  if (!phoneValid) return 'invalid_phone_number';
+  if (password === '') return 'enter_password';
+  if (password.length < MIN_PASSWORD_LENGTH) return 'password_should_be';
+  return null;
+}
+
+export function SignInScreen() {
+  const auth = useController(AuthController);
+  const splash = useController(SplashController);
+
+  const phoneController = useTextEditingController(auth.getUserNumber());
+  const passwordController = useTextEditingController();
+  const phoneFocus = useFocusNode();
+  const passwordFocus = useFocusNode();
+  const mounted = useRef(true);
+  const pressing = useRef(false);
+
+  const [initial] = useState(() => {
+    const start = startingCountry();
+    const rememberedDial = auth.getUserCountryDialCode();
+    const rememberedCountry = auth.getUserCountryCode();
+    return {
+      dialCode: rememberedDial !== '' ? rememberedDial : (start?.dialCode ?? ''),
+      countryCode: rememberedCountry !== '' ? rememberedCountry : (start?.code ?? ''),
+    };
+  });
+  const dialCode = useRef(initial.dialCode);
+  const countryCode = useRef(initial.countryCode);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The remembered password arrives from the protected store; typing first wins.
+    auth
+      .getUserPassword()
+      .then((password) => {
+        if (mounted.current && passwordController.text === '') passwordController.text = password;
+      })
+      .catch((e: unknown) => Log.line(`remembered password unavailable: ${errorText(e)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, [auth, passwordController]);
+
+  const login = async () => {
+    if (pressing.current || auth.isLoading) return;
+    pressing.current = true;
+    try {
+      const phone = phoneController.text.trim();
+      const password = passwordController.text.trim();
+      const validated = await CustomValidator.isPhoneValid(dialCode.current + phone);
+      const failed = signInCheck(phone, validated.isValid, password);
+      if (failed !== null) {
+        showCustomSnackBar(tr(failed), { isError: true });
+        return;
+      }
+      const dial = dialCode.current;
+      const country = countryCode.current;
+      void auth.login(validated.phone, password, LOGIN_TYPE).then(async (status) => {
+        if (!status.isSuccess) {
+          showCustomSnackBar(status.message, { isError: true });
+          return;
+        }
+        if (auth.rememberMe) {
+          auth.saveUserNumberAndPassword(phone, password, dial, country);
+        } else {
+          auth.clearUserNumberAndPassword().catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
+        }
+        try {
+          await Registry.find(ProfileController).getProfile();
+          await Registry.find(VerificacionController).enrutarTrasAuth();
+        } catch (e) {
+          Log.line(`after sign-in: ${errorText(e)}`);
+        }
+      });
+    } finally {
+      pressing.current = false;
+    }
+  };
+
+  const showRegistration = splash.configModel?.toggleDmRegistration === true;
+  const nombreAliado = AliadoService.nombreAliado();
+
+  return (
+    <div className={styles.page} data-screen="SignInScreen">
+      <div className={styles.column}>
+        <img className={styles.logo} src={assetUrl('assets/image/logo.png')} alt="" />
+        <h1 className={styles.title}>{tr('login')}</h1>
+        <p className={styles.welcome}>{tr('welcome_back')}</p>
+
+        <CustomTextFieldWidget
+          controller={phoneController}
+          focus={phoneFocus}
+          nextField={passwordFocus}
+          phoneMode
+          initialDialCode={initial.countryCode !== '' ? initial.countryCode : initial.dialCode}
+          onDialCodeChanged={(entry) => {
+            dialCode.current = entry.dialCode;
+            countryCode.current = entry.code;
+          }}
+          showLabel
+          label={tr('phone_number')}
+          requiredMark
+          hintText="xxx-xxxx-xxxx"
+          keyboardType="phone"
+          keyboardAction="next"
+        />
+        <div className={styles.gap} />
+        <CustomTextFieldWidget
+          controller={passwordController}
+          focus={passwordFocus}
+          showLabel
+          label={tr('password')}
+          requiredMark
+          hintText="********"
+          passwordToggle
+          keyboardType="visiblePassword"
+          keyboardAction="done"
+        />
+
+        <div className={styles.row}>
+          <label className={styles.remember}>
+            <input type="checkbox" checked={auth.rememberMe} onChange={() => auth.toggleRememberMe()} />
+            <span>{tr('remember_me')}</span>
+          </label>
+          <button type="button" className={styles.textButton} onClick={() => void Nav.toNamed(RouteHelper.forgotPassword)}>
+            {tr('forgot_password')}
+          </button>
+        </div>
+
+        <CustomButtonWidget buttonText={tr('log_in')} isLoading={auth.isLoading} onPressed={() => void login()} />
+
+        {showRegistration && (
+          <>
+            <p className={styles.or}>{tr('or')}</p>
+            <button
+              type="button"
+              className={styles.join}
+              onClick={() => void Nav.toNamed(RouteHelper.deliveryManRegistration)}
+            >
+              {tr('join_as_a')} <span className={styles.underlined}>{tr('delivery_man')}</span>
+            </button>
+          </>
+        )}
+
+        {nombreAliado !== '' && (
+          <button type="button" className={styles.aliado} onClick={() => void SelectorAliadoSheet.mostrar()}>
+            {`${tr('aliado_actual')}: ${nombreAliado}\n`}
+            <span className={styles.underlined}>{tr('cambiar_de_aliado')}</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// Owns the partner back end's configuration for the whole app.
+import { ConfigModel, Module } from '../../../common/models/config_model';
+import { asJsonMap, isJsonMap } from '../../../common/models/json_readers';
+import { RouteHelper } from '../../../helper/route_helper';
+import { Log } from '../../../platform/logging';
+import { Nav } from '../../../platform/navigation';
+import { Controller, Registry } from '../../../platform/state';
+import { AppConstants } from '../../../util/app_constants';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import type { SplashServiceInterface } from '../domain/services/splash_service';
+
+/** The back end demands a newer app than this one (a minimum of exactly this version does not). */
+export function isForcedUpdate(config: ConfigModel | null): boolean {
+  return config !== null && config.appMinimumVersionAndroidDeliveryman > AppConstants.appVersion;
+}
+
+/** The courier app is switched off for maintenance. */
+export function isUnderMaintenance(config: ConfigModel | null): boolean {
+  return config?.isDeliverymanAppUnderMaintenance ?? false;
+}
+
+export class SplashController extends Controller {
+  /** Configuration of the last successful fetch. */
+  configModel: ConfigModel | null = null;
+  /** The decoded configuration object of the last successful fetch. */
+  rawConfig: Record<string, unknown> = {};
+  /** Realtime connection text: "Connected" or "Disconnected" once the channel reports. */
+  pusherConnectionStatus: string | null = null;
+
+  constructor(readonly splashServiceInterface: SplashServiceInterface) {
+    super();
+  }
+
+  setPusherStatus(status: string | null): void {
+    this.pusherConnectionStatus = status;
+    this.update();
+  }
+
+  /**
+   * Fetches and keeps the configuration; true when it was stored. With `navigate` it also routes
+   * as a fresh start would (maintenance, partner code, verification or sign-in).
+   * A body that is not a valid configuration rejects, and the previous one stays.
+   */
+  async getConfigData({ navigate = true }: { navigate?: boolean } = {}): Promise<boolean> {
+    const response = await this.splashServiceInterface.getConfigData();
+    if (response.statusCode !== 200) {
+      this.update();
+      return false;
+    }
+    this._store(response.body);
+    if (!AppConstants.sinAliado) this.splashServiceInterface.handleInitialTopicSubscription();
+
+    if (navigate) await this._navigateAfterConfig();
+    this.update();
+    return true;
+  }
+
+  /** Fetches the configuration again and tells whether a forced update is due; false on any failure. */
+  async hayVersionObligatoria(): Promise<boolean> {
+    try {
+      const response = await this.splashServiceInterface.getConfigData();
+      if (response.statusCode !== 200 || !isJsonMap(response.body)) return false;
+      this._store(response.body);
+      this.update();
+      return isForcedUpdate(this.configModel);
+    } catch {
+      return false;
+    }
+  }
+
+  initSharedData(): Promise<boolean> {
+    return this.splashServiceInterface.initSharedData();
+  }
+
+  /** The module settings of a business module type; fails when the configuration lacks that type. */
+  getModule(moduleType: string): Module {
+    const modules = asJsonMap(this.rawConfig.module_config, 'module_config');
+    return Module.fromJson(asJsonMap(modules[moduleType], `module_config.${moduleType}`));
+  }
+
+  getModuleConfig(moduleType: string): Module {
+    const module = this.getModule(moduleType);
+    module.newVariation = moduleType === 'food';
+    return module;
+  }
+
+  /** Reads the whole model first, so a bad body leaves the previous configuration in place. */
+  private _store(body: unknown): void {
+    const raw = asJsonMap(body);
+    const model = ConfigModel.fromJson(raw);
+    this.rawConfig = raw;
+    this.configModel = model;
+  }
+
+  private async _navigateAfterConfig(): Promise<void> {
+    const isInMaintenance = isUnderMaintenance(this.configModel);
+    Log.line(`DEBUG: isInMaintenanceMode ${String(this.configModel?.maintenanceMode ?? false)}`);
+    Log.line(`DEBUG: isInMaintenance = ${String(isInMaintenance)}`);
+    if (isInMaintenance) {
+      Log.line('DEBUG: ENTERING FIRST IF (isInMaintenance = true)');
+      void Nav.offNamed(RouteHelper.getUpdateRoute(false));
+      return;
+    }
+    Log.line('DEBUG: ENTERING ELSE IF');
+    if (AppConstants.sinAliado) {
+      void Nav.offAllNamed(RouteHelper.aliado);
+      return;
+    }
+    const isLoggedIn = Registry.find(AuthController).isLoggedIn();
+    Log.line(`DEBUG: isLoggedIn = ${String(isLoggedIn)}`);
+    if (isLoggedIn) {
+      Log.line('DEBUG: NAVIGATING TO InitialRoute (via verificacion)');
+      await Registry.find(VerificacionController).enrutarTrasAuth();
+    } else {
+      Log.line('DEBUG: NAVIGATING TO SignInRoute');
+      void Nav.offNamed(RouteHelper.signIn);
+    }
+  }
+}

@@ -1,0 +1,210 @@
+// The splash screen's own state: the first-run work, the connection watch and the decision of
+// where the courier goes. A decision can run again (retry, connection back) while an earlier one
+// still waits; only the latest run may navigate, and none does once the splash is gone.
+import { RouteHelper } from '../../../helper/route_helper';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { ConnectivityPort, type ConnectivityState } from '../../../platform/connectivity';
+import { Log } from '../../../platform/logging';
+import { Nav } from '../../../platform/navigation';
+import { Controller, Registry } from '../../../platform/state';
+import { AppConstants } from '../../../util/app_constants';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
+import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
+
+export const configTimeoutMs = 15_000;
+export const routeDelayMs = 1_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class ConfigTimeoutError extends Error {
+  constructor() {
+    super(`no configuration within ${configTimeoutMs / 1000} s`);
+  }
+}
+
+/** Browsers can't always tell the connection's kind, so being online is what counts. */
+function isConnected(state: ConnectivityState): boolean {
+  return state.online;
+}
+
+export class SplashRouting extends Controller {
+  /** Shows the retry block. */
+  hasError = false;
+  private _firstEvent = true;
+  private _unsubscribe: (() => void) | null = null;
+  private _run = 0;
+  private _disposed = false;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _pendingDelays = new Set<(done: boolean) => void>();
+  /** The splash's entry on the page stack, when it was on top as this state was made. */
+  private readonly _routeKey: string | null;
+
+  constructor() {
+    super();
+    const top = Nav.stack.at(-1);
+    this._routeKey = top?.path === RouteHelper.splash ? top.key : null;
+  }
+
+  /** While false, nothing may navigate any more. */
+  get isShown(): boolean {
+    if (this._disposed) return false;
+    return this._routeKey === null || Nav.stack.some((route) => route.key === this._routeKey);
+  }
+
+  /** The screen's start: profile, connection watch and first-run defaults (the decision follows the first frame). */
+  start(): void {
+    const auth = Registry.find(AuthController);
+    if (auth.isLoggedIn()) {
+      Registry.find(ProfileController)
+        .getProfile()
+        .catch((error: unknown) => Log.line(`getProfile fallo: ${errorText(error)}`));
+    }
+    try {
+      this._unsubscribe = Registry.find(ConnectivityPort).onChange((state) => this._onConnectivity(state));
+    } catch (error) {
+      Log.line(`connectivity watch fallo: ${errorText(error)}`);
+    }
+    Registry.find(SplashController)
+      .initSharedData()
+      .catch((error: unknown) => Log.line(`initSharedData fallo: ${errorText(error)}`));
+  }
+
+  retry(): void {
+    this.hasError = false;
+    this.update();
+    void this.route();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    for (const resolve of this._pendingDelays) resolve(false);
+    this._pendingDelays.clear();
+  }
+
+  /** Decides where the courier goes. Resolves when this run has made (or given up) its decision. */
+  async route(): Promise<void> {
+    const run = ++this._run;
+    const current = () => run === this._run && this.isShown;
+
+    if (AppConstants.sinAliado) {
+      if (current()) void Nav.offAllNamed(RouteHelper.aliado);
+      return;
+    }
+
+    const splash = Registry.find(SplashController);
+    let stored: boolean;
+    try {
+      stored = await this._withConfigTimeout(splash.getConfigData({ navigate: false }));
+    } catch (error) {
+      Log.line(`getConfigData fallo: ${errorText(error)}`);
+      if (current()) this._setError();
+      return;
+    }
+    if (!current()) return;
+    if (!stored) {
+      this._setError();
+      return;
+    }
+
+    const auth = Registry.find(AuthController);
+    if (auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
+      void new PusherHelper().initializePusher();
+    }
+
+    if (!(await this._delay(routeDelayMs)) || !current()) return;
+
+    const forced = isForcedUpdate(splash.configModel);
+    if (forced || isUnderMaintenance(splash.configModel)) {
+      void Nav.offNamed(RouteHelper.getUpdateRoute(forced));
+      return;
+    }
+    await this._defaultRouting(current);
+  }
+
+  private async _defaultRouting(current: () => boolean): Promise<void> {
+    if (AppConstants.sinAliado) {
+      void Nav.offAllNamed(RouteHelper.aliado);
+      return;
+    }
+    const auth = Registry.find(AuthController);
+    if (!auth.isLoggedIn()) {
+      void Nav.offNamed(RouteHelper.signIn);
+      return;
+    }
+    auth.updateToken().catch((error: unknown) => Log.line(`updateToken fallo: ${errorText(error)}`));
+    try {
+      await Registry.find(ProfileController).getProfile();
+    } catch (error) {
+      Log.line(`getProfile fallo: ${errorText(error)}`);
+    }
+    if (!current()) return;
+    await Registry.find(VerificacionController).enrutarTrasAuth();
+  }
+
+  private _onConnectivity(state: ConnectivityState): void {
+    if (this._firstEvent) {
+      this._firstEvent = false;
+      return;
+    }
+    if (!this.isShown) return;
+    const connected = isConnected(state);
+    showConnectivitySnackBar(connected);
+    if (connected) void this.route();
+  }
+
+  private _setError(): void {
+    this.hasError = true;
+    this.update();
+  }
+
+  private _withConfigTimeout<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this._timer(() => reject(new ConfigTimeoutError()), configTimeoutMs);
+      promise.then(
+        (value) => {
+          this._clear(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this._clear(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  /** Resolves true after `ms`, or false at once when the splash is disposed meanwhile. */
+  private _delay(ms: number): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      this._pendingDelays.add(resolve);
+      this._timer(() => {
+        this._pendingDelays.delete(resolve);
+        resolve(!this._disposed);
+      }, ms);
+    });
+  }
+
+  private _timer(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      fn();
+    }, ms);
+    this._timers.add(timer);
+    return timer;
+  }
+
+  private _clear(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this._timers.delete(timer);
+  }
+}

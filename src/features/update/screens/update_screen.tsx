@@ -1,0 +1,160 @@
+// Blocks the app for a forced update (download and install the new package) or for maintenance
+// (the back end's texts and, when configured, how to reach the business).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../common/widgets/asset_url';
+import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
+import { tr } from '../../../platform/i18n';
+import { Registry, useController } from '../../../platform/state';
+import { UrlLauncherPort } from '../../../platform/url_launcher';
+import { SplashController } from '../../splash/controllers/splash_controller';
+import { ActualizadorApk, isWebAddress } from '../domain/services/actualizador_apk';
+import { DownloadProgressBar } from '../widgets/download_progress_bar';
+import styles from './update_screen.module.css';
+
+export interface UpdateScreenProps {
+  /** True: forced update; false: maintenance. */
+  isUpdate: boolean;
+}
+
+function nonBlank(text: string | null | undefined): string | null {
+  return text !== null && text !== undefined && text.trim() !== '' ? text : null;
+}
+
+/** Opens an address outside the app; an error snackbar naming it when that can't be done. */
+async function launchOutside(url: string, shown: string): Promise<void> {
+  const launcher = Registry.find(UrlLauncherPort);
+  const opened = (await launcher.canLaunch(url)) && (await launcher.launch(url, { external: true }));
+  if (!opened) showCustomSnackBar(`${tr('can_not_launch')} ${shown}`, { isError: true });
+}
+
+export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
+  const splash = useController(SplashController);
+  const config = splash.configModel;
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const abrirEnNavegador = useCallback(async (url: string) => {
+    // Only web addresses leave the app from here; anything else is refused like an unknown scheme.
+    if (!isWebAddress(url)) {
+      showCustomSnackBar(`${tr('can_not_launch')} ${url}`, { isError: true });
+      return;
+    }
+    await launchOutside(url, url);
+  }, []);
+
+  const actualizar = useCallback(
+    async (url: string) => {
+      if (!(await ActualizadorApk.permisoParaInstalar())) {
+        showCustomSnackBar(tr('actualizacion_permiso'), { isError: true });
+        return;
+      }
+      if (!mounted.current) return;
+      setDownloading(true);
+      setProgress(0);
+      const path = await ActualizadorApk.descargar(url, (p) => {
+        if (mounted.current) setProgress(p);
+      });
+      if (!mounted.current) return;
+      setDownloading(false);
+      if (path !== null && (await ActualizadorApk.instalar(path))) return;
+      showCustomSnackBar(tr('actualizacion_fallo'), { isError: true });
+      await abrirEnNavegador(url);
+    },
+    [abrirEnNavegador],
+  );
+
+  const onUpdateNow = () => {
+    if (downloading) return;
+    const url = nonBlank(splash.configModel?.appUrlAndroidDeliveryman)?.trim() ?? null;
+    if (url === null || !isWebAddress(url)) {
+      showCustomSnackBar(`${tr('can_not_launch')} —`, { isError: true });
+      return;
+    }
+    void actualizar(url);
+  };
+
+  const messages = config?.maintenanceModeData?.maintenanceMessageSetup ?? null;
+  const title = isUpdate
+    ? tr('actualizacion_titulo')
+    : (nonBlank(messages?.maintenanceMessage) ?? tr('we_re_cooking_up_something_special'));
+  const message = isUpdate
+    ? tr('actualizacion_mensaje')
+    : (nonBlank(messages?.messageBody) ?? tr('maintenance_message'));
+  const showPhone = !isUpdate && messages?.businessNumber === 1;
+  const showEmail = !isUpdate && messages?.businessEmail === 1;
+  const phone = config?.phone ?? '';
+  const email = config?.email ?? '';
+  const progressText =
+    tr('actualizacion_descargando') + (progress !== null ? ` ${Math.round(progress * 100)}%` : '');
+
+  return (
+    <div className={styles.page} data-screen="UpdateScreen" data-mode={isUpdate ? 'update' : 'maintenance'}>
+      <div className={styles.flex} />
+      <img
+        className={styles.image}
+        src={assetUrl(isUpdate ? 'assets/image/update.png' : 'assets/image/maintenance.png')}
+        width={160}
+        height={160}
+        alt=""
+      />
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.message}>{message}</p>
+      <div className={styles.flex} />
+
+      {(showPhone || showEmail) && (
+        <div className={styles.contact}>
+          <p className={styles.contactText}>{tr('any_query_feel_free_to_contact')}</p>
+          {showPhone && (
+            <button
+              type="button"
+              className={`${styles.link} ${styles.phone}`}
+              onClick={() => void launchOutside(`tel:${phone}`, phone)}
+            >
+              {phone}
+            </button>
+          )}
+          {showEmail && (
+            <button
+              type="button"
+              className={`${styles.link} ${styles.email}`}
+              onClick={() => void launchOutside(`mailto:${email}`, email)}
+            >
+              {email}
+            </button>
+          )}
+        </div>
+      )}
+
+      {isUpdate && downloading && (
+        <div className={styles.progress}>
+          <p className={styles.progressText} data-testid="update-progress-text">
+            {progressText}
+          </p>
+          <DownloadProgressBar progress={progress} label={tr('actualizacion_descargando')} />
+        </div>
+      )}
+
+      {isUpdate && (
+        <CustomButtonWidget
+          buttonText={tr('update_now')}
+          height={56}
+          fontSize={17}
+          radius={28}
+          isLoading={downloading}
+          onPressed={onUpdateNow}
+        />
+      )}
+    </div>
+  );
+}
+
+UpdateScreen.screenName = 'UpdateScreen';

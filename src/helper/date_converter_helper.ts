@@ -1,0 +1,255 @@
+// Dates and times for display, in the configured 12 or 24 hour clock.
+import { format as formatDate, type Locale } from 'date-fns';
+import { enUS, es } from 'date-fns/locale';
+import { I18n, tr } from '../platform/i18n';
+import { currentConfig } from './config_access';
+
+/** The fixed locale of most outputs ("en_US"). */
+const fixedLocale = enUS;
+const dateLocales: Record<string, Locale> = { es, en: enUS };
+
+interface TimeUnit {
+  /** Exclusive upper bound, in seconds. */
+  upTo: number;
+  singular: string;
+  plural: string;
+  seconds: number;
+}
+
+const timeUnits: readonly TimeUnit[] = [
+  { upTo: 2592000, singular: 'week', plural: 'weeks', seconds: 604800 },
+  { upTo: 31536000, singular: 'month', plural: 'months', seconds: 2592000 },
+  { upTo: 999999999999, singular: 'year', plural: 'years', seconds: 31536000 },
+];
+
+/**
+ * A reading of a date text: `instant` is the moment it names; `wall` holds, in local fields,
+ * what is to be shown (a text with "Z" or an offset is shown in UTC, unconverted).
+ */
+interface Reading {
+  instant: Date;
+  wall: Date;
+}
+
+export class DateParseError extends Error {
+  constructor(text: string, what: string) {
+    super(`"${text}" is not a date of the form ${what}`);
+    this.name = 'DateParseError';
+  }
+}
+
+function validParts(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return false;
+  const days = new Date(y, mo, 0).getDate();
+  return d >= 1 && d <= days;
+}
+
+function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  if (y >= 0 && y < 100) date.setFullYear(y);
+  return date;
+}
+
+function utcDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (y >= 0 && y < 100) date.setUTCFullYear(y);
+  return date;
+}
+
+/** Local fields equal to the UTC fields of `instant`. */
+function utcWall(instant: Date): Date {
+  return localDate(
+    instant.getUTCFullYear(),
+    instant.getUTCMonth() + 1,
+    instant.getUTCDate(),
+    instant.getUTCHours(),
+    instant.getUTCMinutes(),
+    instant.getUTCSeconds(),
+    instant.getUTCMilliseconds(),
+  );
+}
+
+/** Milliseconds of a fraction of a second ("5" is 500, "123456" is 123). */
+function fractionToMs(fraction: string | undefined): number {
+  return fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
+
+/** ISO 8601; a text with "Z" or an offset names a UTC moment, otherwise local time. */
+function readIso(text: string): Reading | null {
+  const m = isoPattern.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [h, mi, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (!validParts(y, mo, d, h, mi, s)) return null;
+  const ms = fractionToMs(m[7]);
+  const zone = m[8];
+  if (zone === undefined) {
+    const date = localDate(y, mo, d, h, mi, s, ms);
+    return { instant: date, wall: date };
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+  }
+  const instant = new Date(utcDate(y, mo, d, h, mi, s, ms).getTime() - offsetMinutes * 60000);
+  return { instant, wall: utcWall(instant) };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (separator " " or "T", with or without ".SSS"); characters after it are ignored. */
+function readPattern(text: string, separator: ' ' | 'T', withFraction: boolean, utc: boolean): Reading | null {
+  const sep = separator === 'T' ? 'T' : ' ';
+  const source = `^(\\d{1,4})-(\\d{1,2})-(\\d{1,2})${sep}(\\d{1,2}):(\\d{1,2}):(\\d{1,2})${withFraction ? '\\.(\\d{1,3})' : ''}`;
+  const m = new RegExp(source).exec(text);
+  if (!m) return null;
+  const parts = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  if (!validParts(...parts)) return null;
+  const ms = fractionToMs(m[7]);
+  if (utc) {
+    const instant = utcDate(...parts, ms);
+    return { instant, wall: instant };
+  }
+  const date = localDate(...parts, ms);
+  return { instant: date, wall: date };
+}
+
+function parseFlexible(text: string): Reading | null {
+  return readIso(text) ?? readPattern(text, ' ', false, false) ?? readPattern(text, 'T', true, false);
+}
+
+function mustRead(reading: Reading | null, text: string, what: string): Reading {
+  if (reading === null) throw new DateParseError(text, what);
+  return reading;
+}
+
+function timePattern(): string {
+  return currentConfig()?.timeformat === '24' ? 'HH:mm' : 'hh:mm a';
+}
+
+function currentLocale(): Locale {
+  const code = (I18n.locale ?? 'es').split('_')[0] || 'es';
+  return dateLocales[code] ?? fixedLocale;
+}
+
+function fmt(date: Date, pattern: string, locale: Locale = fixedLocale): string {
+  return formatDate(date, pattern, { locale });
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export const DateConverterHelper = {
+  /** "05 ene 2024  02:05 PM"; a text that is not a date comes back unchanged. */
+  dateTimeStringToDateTime(text: string): string {
+    const reading = parseFlexible(text);
+    return reading ? fmt(reading.wall, `dd MMM yyyy  ${timePattern()}`, currentLocale()) : text;
+  },
+
+  /** "05 ene 2024"; a text that is not a date comes back unchanged. */
+  dateTimeStringToDateOnly(text: string): string {
+    const reading = parseFlexible(text);
+    return reading ? fmt(reading.wall, 'dd MMM yyyy', currentLocale()) : text;
+  },
+
+  isoStringToDateTimeString(text: string): string {
+    return fmt(DateConverterHelper.isoStringToLocalDate(text), `dd MMM yyyy  ${timePattern()}`, currentLocale());
+  },
+
+  /** "2024-01-05T14:05:00.000000Z" gives "05 Jan, 2024". */
+  dateTimeStringForDisbursement(text: string): string {
+    const joined = `${text.substring(0, 10)} ${text.substring(11, 23)}`;
+    const reading = mustRead(readPattern(joined, ' ', false, false), text, 'yyyy-MM-dd HH:mm:ss');
+    return fmt(reading.wall, 'dd MMM, yyyy');
+  },
+
+  /** "yyyy-MM-ddTHH:mm:ss.SSS" read as local time, without zone conversion. */
+  isoStringToLocalDate(text: string): Date {
+    return mustRead(readPattern(text, 'T', true, false), text, 'yyyy-MM-ddTHH:mm:ss.SSS').wall;
+  },
+
+  isoStringToLocalDateTime(text: string): string {
+    return fmt(DateConverterHelper.isoStringToLocalDate(text), 'hh:mm:ss a | dd-MM-yyyy');
+  },
+
+  /** "yyyy-MM-ddTHH:mm:ss.SSS" read as UTC; the moment it names. */
+  isoUtcStringToLocalTimeOnly(text: string): Date {
+    return mustRead(readPattern(text, 'T', true, true), text, 'yyyy-MM-ddTHH:mm:ss.SSS').instant;
+  },
+
+  isoUtcStringToLocalTimeText(text: string): string {
+    return fmt(DateConverterHelper.isoUtcStringToLocalTimeOnly(text), timePattern());
+  },
+
+  isoStringToLocalDateAndTime(text: string): string {
+    return fmt(DateConverterHelper.isoUtcStringToLocalTimeOnly(text), `dd MMM yyyy 'at' ${timePattern()}`);
+  },
+
+  formatUtcTime(text: string): string {
+    const reading = mustRead(readIso(text), text, 'ISO 8601');
+    return fmt(reading.instant, `dd MMM yyyy ${timePattern()}`);
+  },
+
+  /** Always the 12-hour clock: "05 Jan, 2024 2:05 PM". */
+  utcToDateTime(text: string): string {
+    const reading = mustRead(readIso(text), text, 'ISO 8601');
+    return fmt(reading.instant, 'dd MMM, yyyy h:mm a');
+  },
+
+  dateTimeForCoupon(date: Date): string {
+    return fmt(date, 'yyyy-MM-dd');
+  },
+
+  convertStringTimeToDateTime(date: Date): string {
+    return fmt(date, `EEE 'at' ${timePattern()}`);
+  },
+
+  convert24HourTimeTo12HourTimeWithDay(date: Date, isToday: boolean): string {
+    return fmt(date, `${isToday ? "'Today at'" : "'Yesterday at'"} ${timePattern()}`);
+  },
+
+  /** Whole days from `date` to now, truncated towards zero. */
+  countDays(date: Date): number {
+    return Math.trunc((Date.now() - date.getTime()) / 86400000);
+  },
+
+  /** "today", "yesterday" or "05 Jan 2024", for a "yyyy-MM-dd HH:mm:ss" local time. */
+  convertTodayYesterdayDate(text: string): string {
+    const date = mustRead(readPattern(text, ' ', false, false), text, 'yyyy-MM-dd HH:mm:ss').wall;
+    const now = new Date();
+    if (sameDay(date, now)) return tr('today');
+    if (sameDay(date, new Date(now.getTime() - 86400000))) return tr('yesterday');
+    return fmt(date, 'dd MMM yyyy');
+  },
+
+  /** "hace 2h 5min" and the like, from the moment the text names up to now. */
+  beforeTimeFormat(text: string, options: { isWithUTC?: boolean } = {}): string {
+    const reading = options.isWithUTC
+      ? mustRead(readIso(text), text, 'ISO 8601')
+      : mustRead(parseFlexible(text), text, 'a date and time');
+    const differenceMs = Date.now() - reading.instant.getTime();
+    if (differenceMs < 0) return tr('in_the_future');
+    const seconds = Math.trunc(differenceMs / 1000);
+    if (seconds < 60) return tr('just_now');
+    let time: string;
+    if (seconds < 86400) {
+      const minutes = Math.trunc(seconds / 60);
+      const hours = Math.trunc(minutes / 60);
+      const rest = minutes % 60;
+      time = hours === 0 ? `${rest}min` : `${hours}h${rest > 0 ? ` ${rest}min` : ''}`;
+    } else if (seconds < 604800) {
+      const days = Math.trunc(seconds / 86400);
+      const hours = Math.trunc(seconds / 3600) - days * 24;
+      time = `${days}d${hours > 0 ? ` ${hours}h` : ''}`;
+    } else {
+      const unit = timeUnits.find((row) => seconds < row.upTo) ?? timeUnits[timeUnits.length - 1];
+      const count = Math.trunc(seconds / unit.seconds);
+      time = `${count} ${tr(count === 1 ? unit.singular : unit.plural)}`;
+    }
+    return tr('time_ago', { time });
+  },
+};

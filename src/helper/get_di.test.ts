@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry, type Key } from '../platform/state';
+import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
+import { ApiClient } from '../api/api_client';
+import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import { IncidenciaController } from '../features/incidencia/controllers/incidencia_controller';
+import { SplashController } from '../features/splash/controllers/splash_controller';
+import { AuthController } from '../features/auth/controllers/auth_controller';
+import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
+import { HtmlRepositoryInterface } from '../features/html/domain/repositories/html_repository';
+import { init } from './get_di';
+
+let prefs: MemoryPreferences;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  Registry.put(PreferencesPort, prefs);
+});
+
+afterEach(() => Registry.reset());
+
+const table = (json: string) => () => Promise.resolve(json);
+
+describe('init', () => {
+  it('returns the Spanish table with every value as text', async () => {
+    const tables = await init(table('{"hola":"Hola","cinco":5,"si":true}'));
+    expect(tables).toEqual({ es_ES: { hola: 'Hola', cinco: '5', si: 'true' } });
+  });
+
+  it('keeps every registration when the translation asset is missing', async () => {
+    await expect(init(() => Promise.reject(new Error('404')))).rejects.toThrow('404');
+    for (const type of [ApiClient, HtmlRepositoryInterface, SplashController, AuthController, MototaxiDriverController] as Key<unknown>[]) {
+      expect(Registry.isRegistered(type)).toBe(true);
+    }
+    await expect(init(table('[1,2]'))).rejects.toThrow(/not a JSON object/);
+  });
+
+  it('points the client at the stored partner, else at the default back end', async () => {
+    await init(table('{}'));
+    expect(Registry.find(ApiClient).baseUrl).toMatch(/\/partners\/demo$/);
+    Registry.reset();
+    prefs = new MemoryPreferences();
+    await prefs.setString('aliado_api_base', 'https://norte.example/partners/norte');
+    Registry.put(PreferencesPort, prefs);
+    await init(table('{}'));
+    expect(Registry.find(ApiClient).baseUrl).toBe('https://norte.example/partners/norte');
+  });
+
+  it('rebuilds the re-creatable controllers over the same order service', async () => {
+    await init(table('{}'));
+    const first = Registry.find(OrderController);
+    Registry.delete(OrderController);
+    const second = Registry.find(OrderController);
+    expect(second).not.toBe(first);
+    expect(second.orderService).toBe(first.orderService);
+    const incidencia = Registry.find(IncidenciaController);
+    Registry.delete(IncidenciaController);
+    expect(Registry.find(IncidenciaController)).not.toBe(incidencia);
+  });
+});

@@ -1,0 +1,91 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SandboxControl } from '../../sandbox/control_client';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { pointSettingsAt, sessionEnv, type SessionEnv } from '../features/auth/session_test_env';
+import { Log } from '../platform/logging';
+import { PusherHelper } from './pusher_helper';
+
+let sb: Sandbox;
+let ctl: SandboxControl;
+let env: SessionEnv;
+
+beforeAll(async () => {
+  sb = await startSandbox({ quiet: true });
+  ctl = new SandboxControl(sb.url);
+});
+afterAll(() => sb.close());
+
+beforeEach(async () => {
+  await ctl.reset();
+  pointSettingsAt(sb.url);
+  env = sessionEnv(`${sb.url}/partners/demo`);
+});
+afterEach(() => PusherHelper.reset());
+
+const connections = async () => (await ctl.channels()).connections;
+
+describe('PusherHelper', () => {
+  it('builds the options from the configuration', async () => {
+    await ctl.seed({
+      partner: 'demo',
+      config: { websocket_url: 'wss://rt.example.com', websocket_scheme: 'https', websocket_port: '' },
+    });
+    await env.splash.getConfigData({ navigate: false });
+    expect(PusherHelper.connectionOptions()).toMatchObject({ host: 'rt.example.com', port: 6001, tls: true });
+  });
+
+  it('does nothing while the channel is switched off', async () => {
+    await ctl.seed({ partner: 'demo', config: { websocket_status: 0 } });
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    expect(PusherHelper.client).toBeNull();
+    expect(env.splash.pusherConnectionStatus).toBeNull();
+  });
+
+  it('shows "Connected" once connected and "Disconnected" after disconnecting', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    const helper = new PusherHelper();
+    await helper.initializePusher();
+    await expect.poll(() => env.splash.pusherConnectionStatus, { timeout: 5000 }).toBe('Connected');
+    expect(await connections()).toBe(1);
+
+    helper.pusherDisconnectPusher();
+    await expect.poll(() => env.splash.pusherConnectionStatus).toBe('Disconnected');
+    await expect.poll(connections).toBe(0);
+  });
+
+  it('a second start replaces the client instead of adding one', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    await expect.poll(() => env.splash.pusherConnectionStatus, { timeout: 5000 }).toBe('Connected');
+    await new PusherHelper().initializePusher();
+    await expect.poll(connections, { timeout: 5000 }).toBe(1);
+    expect(env.splash.pusherConnectionStatus).toBe('Connected');
+  });
+
+  it('hands each incident event’s "estado" to the callback and drops undecodable ones', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    const helper = new PusherHelper();
+    helper.incidenciaSubscribe('1', () => undefined); // no client yet: nothing happens
+    await helper.initializePusher();
+    const seen: (string | null)[] = [];
+    helper.incidenciaSubscribe('', (e) => seen.push(e));
+    helper.incidenciaSubscribe('1', (e) => seen.push(e));
+    const channel = 'demo_incidencia_dm_1';
+    await expect
+      .poll(async () => (await ctl.channels()).channels.find((c) => c.name === channel)?.subscribers, { timeout: 5000 })
+      .toBe(1);
+
+    const log = Log.capture();
+    try {
+      await ctl.trigger(channel, 'incidencia_actualizada', { estado: 'resuelta' });
+      await ctl.trigger(channel, 'incidencia_actualizada', { otro: 1 });
+      await ctl.trigger(channel, 'incidencia_actualizada', '{not json');
+      await ctl.trigger(channel, 'incidencia_actualizada', { estado: 'abierta' });
+      await expect.poll(() => seen).toEqual(['resuelta', null, 'abierta']);
+      expect(log.lines.some((l) => l.startsWith('incidencia ws parse error: '))).toBe(true);
+    } finally {
+      log.stop();
+    }
+  });
+});

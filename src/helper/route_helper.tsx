@@ -1,0 +1,402 @@
+// Every screen the app opens by name, the builders of route strings that carry arguments, and
+// the page builders that read those arguments back. Screens load on first use (one chunk each).
+import { isValidElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { RouteBuilder, RouteInfo } from '../platform/navigation';
+import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
+import { User } from '../features/chat/domain/models/user_model';
+import { Methods } from '../features/disbursement/domain/models/disbursement_method_model';
+import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
+import { Spinner } from '../common/widgets/spinner';
+import {
+  RouteArgumentError,
+  decodeBase64Utf8,
+  encodeBase64UrlUtf8,
+  readJsonArgument,
+  writeJsonArgument,
+} from './route_arguments';
+
+// ---- screens, each in its own chunk
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AliadoScreen = lazyScreen(() => import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen));
+const DashboardScreen = lazyScreen(() =>
+  import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+);
+const SplashScreen = lazyScreen(() => import('../features/splash/screens/splash_screen').then((m) => m.SplashScreen));
+const SignInScreen = lazyScreen(() => import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen));
+const VerificationScreen = lazyScreen(() =>
+  import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
+);
+const ForgetPassScreen = lazyScreen(() =>
+  import('../features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
+);
+const NewPassScreen = lazyScreen(() =>
+  import('../features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
+);
+const OrderDetailsScreen = lazyScreen(() =>
+  import('../features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+);
+const EntregaCompletadaScreen = lazyScreen(() =>
+  import('../features/delivery_module/order/screens/entrega_completada_screen').then((m) => m.EntregaCompletadaScreen),
+);
+const UpdateProfileScreen = lazyScreen(() =>
+  import('../features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
+);
+const NotificationScreen = lazyScreen(() =>
+  import('../features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
+);
+const RunningOrderScreen = lazyScreen(() =>
+  import('../features/delivery_module/order/screens/running_order_screen').then((m) => m.RunningOrderScreen),
+);
+const HtmlViewerScreen = lazyScreen(() =>
+  import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
+);
+const ChooseLanguageScreen = lazyScreen(() =>
+  import('../features/language/screens/choose_language_screen').then((m) => m.ChooseLanguageScreen),
+);
+const UpdateScreen = lazyScreen(() => import('../features/update/screens/update_screen').then((m) => m.UpdateScreen));
+const ChatScreen = lazyScreen(() => import('../features/chat/screens/chat_screen').then((m) => m.ChatScreen));
+const ConversationScreen = lazyScreen(() =>
+  import('../features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
+);
+const DmRegistrationScreen = lazyScreen(() =>
+  import('../features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
+);
+const DisbursementScreen = lazyScreen(() =>
+  import('../features/disbursement/screens/disbursement_screen').then((m) => m.DisbursementScreen),
+);
+const WithdrawMethodScreen = lazyScreen(() =>
+  import('../features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
+);
+const AddWithDrawMethodScreen = lazyScreen(() =>
+  import('../features/disbursement/screens/add_withdraw_method_screen').then((m) => m.AddWithDrawMethodScreen),
+);
+const PaymentSuccessfulWidget = lazyScreen(() =>
+  import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
+);
+const PaymentScreen = lazyScreen(() =>
+  import('../features/my_account/screens/payment_screen').then((m) => m.PaymentScreen),
+);
+const TransactionHistoryScreen = lazyScreen(() =>
+  import('../features/my_account/screens/transaction_history_screen').then((m) => m.TransactionHistoryScreen),
+);
+const MyAccountScreen = lazyScreen(() =>
+  import('../features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
+);
+const WalletProvidedHistoryScreen = lazyScreen(() =>
+  import('../features/my_account/screens/wallet_provided_history_screen').then((m) => m.WalletProvidedHistoryScreen),
+);
+const MyEarningScreen = lazyScreen(() =>
+  import('../features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
+);
+const MyEarningFilterScreen = lazyScreen(() =>
+  import('../features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
+);
+const DmRegistrationSuccessScreen = lazyScreen(() =>
+  import('../features/auth/screens/dm_registration_success_screen').then((m) => m.DmRegistrationSuccessScreen),
+);
+const EditWithdrawMethodScreen = lazyScreen(() =>
+  import('../features/disbursement/screens/edit_withdraw_method_screen').then((m) => m.EditWithdrawMethodScreen),
+);
+const EarningReportScreen = lazyScreen(() =>
+  import('../features/earning_report/screens/earning_report_screen').then((m) => m.EarningReportScreen),
+);
+const VerificacionAltaScreen = lazyScreen(() =>
+  import('../features/verificacion/screens/verificacion_alta_screen').then((m) => m.VerificacionAltaScreen),
+);
+const VerificacionTurnoScreen = lazyScreen(() =>
+  import('../features/verificacion/screens/verificacion_turno_screen').then((m) => m.VerificacionTurnoScreen),
+);
+const MiDesempenoScreen = lazyScreen(() =>
+  import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
+);
+
+// ---- reading the query
+
+function PageLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+function page(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{screen}</Suspense>;
+}
+
+/** Flags are true only for the exact text "true". */
+function isTrue(query: RouteInfo['query'], name: string): boolean {
+  return query[name] === 'true';
+}
+
+function flagText(flag: boolean | null | undefined): string {
+  return flag === true ? 'true' : flag === false ? 'false' : 'null';
+}
+
+function required(route: RouteInfo, name: string): string {
+  const value = route.query[name];
+  if (value === undefined) throw new RouteArgumentError(`${route.path} needs "${name}"`);
+  return value;
+}
+
+function decimalWhole(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A structured argument: "null" (or nothing) gives null, else the record from its base64 JSON. */
+function optionalRecord<T>(value: string | undefined, fromJson: (json: unknown) => T): T | null {
+  if (value === undefined || value === 'null') return null;
+  return fromJson(readJsonArgument(value));
+}
+
+const dashboardPages: Record<string, number> = { home: 0, 'order-request': 1, order: 2, profile: 3 };
+
+/** A screen element built by its caller, recognised by the screen's static name. */
+function isPreparedScreen(argument: unknown, screenName: string): argument is ReactElement {
+  if (!isValidElement(argument)) return false;
+  const type = argument.type as { screenName?: unknown } | string;
+  return typeof type !== 'string' && type.screenName === screenName;
+}
+
+/** Characters the query decoding would change are escaped, so the address arrives unchanged. */
+function escapeQueryValue(value: string): string {
+  return value.replace(/[%&+# ]/g, (c) => encodeURIComponent(c));
+}
+
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: RouteBuilder;
+}
+
+export class RouteHelper {
+  static readonly aliado = '/aliado';
+  static readonly initial = '/';
+  static readonly splash = '/splash';
+  static readonly signIn = '/sign-in';
+  static readonly verification = '/verification';
+  static readonly main = '/main';
+  static readonly forgotPassword = '/forgot-password';
+  static readonly resetPassword = '/reset-password';
+  static readonly orderDetails = '/order-details';
+  static readonly entregaCompletada = '/entrega-completada';
+  static readonly updateProfile = '/update-profile';
+  static readonly notification = '/notification';
+  static readonly runningOrder = '/running-order';
+  static readonly terms = '/terms-and-condition';
+  static readonly privacy = '/privacy-policy';
+  static readonly language = '/language';
+  static readonly update = '/update';
+  static readonly chatScreen = '/chat-screen';
+  static readonly conversationListScreen = '/conversation-list-screen';
+  static readonly deliveryManRegistration = '/delivery-man-registration';
+  static readonly disbursement = '/disbursement';
+  static readonly withdrawMethod = '/withdraw-method';
+  static readonly addWithdrawMethod = '/add-withdraw-method';
+  static readonly success = '/success';
+  static readonly payment = '/payment';
+  static readonly transactionHistory = '/transaction-history';
+  static readonly cashInHand = '/cash-in-hand';
+  static readonly walletProvidedEarning = '/wallet-provided-earning';
+  static readonly myEarning = '/my-earning';
+  static readonly myEarningFilter = '/my-earning-filter';
+  static readonly dmRegistrationSuccess = '/dm-registration-success';
+  static readonly editWithdrawMethod = '/edit-withdraw-method';
+  static readonly earningReport = '/earning-report';
+  static readonly verificacionAlta = '/verificacion-alta';
+  static readonly verificacionTurno = '/verificacion-turno';
+  static readonly miDesempeno = '/mi-desempeno';
+
+  /** The shell's first route and the restart after a partner switch. */
+  static readonly splashRoute = '/splash?data=null';
+  static readonly mainHome = '/main?page=home';
+  static readonly mainOrderRequest = '/main?page=order-request';
+  static readonly passwordChange = '/reset-password?phone=&token=&page=password-change';
+
+  // ---- route-string builders (values are written as they are; absent ones as "null")
+
+  static getInitialRoute(options: { fromOrderDetails?: boolean | null } = {}): string {
+    return `${RouteHelper.initial}?from_order_details=${flagText(options.fromOrderDetails)}`;
+  }
+
+  static getChatRoute(
+    notificationBody: NotificationBodyModel | null | undefined,
+    options: { user?: User | null; conversationId?: number | null; fromNotification?: boolean | null } = {},
+  ): string {
+    const body = notificationBody ? writeJsonArgument(notificationBody.toJson()) : 'null';
+    const user = options.user ? writeJsonArgument(options.user.toJson()) : 'null';
+    const conversationId = options.conversationId ?? null;
+    return (
+      `${RouteHelper.chatScreen}?notification_body=${body}&user=${user}` +
+      `&conversation_id=${conversationId === null ? 'null' : String(conversationId)}` +
+      `&from=${flagText(options.fromNotification)}&from_support=null`
+    );
+  }
+
+  static getSuccessRoute(status: string): string {
+    return `${RouteHelper.success}?status=${status}`;
+  }
+
+  static getUpdateRoute(isUpdate: boolean): string {
+    return `${RouteHelper.update}?update=${isUpdate ? 'true' : 'false'}`;
+  }
+
+  static getOrderDetailsRoute(id: number, options: { fromNotification?: boolean | null } = {}): string {
+    return `${RouteHelper.orderDetails}?id=${id}&from=${flagText(options.fromNotification)}&from_location_screen=null`;
+  }
+
+  /** The session (phone authentication) travels as URL-safe base64; without one, "null". */
+  static getVerificationRoute(number: string, options: { session?: string | null } = {}): string {
+    const session = options.session === null || options.session === undefined ? 'null' : encodeBase64UrlUtf8(options.session);
+    return `${RouteHelper.verification}?number=${number}&session=${session}`;
+  }
+
+  static getResetPasswordRoute(phone: string, token: string, page: string): string {
+    return `${RouteHelper.resetPassword}?phone=${phone}&token=${token}&page=${page}`;
+  }
+
+  static getNotificationRoute(options: { fromNotification?: boolean | null } = {}): string {
+    return `${RouteHelper.notification}?from=${flagText(options.fromNotification)}`;
+  }
+
+  static getEditWithdrawMethodRoute(method: Methods): string {
+    return `${RouteHelper.editWithdrawMethod}?method=${writeJsonArgument(method.toJson())}`;
+  }
+
+  /** The address reaches the payment screen unchanged, even with "&", "+", "#" or "%" in it. */
+  static getPaymentRoute(address: string): string {
+    return `${RouteHelper.payment}?redirect-url=${escapeQueryValue(address)}`;
+  }
+
+  static getWithdrawMethodRoute(options: { isFromDashBoard?: boolean } = {}): string {
+    return `${RouteHelper.withdrawMethod}?is_from_dashboard=${options.isFromDashBoard === true ? 'true' : 'false'}`;
+  }
+
+  // ---- the route table, in its order
+
+  static readonly routeList: readonly RouteEntry[] = [
+    { name: RouteHelper.aliado, page: () => page(<AliadoScreen />) },
+    {
+      name: RouteHelper.initial,
+      page: (r) => page(<DashboardScreen pageIndex={0} fromOrderDetails={isTrue(r.query, 'from_order_details')} />),
+    },
+    { name: RouteHelper.splash, page: (r) => page(<SplashScreen body={readSplashBody(r.query.data)} />) },
+    { name: RouteHelper.signIn, page: () => page(<SignInScreen />) },
+    {
+      name: RouteHelper.verification,
+      page: (r) => {
+        const session = r.query.session;
+        return page(
+          <VerificationScreen
+            number={r.query.number ?? null}
+            session={session === undefined || session === 'null' ? null : decodeBase64Utf8(session)}
+          />,
+        );
+      },
+    },
+    {
+      name: RouteHelper.main,
+      page: (r) => page(<DashboardScreen pageIndex={dashboardPages[r.query.page ?? ''] ?? 0} fromOrderDetails={false} />),
+    },
+    { name: RouteHelper.forgotPassword, page: () => page(<ForgetPassScreen />) },
+    {
+      name: RouteHelper.resetPassword,
+      page: (r) =>
+        page(
+          <NewPassScreen
+            resetToken={r.query.token ?? ''}
+            number={r.query.phone ?? ''}
+            fromPasswordChange={r.query.page === 'password-change'}
+          />,
+        ),
+    },
+    {
+      name: RouteHelper.orderDetails,
+      page: (r) => {
+        if (isPreparedScreen(r.arguments, 'OrderDetailsScreen')) return page(r.arguments);
+        const id = decimalWhole(required(r, 'id'));
+        if (id === null) throw new RouteArgumentError(`${r.path}: "id" is not a whole number`);
+        return page(
+          <OrderDetailsScreen
+            id={id}
+            fromNotification={isTrue(r.query, 'from')}
+            fromLocationScreen={isTrue(r.query, 'from_location_screen')}
+          />,
+        );
+      },
+    },
+    {
+      name: RouteHelper.entregaCompletada,
+      page: (r) => page(<EntregaCompletadaScreen resumen={r.arguments instanceof ResumenEntrega ? r.arguments : null} />),
+    },
+    { name: RouteHelper.updateProfile, page: () => page(<UpdateProfileScreen />) },
+    {
+      name: RouteHelper.notification,
+      page: (r) => page(<NotificationScreen fromNotification={isTrue(r.query, 'from')} />),
+    },
+    { name: RouteHelper.runningOrder, page: () => page(<RunningOrderScreen />) },
+    { name: RouteHelper.terms, page: () => page(<HtmlViewerScreen isPrivacyPolicy={false} />) },
+    { name: RouteHelper.privacy, page: () => page(<HtmlViewerScreen isPrivacyPolicy={true} />) },
+    { name: RouteHelper.language, page: () => page(<ChooseLanguageScreen />) },
+    { name: RouteHelper.update, page: (r) => page(<UpdateScreen isUpdate={isTrue(r.query, 'update')} />) },
+    {
+      name: RouteHelper.chatScreen,
+      page: (r) => {
+        const conversation = r.query.conversation_id;
+        return page(
+          <ChatScreen
+            notificationBody={optionalRecord(r.query.notification_body, (j) => NotificationBodyModel.fromJson(j))}
+            user={optionalRecord(r.query.user, (j) => User.fromJson(j))}
+            conversationId={conversation === 'null' ? null : decimalWhole(conversation)}
+            fromNotification={isTrue(r.query, 'from')}
+            fromSupport={isTrue(r.query, 'from_support')}
+          />,
+        );
+      },
+    },
+    { name: RouteHelper.conversationListScreen, page: () => page(<ConversationScreen />) },
+    { name: RouteHelper.deliveryManRegistration, page: () => page(<DmRegistrationScreen />) },
+    { name: RouteHelper.disbursement, page: () => page(<DisbursementScreen />) },
+    {
+      name: RouteHelper.withdrawMethod,
+      page: (r) => page(<WithdrawMethodScreen isFromDashboard={isTrue(r.query, 'is_from_dashboard')} />),
+    },
+    { name: RouteHelper.addWithdrawMethod, page: () => page(<AddWithDrawMethodScreen />) },
+    { name: RouteHelper.success, page: (r) => page(<PaymentSuccessfulWidget success={r.query.status === 'success'} />) },
+    { name: RouteHelper.payment, page: (r) => page(<PaymentScreen redirectUrl={required(r, 'redirect-url')} />) },
+    { name: RouteHelper.transactionHistory, page: () => page(<TransactionHistoryScreen />) },
+    { name: RouteHelper.cashInHand, page: () => page(<MyAccountScreen />) },
+    { name: RouteHelper.walletProvidedEarning, page: () => page(<WalletProvidedHistoryScreen />) },
+    { name: RouteHelper.myEarning, page: () => page(<MyEarningScreen />) },
+    { name: RouteHelper.myEarningFilter, page: () => page(<MyEarningFilterScreen />) },
+    { name: RouteHelper.dmRegistrationSuccess, page: () => page(<DmRegistrationSuccessScreen />) },
+    {
+      name: RouteHelper.editWithdrawMethod,
+      page: (r) => page(<EditWithdrawMethodScreen method={Methods.fromJson(readJsonArgument(required(r, 'method')))} />),
+    },
+    { name: RouteHelper.earningReport, page: () => page(<EarningReportScreen />) },
+    { name: RouteHelper.verificacionAlta, page: () => page(<VerificacionAltaScreen />) },
+    { name: RouteHelper.verificacionTurno, page: () => page(<VerificacionTurnoScreen />) },
+    { name: RouteHelper.miDesempeno, page: () => page(<MiDesempenoScreen />) },
+  ];
+
+  /** The table as the navigator takes it: path to page builder. */
+  static readonly routes: Record<string, RouteBuilder> = Object.fromEntries(
+    RouteHelper.routeList.map((entry) => [entry.name, entry.page]),
+  );
+}
+
+/** The splash is opened with "null"; a push body, when one is ever carried, is read leniently. */
+function readSplashBody(data: string | undefined): NotificationBodyModel | null {
+  if (data === undefined || data === 'null') return null;
+  try {
+    return NotificationBodyModel.fromJson(readJsonArgument(data));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,57 @@
+import { useEffect, useMemo } from 'react';
+import { Registry, useListen, type Key } from './platform/state';
+import { I18n } from './platform/i18n';
+import { Nav, NavigatorHost } from './platform/navigation';
+import { ThemeController } from './common/controllers/theme_controller';
+import { LocalizationController } from './features/language/controllers/localization_controller';
+import { SplashController } from './features/splash/controllers/splash_controller';
+import { RouteHelper } from './helper/route_helper';
+import { applyTheme } from './theme/themes';
+import { AppConstants } from './util/app_constants';
+import { Log } from './platform/logging';
+import type { TranslationTables } from './helper/get_di';
+
+export const initialRoute = '/splash?data=null';
+
+function findOrNull<T>(type: Key<T>): T | null {
+  try {
+    return Registry.find(type);
+  } catch {
+    return null;
+  }
+}
+
+/** The root shell: rebuilds on theme, locale and configuration changes. */
+export function MyApp({ languages }: { languages: TranslationTables }) {
+  const theme = findOrNull(ThemeController);
+  const localization = findOrNull(LocalizationController);
+  const splash = findOrNull(SplashController);
+  useListen(theme);
+  useListen(localization);
+  useListen(splash);
+
+  const dark = theme?.darkTheme ?? false;
+  const locale = localization?.locale ?? null;
+  const localeKey = locale ? `${locale.languageCode}_${locale.countryCode ?? ''}` : 'es_ES';
+
+  useMemo(() => {
+    I18n.setTables(languages);
+  }, [languages]);
+  I18n.setLocale(languages[localeKey] ? localeKey : 'es_ES');
+
+  useEffect(() => {
+    applyTheme(dark);
+  }, [dark]);
+
+  useEffect(() => {
+    document.title = AppConstants.appName;
+    document.documentElement.lang = locale?.languageCode ?? 'es';
+  }, [locale]);
+
+  useMemo(() => {
+    Nav.setRoutes(RouteHelper.routes);
+    Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
+  }, []);
+
+  return <NavigatorHost initialRoute={initialRoute} />;
+}

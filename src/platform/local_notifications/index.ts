@@ -1,0 +1,13 @@
+export {
+  LocalNotificationsPort,
+  type LocalNotification,
+  type NotificationChannel,
+  type NotificationImportance,
+  type NotificationTapListener,
+} from './local_notifications_port';
+export {
+  BrowserLocalNotifications,
+  type NotificationConstructorLike,
+  type NotificationLike,
+} from './browser_local_notifications';
+export { FakeLocalNotifications } from './fake_local_notifications';

@@ -1,0 +1,2 @@
+export { Log, type LogLevel, type LogSink } from './log';
+export { MASK, isSecretKey, maskBody, maskHeaders, maskText, maskUrl } from './mask';

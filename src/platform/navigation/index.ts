@@ -1,0 +1,15 @@
+export {
+  Nav,
+  AppNavigator,
+  parseRoute,
+  parseQuery,
+  type RouteInfo,
+  type ParsedRoute,
+  type RouteBuilder,
+  type OverlayContent,
+  type SnackbarKind,
+  type SnackbarOptions,
+  type DialogOptions,
+  type BottomSheetOptions,
+} from './navigator';
+export { NavigatorHost, type NavigatorHostProps } from './navigator_host';

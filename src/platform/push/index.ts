@@ -1,0 +1,20 @@
+export {
+  PushPort,
+  PushError,
+  parsePushMessage,
+  type PushMessage,
+  type PushNotification,
+  type PushListener,
+  type PushPermission,
+  type BackgroundMessageHandler,
+} from './push_port';
+export {
+  RelayPush,
+  relayWebSocketUrl,
+  PUSH_TOKEN_KEY,
+  type RelayPushOptions,
+  type WebSocketLike,
+  type WebSocketConstructor,
+  type SystemNotifier,
+} from './relay_push';
+export { FakePush, pushMessage } from './fake_push';

@@ -1,0 +1,69 @@
+// Push messaging: the device token, topics, and messages in every app state.
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  image?: string;
+}
+
+export interface PushMessage {
+  messageId: string;
+  notification?: PushNotification;
+  /** Push data values travel as texts. */
+  data: Record<string, string>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+export type PushPermission = 'granted' | 'denied' | 'notDetermined';
+
+export class PushError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushError';
+  }
+}
+
+export abstract class PushPort {
+  /** Connects the service; rejects when it is not ready within timeoutMs (it keeps trying). */
+  abstract initialize(timeoutMs: number): Promise<void>;
+  /** This device's token, or null when the service can't give one now. */
+  abstract getToken(): Promise<string | null>;
+  abstract onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Rejects with PushError when the service refuses or can't be reached. */
+  abstract subscribeToTopic(topic: string): Promise<void>;
+  abstract unsubscribeFromTopic(topic: string): Promise<void>;
+  /** The message whose notification launched the app, if any. */
+  abstract getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  abstract onMessage(listener: PushListener): () => void;
+  /** Messages whose notification the user tapped while the app was running in the background. */
+  abstract onMessageOpenedApp(listener: PushListener): () => void;
+  /** Runs for messages that arrive while the app is in the background. */
+  abstract setBackgroundHandler(handler: BackgroundMessageHandler): void;
+  abstract requestPermission(): Promise<PushPermission>;
+}
+
+/** Reads a message from the wire; null when it is not one. */
+export function parsePushMessage(raw: unknown): PushMessage | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const o = raw as Record<string, unknown>;
+  if (typeof o.messageId !== 'string' || o.messageId === '') return null;
+  const data: Record<string, string> = {};
+  if (typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data)) {
+    for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) {
+      if (v === null || v === undefined) continue;
+      data[k] = typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
+    }
+  }
+  const message: PushMessage = { messageId: o.messageId, data };
+  if (typeof o.notification === 'object' && o.notification !== null) {
+    const n = o.notification as Record<string, unknown>;
+    const notification: PushNotification = {};
+    if (typeof n.title === 'string') notification.title = n.title;
+    if (typeof n.body === 'string') notification.body = n.body;
+    if (typeof n.image === 'string') notification.image = n.image;
+    message.notification = notification;
+  }
+  return message;
+}

@@ -1,0 +1,150 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { PushRelay } from '../../../sandbox/push_relay';
+import { FakeLifecycle } from '../lifecycle';
+import { Log } from '../logging';
+import { MemoryPreferences } from '../preferences';
+import {
+  PUSH_TOKEN_KEY,
+  RelayPush,
+  relayWebSocketUrl,
+  type PushMessage,
+  type WebSocketConstructor,
+} from './index';
+
+let relay: PushRelay;
+let server: Server;
+let url: string;
+const clients: RelayPush[] = [];
+
+beforeAll(async () => {
+  relay = new PushRelay();
+  server = createServer();
+  server.on('upgrade', (req, socket, head) => relay.handleUpgrade(req, socket, head));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = relayWebSocketUrl('/__push', `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.dispose();
+});
+
+afterAll(async () => {
+  relay.closeAll();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+function client(preferences = new MemoryPreferences(), lifecycle?: FakeLifecycle): RelayPush {
+  const push = new RelayPush({
+    url,
+    preferences,
+    lifecycle,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    systemNotifier: () => false,
+    initialBackoffMs: 20,
+    maxBackoffMs: 100,
+    requestTimeoutMs: 2000,
+  });
+  clients.push(push);
+  return push;
+}
+
+describe('RelayPush', () => {
+  it('resolves the relay address against the page origin', () => {
+    expect(relayWebSocketUrl('/__push', 'https://app.example')).toBe('wss://app.example/__push/ws');
+    expect(relayWebSocketUrl('http://localhost:8080/__push/', 'http://localhost:5173')).toBe(
+      'ws://localhost:8080/__push/ws',
+    );
+  });
+
+  it('keeps the device token across reloads and never logs it', async () => {
+    const capture = Log.capture();
+    const prefs = new MemoryPreferences();
+    const first = client(prefs);
+    await first.initialize(3000);
+    const token = await first.getToken();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{8,}$/);
+    expect(prefs.getString(PUSH_TOKEN_KEY)).toBe(token);
+    first.dispose();
+
+    const second = client(prefs);
+    await second.initialize(3000);
+    expect(await second.getToken()).toBe(token);
+    Log.line(`token is ${token}`);
+    capture.stop();
+    expect(capture.lines.join('\n')).not.toContain(token!);
+  });
+
+  it('delivers topic messages to foreground listeners', async () => {
+    const push = client();
+    await push.initialize(3000);
+    await push.subscribeToTopic('zone_1');
+    const got: PushMessage[] = [];
+    push.onMessage((m) => got.push(m));
+    relay.send(
+      { topic: 'zone_1' },
+      { title: 'Nuevo pedido', body: 'Pedido 10' },
+      { type: 'new_order', order_id: 10 },
+    );
+    await expect.poll(() => got.length).toBe(1);
+    expect(got[0].data).toEqual({ type: 'new_order', order_id: '10' });
+    expect(got[0].notification).toEqual({ title: 'Nuevo pedido', body: 'Pedido 10' });
+
+    await push.unsubscribeFromTopic('zone_1');
+    const token = await push.getToken();
+    expect(relay.devices().find((d) => d.token === token)?.topics).toEqual([]);
+  });
+
+  it('hands messages to the background handler while the app is hidden', async () => {
+    const lifecycle = new FakeLifecycle();
+    const push = client(new MemoryPreferences(), lifecycle);
+    await push.initialize(3000);
+    const foreground: PushMessage[] = [];
+    const background: PushMessage[] = [];
+    push.onMessage((m) => foreground.push(m));
+    push.setBackgroundHandler((m) => {
+      background.push(m);
+      return Promise.resolve();
+    });
+    lifecycle.set('background');
+    relay.send({ token: (await push.getToken())! }, undefined, { type: 'order_request' });
+    await expect.poll(() => background.length).toBe(1);
+    expect(foreground).toEqual([]);
+  });
+
+  it('rejects a topic the relay refuses', async () => {
+    const push = client();
+    await push.initialize(3000);
+    await expect(push.subscribeToTopic('bad topic!')).rejects.toThrow('Invalid topic name');
+  });
+
+  it('reconnects after the relay restarts and subscribes its topics again', async () => {
+    const push = client();
+    await push.initialize(3000);
+    const token = await push.getToken();
+    await push.subscribeToTopic('zone_7');
+
+    relay.closeAll();
+    relay = new PushRelay();
+    await expect
+      .poll(() => relay.devices().find((d) => d.token === token)?.topics, { timeout: 5000 })
+      .toEqual(['zone_7']);
+    expect(await push.getToken()).toBe(token);
+  });
+
+  it('gives up initialising in time when no relay answers, and reports no token', async () => {
+    const push = new RelayPush({
+      url: 'ws://127.0.0.1:9/__push/ws',
+      preferences: new MemoryPreferences(),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      initialBackoffMs: 50,
+      tokenTimeoutMs: 200,
+    });
+    clients.push(push);
+    await expect(push.initialize(300)).rejects.toThrow('not reached');
+    expect(await push.getToken()).toBeNull();
+  });
+});

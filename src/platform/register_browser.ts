@@ -1,0 +1,56 @@
+// Start-up registration of the browser adapters of every platform facility.
+import { Registry } from './state';
+import { AppLifecyclePort, BrowserLifecycle } from './lifecycle';
+import { BrowserConnectivity, ConnectivityPort } from './connectivity';
+import { BrowserGeolocation, GeocoderPort, GeolocationPort, NoGeocoder } from './geolocation';
+import { FetchHttp, HttpPort } from './http';
+import { BrowserLocalNotifications, LocalNotificationsPort } from './local_notifications';
+import { Log } from './logging';
+import { BrowserNativeChannels, NativeChannelsPort } from './native_channels';
+import { BrowserPermissions, PermissionsPort } from './permissions';
+import { LocalStoragePreferences, MemoryPreferences, PreferencesPort } from './preferences';
+import { ProtectedStorePort, WebCryptoProtectedStore } from './protected_store';
+import { PushPort, RelayPush, relayWebSocketUrl } from './push';
+import { BrowserUrlLauncher, UrlLauncherPort } from './url_launcher';
+import { BrowserInstaller, InstallerPort } from './installer';
+
+function openPreferences(): PreferencesPort {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) return new LocalStoragePreferences(storage);
+  } catch {
+    // storage disabled by the browser
+  }
+  Log.line('preferences: localStorage unavailable, settings last only for this visit');
+  return new MemoryPreferences();
+}
+
+export function registerBrowserPlatform(): void {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const preferences = openPreferences();
+  const lifecycle = new BrowserLifecycle();
+
+  Registry.put(PreferencesPort, preferences);
+  Registry.put(ProtectedStorePort, new WebCryptoProtectedStore());
+  Registry.put(HttpPort, new FetchHttp());
+  Registry.put(ConnectivityPort, new BrowserConnectivity());
+  Registry.put(AppLifecyclePort, lifecycle);
+  Registry.put(PermissionsPort, new BrowserPermissions());
+  Registry.put(UrlLauncherPort, new BrowserUrlLauncher());
+  Registry.put(
+    InstallerPort,
+    new BrowserInstaller((url) => Registry.find(UrlLauncherPort).launch(url, { external: true })),
+  );
+  Registry.put(
+    PushPort,
+    new RelayPush({
+      url: relayWebSocketUrl(env.VITE_PUSH_RELAY_URL?.trim() || '/__push', globalThis.location.origin),
+      preferences,
+      lifecycle,
+    }),
+  );
+  Registry.put(LocalNotificationsPort, new BrowserLocalNotifications());
+  Registry.put(GeolocationPort, new BrowserGeolocation());
+  Registry.put(GeocoderPort, new NoGeocoder());
+  Registry.put(NativeChannelsPort, new BrowserNativeChannels());
+}

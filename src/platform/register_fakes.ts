@@ -1,0 +1,67 @@
+// Test registration: an in-memory fake for every platform facility, handed back for scripting.
+// A test that talks to the real sandbox passes its own HTTP transport: registerFakePlatform({ http: new FetchHttp() }).
+import { Registry } from './state';
+import { AppLifecyclePort, FakeLifecycle } from './lifecycle';
+import { ConnectivityPort, FakeConnectivity } from './connectivity';
+import { FakeGeocoder, FakeGeolocation, GeocoderPort, GeolocationPort } from './geolocation';
+import { FakeHttp, HttpPort } from './http';
+import { FakeLocalNotifications, LocalNotificationsPort } from './local_notifications';
+import { FakeNativeChannels, NativeChannelsPort } from './native_channels';
+import { FakePermissions, PermissionsPort } from './permissions';
+import { MemoryPreferences, PreferencesPort } from './preferences';
+import { MemoryProtectedStore, ProtectedStorePort } from './protected_store';
+import { FakePush, PushPort } from './push';
+import { FakeUrlLauncher, UrlLauncherPort } from './url_launcher';
+
+export interface FakePlatform<H extends HttpPort = FakeHttp> {
+  preferences: MemoryPreferences;
+  protectedStore: MemoryProtectedStore;
+  http: H;
+  connectivity: FakeConnectivity;
+  lifecycle: FakeLifecycle;
+  permissions: FakePermissions;
+  urlLauncher: FakeUrlLauncher;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  geolocation: FakeGeolocation;
+  geocoder: FakeGeocoder;
+  nativeChannels: FakeNativeChannels;
+}
+
+export interface FakePlatformOptions<H extends HttpPort> {
+  http?: H;
+  /** Initial preference values. */
+  preferences?: ConstructorParameters<typeof MemoryPreferences>[0];
+}
+
+export function registerFakePlatform<H extends HttpPort = FakeHttp>(
+  options: FakePlatformOptions<H> = {},
+): FakePlatform<H> {
+  const fakes: FakePlatform<H> = {
+    preferences: new MemoryPreferences(options.preferences),
+    protectedStore: new MemoryProtectedStore(),
+    http: options.http ?? (new FakeHttp() as unknown as H),
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
+    urlLauncher: new FakeUrlLauncher(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
+    nativeChannels: new FakeNativeChannels(),
+  };
+  Registry.put(PreferencesPort, fakes.preferences);
+  Registry.put(ProtectedStorePort, fakes.protectedStore);
+  Registry.put(HttpPort, fakes.http);
+  Registry.put(ConnectivityPort, fakes.connectivity);
+  Registry.put(AppLifecyclePort, fakes.lifecycle);
+  Registry.put(PermissionsPort, fakes.permissions);
+  Registry.put(UrlLauncherPort, fakes.urlLauncher);
+  Registry.put(PushPort, fakes.push);
+  Registry.put(LocalNotificationsPort, fakes.localNotifications);
+  Registry.put(GeolocationPort, fakes.geolocation);
+  Registry.put(GeocoderPort, fakes.geocoder);
+  Registry.put(NativeChannelsPort, fakes.nativeChannels);
+  return fakes;
+}

@@ -1,0 +1,117 @@
+// Registry of services and controllers, looked up by their class (concrete or abstract).
+import { Controller } from './controller';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  fenix: boolean;
+  permanent: boolean;
+  /** Route that was on top when the instance was created; it dies with that route. */
+  route?: string;
+}
+
+export interface PutOptions {
+  /** Kept until explicitly deleted, whatever route created it. */
+  permanent?: boolean;
+}
+
+export interface LazyPutOptions {
+  /** Built again on the next lookup after it was disposed. */
+  fenix?: boolean;
+  permanent?: boolean;
+}
+
+export class RegistryError extends Error {}
+
+class RegistryImpl {
+  private readonly _entries = new Map<Key<unknown>, Entry>();
+  private _currentRoute: () => string | undefined = () => undefined;
+
+  /** The navigator tells the registry which route is on top, so lazily built controllers can die with it. */
+  setCurrentRouteProvider(provider: () => string | undefined): void {
+    this._currentRoute = provider;
+  }
+
+  put<T>(type: Key<T>, instance: T, options: PutOptions = {}): T {
+    this._dispose(this._entries.get(type as Key<unknown>));
+    this._entries.set(type as Key<unknown>, {
+      instance,
+      fenix: false,
+      permanent: options.permanent ?? true,
+    });
+    return instance;
+  }
+
+  lazyPut<T>(type: Key<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const previous = this._entries.get(type as Key<unknown>);
+    if (previous?.instance !== undefined) return; // already built: keep it, like a repeated registration
+    this._entries.set(type as Key<unknown>, {
+      factory,
+      fenix: options.fenix ?? false,
+      permanent: options.permanent ?? false,
+    });
+  }
+
+  isRegistered<T>(type: Key<T>): boolean {
+    const entry = this._entries.get(type as Key<unknown>);
+    return entry !== undefined && (entry.instance !== undefined || entry.factory !== undefined);
+  }
+
+  /** True when an instance exists now (not only a factory). */
+  isPrepared<T>(type: Key<T>): boolean {
+    return this._entries.get(type as Key<unknown>)?.instance !== undefined;
+  }
+
+  find<T>(type: Key<T>): T {
+    const entry = this._entries.get(type as Key<unknown>);
+    if (!entry || (entry.instance === undefined && !entry.factory)) {
+      throw new RegistryError(`${type.name || 'Anonymous type'} is not registered`);
+    }
+    if (entry.instance === undefined) {
+      const instance = entry.factory!();
+      entry.instance = instance;
+      entry.route = entry.permanent ? undefined : this._currentRoute();
+      if (instance instanceof Controller) instance.onInit();
+    }
+    return entry.instance as T;
+  }
+
+  /** Removes the entry (running the controller's onClose). A fenix entry keeps its factory. */
+  delete<T>(type: Key<T>, options: { force?: boolean } = {}): boolean {
+    const entry = this._entries.get(type as Key<unknown>);
+    if (!entry) return false;
+    this._dispose(entry);
+    if (entry.fenix && entry.factory && !options.force) {
+      entry.instance = undefined;
+      entry.route = undefined;
+    } else {
+      this._entries.delete(type as Key<unknown>);
+    }
+    return true;
+  }
+
+  /** Called by the navigator when a route leaves the stack. */
+  disposeRoute(route: string): void {
+    for (const [type, entry] of this._entries) {
+      if (entry.instance !== undefined && !entry.permanent && entry.route === route) {
+        this.delete(type);
+      }
+    }
+  }
+
+  reset(): void {
+    for (const entry of this._entries.values()) this._dispose(entry);
+    this._entries.clear();
+    this._currentRoute = () => undefined;
+  }
+
+  private _dispose(entry: Entry | undefined): void {
+    if (entry?.instance instanceof Controller) entry.instance.onClose();
+  }
+}
+
+export const Registry = new RegistryImpl();
+export type RegistryType = RegistryImpl;

@@ -1,0 +1,28 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Controller } from './controller';
+import { Registry, type Key } from './registry';
+
+/** Finds a controller and re-renders the component on each of its updates. */
+export function useController<T extends Controller>(type: Key<T>): T {
+  const controller = Registry.find(type);
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
+  useSyncExternalStore(
+    subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+  return controller;
+}
+
+/** Re-renders on updates of an already known controller (or none). */
+export function useListen(controller: Controller | undefined | null): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => (controller ? controller.subscribe(onChange) : () => undefined),
+    [controller],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => controller?.version ?? 0,
+    () => controller?.version ?? 0,
+  );
+}
