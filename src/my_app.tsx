@@ -9,6 +9,7 @@ import { RouteHelper } from './helper/route_helper';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
 import { Log } from './platform/logging';
+import { PlaceholderPage } from './helper/placeholder_page';
 import type { TranslationTables } from './helper/get_di';
 
 export const initialRoute = '/splash?data=null';
@@ -50,6 +51,7 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
 
   useMemo(() => {
     Nav.setRoutes(RouteHelper.routes);
+    Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);
 

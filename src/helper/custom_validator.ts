@@ -17,7 +17,10 @@ export const CustomValidator = {
       const parsed = parsePhoneNumberWithError(number);
       // With the mobile metadata only mobile numbers are valid.
       if (!parsed.isValid()) return Promise.resolve({ ...notValid });
-      return Promise.resolve({ isValid: true, phone: `+${parsed.countryCallingCode}${parsed.nationalNumber}` });
+      return Promise.resolve({
+        isValid: true,
+        phone: `+${parsed.countryCallingCode}${parsed.nationalNumber}`,
+      });
     } catch (e) {
       Log.line(`Phone Number is not parsing: ${e instanceof Error ? e.message : String(e)}`);
       return Promise.resolve({ ...notValid });

@@ -94,12 +94,16 @@ describe('beforeTimeFormat', () => {
 
   it('reads a UTC text as the moment it names', () => {
     // 12:00 in Caracas is 16:00 UTC.
-    expect(DateConverterHelper.beforeTimeFormat('2024-03-10T15:55:00.000000Z', { isWithUTC: true })).toBe('hace 5min');
+    expect(DateConverterHelper.beforeTimeFormat('2024-03-10T15:55:00.000000Z', { isWithUTC: true })).toBe(
+      'hace 5min',
+    );
     expect(DateConverterHelper.beforeTimeFormat('2024-03-10T15:55:00Z')).toBe('hace 5min');
   });
 
   it('fails on a text it cannot read', () => {
-    expect(() => DateConverterHelper.beforeTimeFormat('2024-03-10 11:00:00', { isWithUTC: true })).not.toThrow();
+    expect(() =>
+      DateConverterHelper.beforeTimeFormat('2024-03-10 11:00:00', { isWithUTC: true }),
+    ).not.toThrow();
     expect(() => DateConverterHelper.beforeTimeFormat('ayer', { isWithUTC: true })).toThrow(DateParseError);
     expect(() => DateConverterHelper.beforeTimeFormat('ayer')).toThrow(DateParseError);
   });
@@ -107,26 +111,111 @@ describe('beforeTimeFormat', () => {
 
 describe('formatting with the clock and the locales', () => {
   it.each<[string, string | null, () => string, string]>([
-    ['local text, 12 hours', null, () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00'), '05 ene 2024  02:05 PM'],
-    ['local text, 24 hours', '24', () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00'), '05 ene 2024  14:05'],
-    ['UTC text shown unconverted', '24', () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05T14:05:00.000000Z'), '05 ene 2024  14:05'],
-    ['offset text shown in UTC', '24', () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05T16:05:00+02:00'), '05 ene 2024  14:05'],
-    ['pattern with trailing text', '24', () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00 hrs'), '05 ene 2024  14:05'],
+    [
+      'local text, 12 hours',
+      null,
+      () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00'),
+      '05 ene 2024  02:05 PM',
+    ],
+    [
+      'local text, 24 hours',
+      '24',
+      () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00'),
+      '05 ene 2024  14:05',
+    ],
+    [
+      'UTC text shown unconverted',
+      '24',
+      () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05T14:05:00.000000Z'),
+      '05 ene 2024  14:05',
+    ],
+    [
+      'offset text shown in UTC',
+      '24',
+      () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05T16:05:00+02:00'),
+      '05 ene 2024  14:05',
+    ],
+    [
+      'pattern with trailing text',
+      '24',
+      () => DateConverterHelper.dateTimeStringToDateTime('2024-01-05 14:05:00 hrs'),
+      '05 ene 2024  14:05',
+    ],
     ['date only', null, () => DateConverterHelper.dateTimeStringToDateOnly('2024-09-05'), '05 sep 2024'],
     ['unreadable stays', null, () => DateConverterHelper.dateTimeStringToDateTime('pronto'), 'pronto'],
-    ['unreadable date only stays', null, () => DateConverterHelper.dateTimeStringToDateOnly('2024-13-40'), '2024-13-40'],
-    ['iso as local', '24', () => DateConverterHelper.isoStringToDateTimeString('2024-01-05T14:05:00.000000Z'), '05 ene 2024  14:05'],
-    ['disbursement', null, () => DateConverterHelper.dateTimeStringForDisbursement('2024-01-05T14:05:00.000000Z'), '05 Jan, 2024'],
-    ['iso local date-time', null, () => DateConverterHelper.isoStringToLocalDateTime('2024-01-05T14:05:07.000Z'), '02:05:07 PM | 05-01-2024'],
-    ['UTC time only', null, () => DateConverterHelper.isoUtcStringToLocalTimeText('2024-01-05T14:05:00.000Z'), '10:05 AM'],
-    ['UTC time only, 24 hours', '24', () => DateConverterHelper.isoUtcStringToLocalTimeText('2024-01-05T02:05:00.000Z'), '22:05'],
-    ['UTC date and time', null, () => DateConverterHelper.isoStringToLocalDateAndTime('2024-01-05T14:05:00.000Z'), '05 Jan 2024 at 10:05 AM'],
-    ['formatUtcTime converts', null, () => DateConverterHelper.formatUtcTime('2024-01-05T02:05:00Z'), '04 Jan 2024 10:05 PM'],
-    ['utcToDateTime is always 12 hours', '24', () => DateConverterHelper.utcToDateTime('2024-01-05T14:05:00Z'), '05 Jan, 2024 10:05 AM'],
+    [
+      'unreadable date only stays',
+      null,
+      () => DateConverterHelper.dateTimeStringToDateOnly('2024-13-40'),
+      '2024-13-40',
+    ],
+    [
+      'iso as local',
+      '24',
+      () => DateConverterHelper.isoStringToDateTimeString('2024-01-05T14:05:00.000000Z'),
+      '05 ene 2024  14:05',
+    ],
+    [
+      'disbursement',
+      null,
+      () => DateConverterHelper.dateTimeStringForDisbursement('2024-01-05T14:05:00.000000Z'),
+      '05 Jan, 2024',
+    ],
+    [
+      'iso local date-time',
+      null,
+      () => DateConverterHelper.isoStringToLocalDateTime('2024-01-05T14:05:07.000Z'),
+      '02:05:07 PM | 05-01-2024',
+    ],
+    [
+      'UTC time only',
+      null,
+      () => DateConverterHelper.isoUtcStringToLocalTimeText('2024-01-05T14:05:00.000Z'),
+      '10:05 AM',
+    ],
+    [
+      'UTC time only, 24 hours',
+      '24',
+      () => DateConverterHelper.isoUtcStringToLocalTimeText('2024-01-05T02:05:00.000Z'),
+      '22:05',
+    ],
+    [
+      'UTC date and time',
+      null,
+      () => DateConverterHelper.isoStringToLocalDateAndTime('2024-01-05T14:05:00.000Z'),
+      '05 Jan 2024 at 10:05 AM',
+    ],
+    [
+      'formatUtcTime converts',
+      null,
+      () => DateConverterHelper.formatUtcTime('2024-01-05T02:05:00Z'),
+      '04 Jan 2024 10:05 PM',
+    ],
+    [
+      'utcToDateTime is always 12 hours',
+      '24',
+      () => DateConverterHelper.utcToDateTime('2024-01-05T14:05:00Z'),
+      '05 Jan, 2024 10:05 AM',
+    ],
     ['coupon', null, () => DateConverterHelper.dateTimeForCoupon(new Date(2024, 0, 5, 23, 59)), '2024-01-05'],
-    ['weekday', null, () => DateConverterHelper.convertStringTimeToDateTime(new Date(2024, 0, 5, 14, 5)), 'Fri at 02:05 PM'],
-    ['today', null, () => DateConverterHelper.convert24HourTimeTo12HourTimeWithDay(new Date(2024, 0, 5, 14, 5), true), 'Today at 02:05 PM'],
-    ['yesterday', '24', () => DateConverterHelper.convert24HourTimeTo12HourTimeWithDay(new Date(2024, 0, 5, 14, 5), false), 'Yesterday at 14:05'],
+    [
+      'weekday',
+      null,
+      () => DateConverterHelper.convertStringTimeToDateTime(new Date(2024, 0, 5, 14, 5)),
+      'Fri at 02:05 PM',
+    ],
+    [
+      'today',
+      null,
+      () => DateConverterHelper.convert24HourTimeTo12HourTimeWithDay(new Date(2024, 0, 5, 14, 5), true),
+      'Today at 02:05 PM',
+    ],
+    [
+      'yesterday',
+      '24',
+      () => DateConverterHelper.convert24HourTimeTo12HourTimeWithDay(new Date(2024, 0, 5, 14, 5), false),
+      'Yesterday at 14:05',
+    ],
   ])('%s', (_name, timeformat, run, expected) => {
     useTimeFormat(timeformat);
     expect(run()).toBe(expected);

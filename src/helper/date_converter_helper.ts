@@ -101,7 +101,12 @@ function readIso(text: string): Reading | null {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" (separator " " or "T", with or without ".SSS"); characters after it are ignored. */
-function readPattern(text: string, separator: ' ' | 'T', withFraction: boolean, utc: boolean): Reading | null {
+function readPattern(
+  text: string,
+  separator: ' ' | 'T',
+  withFraction: boolean,
+  utc: boolean,
+): Reading | null {
   const sep = separator === 'T' ? 'T' : ' ';
   const source = `^(\\d{1,4})-(\\d{1,2})-(\\d{1,2})${sep}(\\d{1,2}):(\\d{1,2}):(\\d{1,2})${withFraction ? '\\.(\\d{1,3})' : ''}`;
   const m = new RegExp(source).exec(text);
@@ -157,7 +162,11 @@ export const DateConverterHelper = {
   },
 
   isoStringToDateTimeString(text: string): string {
-    return fmt(DateConverterHelper.isoStringToLocalDate(text), `dd MMM yyyy  ${timePattern()}`, currentLocale());
+    return fmt(
+      DateConverterHelper.isoStringToLocalDate(text),
+      `dd MMM yyyy  ${timePattern()}`,
+      currentLocale(),
+    );
   },
 
   /** "2024-01-05T14:05:00.000000Z" gives "05 Jan, 2024". */

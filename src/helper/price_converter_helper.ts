@@ -30,7 +30,8 @@ export const PriceConverterHelper = {
     const main = PriceConverterHelper.convertPrice(amount);
     if (amount === null || amount === undefined) return main;
     const frozen = options.frozenRate;
-    const rate = frozen !== null && frozen !== undefined && frozen > 0 ? frozen : PriceConverterHelper.bcvRate();
+    const rate =
+      frozen !== null && frozen !== undefined && frozen > 0 ? frozen : PriceConverterHelper.bcvRate();
     if (rate === null) return main;
     return main + dualPriceSeparator + PriceConverterHelper.formatBs(amount * rate);
   },

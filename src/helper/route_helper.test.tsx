@@ -1,7 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationBodyModel, NotificationType } from '../features/notification/domain/models/notification_body_model';
+import {
+  NotificationBodyModel,
+  NotificationType,
+} from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
 import { MethodField, Methods } from '../features/disbursement/domain/models/disbursement_method_model';
 import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
@@ -39,13 +42,42 @@ afterEach(() => {
 describe('the route table', () => {
   it('lists the 36 routes in their order', () => {
     expect(RouteHelper.routeList.map((r) => r.name)).toEqual([
-      '/aliado', '/', '/splash', '/sign-in', '/verification', '/main', '/forgot-password', '/reset-password',
-      '/order-details', '/entrega-completada', '/update-profile', '/notification', '/running-order',
-      '/terms-and-condition', '/privacy-policy', '/language', '/update', '/chat-screen', '/conversation-list-screen',
-      '/delivery-man-registration', '/disbursement', '/withdraw-method', '/add-withdraw-method', '/success', '/payment',
-      '/transaction-history', '/cash-in-hand', '/wallet-provided-earning', '/my-earning', '/my-earning-filter',
-      '/dm-registration-success', '/edit-withdraw-method', '/earning-report', '/verificacion-alta',
-      '/verificacion-turno', '/mi-desempeno',
+      '/aliado',
+      '/',
+      '/splash',
+      '/sign-in',
+      '/verification',
+      '/main',
+      '/forgot-password',
+      '/reset-password',
+      '/order-details',
+      '/entrega-completada',
+      '/update-profile',
+      '/notification',
+      '/running-order',
+      '/terms-and-condition',
+      '/privacy-policy',
+      '/language',
+      '/update',
+      '/chat-screen',
+      '/conversation-list-screen',
+      '/delivery-man-registration',
+      '/disbursement',
+      '/withdraw-method',
+      '/add-withdraw-method',
+      '/success',
+      '/payment',
+      '/transaction-history',
+      '/cash-in-hand',
+      '/wallet-provided-earning',
+      '/my-earning',
+      '/my-earning-filter',
+      '/dm-registration-success',
+      '/edit-withdraw-method',
+      '/earning-report',
+      '/verificacion-alta',
+      '/verificacion-turno',
+      '/mi-desempeno',
     ]);
     expect(Object.keys(RouteHelper.routes)).toEqual(RouteHelper.routeList.map((r) => r.name));
   });
@@ -70,7 +102,10 @@ describe('the route table', () => {
     ['/terms-and-condition', { isPrivacyPolicy: false }],
     ['/privacy-policy', { isPrivacyPolicy: true }],
     ['/splash?data=null', { body: null }],
-    ['/reset-password?phone=&token=&page=password-change', { resetToken: '', number: '', fromPasswordChange: true }],
+    [
+      '/reset-password?phone=&token=&page=password-change',
+      { resetToken: '', number: '', fromPasswordChange: true },
+    ],
   ])('%s builds its screen with %j', (route, expected) => {
     expect(props(route)).toEqual(expected);
   });
@@ -87,10 +122,19 @@ describe('builders and readers', () => {
     [RouteHelper.getNotificationRoute(), '/notification?from=null'],
     [RouteHelper.getNotificationRoute({ fromNotification: false }), '/notification?from=false'],
     [RouteHelper.getVerificationRoute('+584121234567'), '/verification?number=+584121234567&session=null'],
-    [RouteHelper.getResetPasswordRoute('+584121234567', 'abc', 'reset-password'), '/reset-password?phone=+584121234567&token=abc&page=reset-password'],
+    [
+      RouteHelper.getResetPasswordRoute('+584121234567', 'abc', 'reset-password'),
+      '/reset-password?phone=+584121234567&token=abc&page=reset-password',
+    ],
     [RouteHelper.getWithdrawMethodRoute(), '/withdraw-method?is_from_dashboard=false'],
-    [RouteHelper.getWithdrawMethodRoute({ isFromDashBoard: true }), '/withdraw-method?is_from_dashboard=true'],
-    [RouteHelper.getPaymentRoute('https://pay.example/p?id=1'), '/payment?redirect-url=https://pay.example/p?id=1'],
+    [
+      RouteHelper.getWithdrawMethodRoute({ isFromDashBoard: true }),
+      '/withdraw-method?is_from_dashboard=true',
+    ],
+    [
+      RouteHelper.getPaymentRoute('https://pay.example/p?id=1'),
+      '/payment?redirect-url=https://pay.example/p?id=1',
+    ],
   ])('writes %s', (written, expected) => {
     expect(written).toBe(expected);
   });
@@ -99,8 +143,12 @@ describe('builders and readers', () => {
     const user = new User({ id: 12, fName: 'María', lName: 'Pérez', phone: '+58 412' });
     const route = RouteHelper.getChatRoute(null, { user });
     const encoded = route.match(/&user=([^&]*)/)![1];
-    expect(route).toBe(`/chat-screen?notification_body=null&user=${encoded}&conversation_id=null&from=null&from_support=null`);
-    expect(JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0))))).toEqual(user.toJson());
+    expect(route).toBe(
+      `/chat-screen?notification_body=null&user=${encoded}&conversation_id=null&from=null&from_support=null`,
+    );
+    expect(
+      JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(encoded), (c) => c.charCodeAt(0)))),
+    ).toEqual(user.toJson());
 
     const read = props(route);
     expect(read.notificationBody).toBeNull();
@@ -131,7 +179,13 @@ describe('builders and readers', () => {
     const read = props(RouteHelper.getChatRoute(body, { conversationId: 9, fromNotification: true }));
     const readBody = read.notificationBody as NotificationBodyModel;
     expect(readBody).toBeInstanceOf(NotificationBodyModel);
-    expect(readBody).toMatchObject({ notificationType: 'message', orderId: 77, customerId: 0, type: 'user', conversationId: 9 });
+    expect(readBody).toMatchObject({
+      notificationType: 'message',
+      orderId: 77,
+      customerId: 0,
+      type: 'user',
+      conversationId: 9,
+    });
     expect(read.user).toBeNull();
     expect(read.conversationId).toBe(9);
     expect(read.fromNotification).toBe(true);
@@ -152,7 +206,10 @@ describe('builders and readers', () => {
     const written = route.split('&session=')[1];
     expect(written).not.toMatch(/[+/]/);
     expect(props(route)).toEqual({ number: ' 584121234567', session });
-    expect(props(RouteHelper.getVerificationRoute('04121234567'))).toEqual({ number: '04121234567', session: null });
+    expect(props(RouteHelper.getVerificationRoute('04121234567'))).toEqual({
+      number: '04121234567',
+      session: null,
+    });
     expect(props('/verification')).toEqual({ number: null, session: null });
   });
 
@@ -187,7 +244,9 @@ describe('builders and readers', () => {
       fromNotification: true,
       fromLocationScreen: false,
     });
-    expect(props('/order-details?id=8&from=null&from_location_screen=true')).toMatchObject({ fromLocationScreen: true });
+    expect(props('/order-details?id=8&from=null&from_location_screen=true')).toMatchObject({
+      fromLocationScreen: true,
+    });
   });
 
   it('order details with a prepared screen shows that screen as it is', () => {
@@ -227,7 +286,9 @@ describe('opening routes on the navigator', () => {
 
     act(() => {
       void Nav.toNamed(RouteHelper.getOrderDetailsRoute(9), {
-        arguments: <OrderDetailsScreen id={9} isActiveOrder fromNotification={false} fromLocationScreen={false} />,
+        arguments: (
+          <OrderDetailsScreen id={9} isActiveOrder fromNotification={false} fromLocationScreen={false} />
+        ),
       });
     });
     await findByText('order_details');

@@ -21,12 +21,18 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const AliadoScreen = lazyScreen(() => import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen));
+const AliadoScreen = lazyScreen(() =>
+  import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
+);
 const DashboardScreen = lazyScreen(() =>
   import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
 );
-const SplashScreen = lazyScreen(() => import('../features/splash/screens/splash_screen').then((m) => m.SplashScreen));
-const SignInScreen = lazyScreen(() => import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen));
+const SplashScreen = lazyScreen(() =>
+  import('../features/splash/screens/splash_screen').then((m) => m.SplashScreen),
+);
+const SignInScreen = lazyScreen(() =>
+  import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
+);
 const VerificationScreen = lazyScreen(() =>
   import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
 );
@@ -40,7 +46,9 @@ const OrderDetailsScreen = lazyScreen(() =>
   import('../features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
 const EntregaCompletadaScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/entrega_completada_screen').then((m) => m.EntregaCompletadaScreen),
+  import('../features/delivery_module/order/screens/entrega_completada_screen').then(
+    (m) => m.EntregaCompletadaScreen,
+  ),
 );
 const UpdateProfileScreen = lazyScreen(() =>
   import('../features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
@@ -57,7 +65,9 @@ const HtmlViewerScreen = lazyScreen(() =>
 const ChooseLanguageScreen = lazyScreen(() =>
   import('../features/language/screens/choose_language_screen').then((m) => m.ChooseLanguageScreen),
 );
-const UpdateScreen = lazyScreen(() => import('../features/update/screens/update_screen').then((m) => m.UpdateScreen));
+const UpdateScreen = lazyScreen(() =>
+  import('../features/update/screens/update_screen').then((m) => m.UpdateScreen),
+);
 const ChatScreen = lazyScreen(() => import('../features/chat/screens/chat_screen').then((m) => m.ChatScreen));
 const ConversationScreen = lazyScreen(() =>
   import('../features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
@@ -72,7 +82,9 @@ const WithdrawMethodScreen = lazyScreen(() =>
   import('../features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
 );
 const AddWithDrawMethodScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/add_withdraw_method_screen').then((m) => m.AddWithDrawMethodScreen),
+  import('../features/disbursement/screens/add_withdraw_method_screen').then(
+    (m) => m.AddWithDrawMethodScreen,
+  ),
 );
 const PaymentSuccessfulWidget = lazyScreen(() =>
   import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
@@ -87,7 +99,9 @@ const MyAccountScreen = lazyScreen(() =>
   import('../features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
 );
 const WalletProvidedHistoryScreen = lazyScreen(() =>
-  import('../features/my_account/screens/wallet_provided_history_screen').then((m) => m.WalletProvidedHistoryScreen),
+  import('../features/my_account/screens/wallet_provided_history_screen').then(
+    (m) => m.WalletProvidedHistoryScreen,
+  ),
 );
 const MyEarningScreen = lazyScreen(() =>
   import('../features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
@@ -96,10 +110,14 @@ const MyEarningFilterScreen = lazyScreen(() =>
   import('../features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
 );
 const DmRegistrationSuccessScreen = lazyScreen(() =>
-  import('../features/auth/screens/dm_registration_success_screen').then((m) => m.DmRegistrationSuccessScreen),
+  import('../features/auth/screens/dm_registration_success_screen').then(
+    (m) => m.DmRegistrationSuccessScreen,
+  ),
 );
 const EditWithdrawMethodScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/edit_withdraw_method_screen').then((m) => m.EditWithdrawMethodScreen),
+  import('../features/disbursement/screens/edit_withdraw_method_screen').then(
+    (m) => m.EditWithdrawMethodScreen,
+  ),
 );
 const EarningReportScreen = lazyScreen(() =>
   import('../features/earning_report/screens/earning_report_screen').then((m) => m.EarningReportScreen),
@@ -252,7 +270,10 @@ export class RouteHelper {
 
   /** The session (phone authentication) travels as URL-safe base64; without one, "null". */
   static getVerificationRoute(number: string, options: { session?: string | null } = {}): string {
-    const session = options.session === null || options.session === undefined ? 'null' : encodeBase64UrlUtf8(options.session);
+    const session =
+      options.session === null || options.session === undefined
+        ? 'null'
+        : encodeBase64UrlUtf8(options.session);
     return `${RouteHelper.verification}?number=${number}&session=${session}`;
   }
 
@@ -283,7 +304,8 @@ export class RouteHelper {
     { name: RouteHelper.aliado, page: () => page(<AliadoScreen />) },
     {
       name: RouteHelper.initial,
-      page: (r) => page(<DashboardScreen pageIndex={0} fromOrderDetails={isTrue(r.query, 'from_order_details')} />),
+      page: (r) =>
+        page(<DashboardScreen pageIndex={0} fromOrderDetails={isTrue(r.query, 'from_order_details')} />),
     },
     { name: RouteHelper.splash, page: (r) => page(<SplashScreen body={readSplashBody(r.query.data)} />) },
     { name: RouteHelper.signIn, page: () => page(<SignInScreen />) },
@@ -301,7 +323,10 @@ export class RouteHelper {
     },
     {
       name: RouteHelper.main,
-      page: (r) => page(<DashboardScreen pageIndex={dashboardPages[r.query.page ?? ''] ?? 0} fromOrderDetails={false} />),
+      page: (r) =>
+        page(
+          <DashboardScreen pageIndex={dashboardPages[r.query.page ?? ''] ?? 0} fromOrderDetails={false} />,
+        ),
     },
     { name: RouteHelper.forgotPassword, page: () => page(<ForgetPassScreen />) },
     {
@@ -332,7 +357,10 @@ export class RouteHelper {
     },
     {
       name: RouteHelper.entregaCompletada,
-      page: (r) => page(<EntregaCompletadaScreen resumen={r.arguments instanceof ResumenEntrega ? r.arguments : null} />),
+      page: (r) =>
+        page(
+          <EntregaCompletadaScreen resumen={r.arguments instanceof ResumenEntrega ? r.arguments : null} />,
+        ),
     },
     { name: RouteHelper.updateProfile, page: () => page(<UpdateProfileScreen />) },
     {
@@ -350,7 +378,9 @@ export class RouteHelper {
         const conversation = r.query.conversation_id;
         return page(
           <ChatScreen
-            notificationBody={optionalRecord(r.query.notification_body, (j) => NotificationBodyModel.fromJson(j))}
+            notificationBody={optionalRecord(r.query.notification_body, (j) =>
+              NotificationBodyModel.fromJson(j),
+            )}
             user={optionalRecord(r.query.user, (j) => User.fromJson(j))}
             conversationId={conversation === 'null' ? null : decimalWhole(conversation)}
             fromNotification={isTrue(r.query, 'from')}
@@ -367,8 +397,14 @@ export class RouteHelper {
       page: (r) => page(<WithdrawMethodScreen isFromDashboard={isTrue(r.query, 'is_from_dashboard')} />),
     },
     { name: RouteHelper.addWithdrawMethod, page: () => page(<AddWithDrawMethodScreen />) },
-    { name: RouteHelper.success, page: (r) => page(<PaymentSuccessfulWidget success={r.query.status === 'success'} />) },
-    { name: RouteHelper.payment, page: (r) => page(<PaymentScreen redirectUrl={required(r, 'redirect-url')} />) },
+    {
+      name: RouteHelper.success,
+      page: (r) => page(<PaymentSuccessfulWidget success={r.query.status === 'success'} />),
+    },
+    {
+      name: RouteHelper.payment,
+      page: (r) => page(<PaymentScreen redirectUrl={required(r, 'redirect-url')} />),
+    },
     { name: RouteHelper.transactionHistory, page: () => page(<TransactionHistoryScreen />) },
     { name: RouteHelper.cashInHand, page: () => page(<MyAccountScreen />) },
     { name: RouteHelper.walletProvidedEarning, page: () => page(<WalletProvidedHistoryScreen />) },
@@ -377,7 +413,8 @@ export class RouteHelper {
     { name: RouteHelper.dmRegistrationSuccess, page: () => page(<DmRegistrationSuccessScreen />) },
     {
       name: RouteHelper.editWithdrawMethod,
-      page: (r) => page(<EditWithdrawMethodScreen method={Methods.fromJson(readJsonArgument(required(r, 'method')))} />),
+      page: (r) =>
+        page(<EditWithdrawMethodScreen method={Methods.fromJson(readJsonArgument(required(r, 'method')))} />),
     },
     { name: RouteHelper.earningReport, page: () => page(<EarningReportScreen />) },
     { name: RouteHelper.verificacionAlta, page: () => page(<VerificacionAltaScreen />) },

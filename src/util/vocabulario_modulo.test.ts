@@ -48,9 +48,12 @@ describe('VocabularioModulo', () => {
     expect(new VocabularioModulo('grocery', null).estado('on_the_way')).toBe('on_the_way');
   });
 
-  it.each<[string | null | undefined]>([['   '], [''], [null], [undefined]])('estado(%j) is empty', (status) => {
-    expect(new VocabularioModulo('food', null).estado(status)).toBe('');
-  });
+  it.each<[string | null | undefined]>([['   '], [''], [null], [undefined]])(
+    'estado(%j) is empty',
+    (status) => {
+      expect(new VocabularioModulo('food', null).estado(status)).toBe('');
+    },
+  );
 
   it.each<[string | null, string | null, number | null, string | null]>([
     ['food', null, 1, '1 artículo'],

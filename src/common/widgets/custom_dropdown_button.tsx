@@ -23,7 +23,7 @@ export interface CustomDropdownButtonProps {
   dropdownMaxHeight?: number;
   /** Shows the validation message while nothing is chosen (a form sets it after a submit). */
   validate?: boolean;
-  /** Spoken name of the field when the hint alone does not say it. */
+  /** Spoken before the value when the hint alone does not name the field. */
   label?: string;
 }
 
@@ -105,10 +105,12 @@ export function CustomDropdownButton({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        aria-label={label ?? hintText}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
       >
+        {(label ?? (selected ? hintText : undefined)) && (
+          <span className={styles.visuallyHidden}>{`${label ?? hintText}: `}</span>
+        )}
         <span className={styles.value}>{selected ? selected.child : <span className={styles.hint}>{hintText}</span>}</span>
         <Icon name="chevronDown" size={24} className={styles.arrow} />
       </button>

@@ -24,7 +24,8 @@ export interface OrderWidgetProps {
 export function destinationPoint(latitude: string | null | undefined, longitude: string | null | undefined): LatLng {
   const lat = parseDecimal(latitude) ?? 0;
   const lng = parseDecimal(longitude) ?? 0;
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  // Wrapping only what lies outside keeps ordinary values free of rounding noise.
+  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, lat)), longitude: wrapped };
 }
 

@@ -36,8 +36,8 @@ class RegistryImpl {
   }
 
   put<T>(type: Key<T>, instance: T, options: PutOptions = {}): T {
-    this._dispose(this._entries.get(type as Key<unknown>));
-    this._entries.set(type as Key<unknown>, {
+    this._dispose(this._entries.get(type));
+    this._entries.set(type, {
       instance,
       fenix: false,
       permanent: options.permanent ?? true,
@@ -46,9 +46,9 @@ class RegistryImpl {
   }
 
   lazyPut<T>(type: Key<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    const previous = this._entries.get(type as Key<unknown>);
+    const previous = this._entries.get(type);
     if (previous?.instance !== undefined) return; // already built: keep it, like a repeated registration
-    this._entries.set(type as Key<unknown>, {
+    this._entries.set(type, {
       factory,
       fenix: options.fenix ?? false,
       permanent: options.permanent ?? false,
@@ -56,17 +56,17 @@ class RegistryImpl {
   }
 
   isRegistered<T>(type: Key<T>): boolean {
-    const entry = this._entries.get(type as Key<unknown>);
+    const entry = this._entries.get(type);
     return entry !== undefined && (entry.instance !== undefined || entry.factory !== undefined);
   }
 
   /** True when an instance exists now (not only a factory). */
   isPrepared<T>(type: Key<T>): boolean {
-    return this._entries.get(type as Key<unknown>)?.instance !== undefined;
+    return this._entries.get(type)?.instance !== undefined;
   }
 
   find<T>(type: Key<T>): T {
-    const entry = this._entries.get(type as Key<unknown>);
+    const entry = this._entries.get(type);
     if (!entry || (entry.instance === undefined && !entry.factory)) {
       throw new RegistryError(`${type.name || 'Anonymous type'} is not registered`);
     }
@@ -81,14 +81,14 @@ class RegistryImpl {
 
   /** Removes the entry (running the controller's onClose). A fenix entry keeps its factory. */
   delete<T>(type: Key<T>, options: { force?: boolean } = {}): boolean {
-    const entry = this._entries.get(type as Key<unknown>);
+    const entry = this._entries.get(type);
     if (!entry) return false;
     this._dispose(entry);
     if (entry.fenix && entry.factory && !options.force) {
       entry.instance = undefined;
       entry.route = undefined;
     } else {
-      this._entries.delete(type as Key<unknown>);
+      this._entries.delete(type);
     }
     return true;
   }

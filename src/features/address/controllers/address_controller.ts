@@ -1,8 +1,64 @@
-import { Controller } from '../../../platform/state';
+// The partner's delivery zones, the zone an applicant picks, and the straight-line distance the
+// order screens show.
+import { Log } from '../../../platform/logging';
+import { distanceBetween } from '../../../platform/geolocation';
+import { Controller, Registry } from '../../../platform/state';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { LatLng } from '../domain/models/lat_lng';
+import type { ZoneModel } from '../domain/models/zone_model';
 import type { AddressServiceInterface } from '../domain/services/address_service';
 
+interface RecordedPosition {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** The courier's last recorded position, when the profile holds one. */
+function recordedPosition(): RecordedPosition | null {
+  try {
+    const profile = Registry.find(ProfileController) as { recordLocationBody?: RecordedPosition | null };
+    return profile.recordLocationBody ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export class AddressController extends Controller {
+  zoneList: ZoneModel[] | null = null;
+  selectedDeliveryZoneId: string | null = null;
+
   constructor(readonly addressServiceInterface: AddressServiceInterface) {
     super();
+  }
+
+  async getZoneList(): Promise<void> {
+    let zones: ZoneModel[] | null;
+    try {
+      zones = await this.addressServiceInterface.getZoneList();
+    } catch (e) {
+      // A malformed list: keep what we had, silently.
+      Log.line(`zone list unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (zones !== null) this.zoneList = [...zones];
+    this.update();
+  }
+
+  setSelectedDeliveryZone(zoneId: string | null): void {
+    this.selectedDeliveryZoneId = zoneId;
+    this.update();
+  }
+
+  /** Clears the choice without a rebuild: the registration screen calls it while it is set up. */
+  resetSelectedDeliveryZone(): void {
+    this.selectedDeliveryZoneId = null;
+  }
+
+  /** Kilometres from the store to the customer, or else to the courier's last recorded position, or else to (0, 0). */
+  getRestaurantDistance(store: LatLng, { customerLatLng }: { customerLatLng?: LatLng | null } = {}): number {
+    const recorded = customerLatLng ? null : recordedPosition();
+    const latitude = customerLatLng?.latitude ?? recorded?.latitude ?? 0;
+    const longitude = customerLatLng?.longitude ?? recorded?.longitude ?? 0;
+    return distanceBetween(store.latitude, store.longitude, latitude, longitude) / 1000;
   }
 }

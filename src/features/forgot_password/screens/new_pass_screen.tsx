@@ -9,5 +9,10 @@ export interface NewPassScreenProps {
 }
 
 export function NewPassScreen(props: NewPassScreenProps) {
-  return <PlaceholderPage screen="NewPassScreen" titleKey={props.fromPasswordChange ? 'change_password' : 'reset_password'} />;
+  return (
+    <PlaceholderPage
+      screen="NewPassScreen"
+      titleKey={props.fromPasswordChange ? 'change_password' : 'reset_password'}
+    />
+  );
 }

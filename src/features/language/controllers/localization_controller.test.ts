@@ -9,7 +9,12 @@ import { LanguageRepository } from '../domain/repositories/language_repository';
 import { LanguageService } from '../domain/services/language_service';
 import { LocalizationController } from './localization_controller';
 
-const english = { imageUrl: 'assets/image/english.png', languageName: 'English', languageCode: 'en', countryCode: 'US' };
+const english = {
+  imageUrl: 'assets/image/english.png',
+  languageName: 'English',
+  languageCode: 'en',
+  countryCode: 'US',
+};
 
 let prefs: MemoryPreferences;
 let client: ApiClient;

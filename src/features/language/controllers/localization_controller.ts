@@ -6,7 +6,10 @@ import { LanguageModel, localeKey, localeOf, type AppLocale } from '../domain/mo
 import type { LanguageServiceInterface } from '../domain/services/language_service';
 
 export class LocalizationController extends Controller {
-  private _locale: AppLocale = localeOf(AppConstants.languages[0].languageCode, AppConstants.languages[0].countryCode);
+  private _locale: AppLocale = localeOf(
+    AppConstants.languages[0].languageCode,
+    AppConstants.languages[0].countryCode,
+  );
   private _isLtr = true;
   private _selectedLanguageIndex = 0;
   private _languages: LanguageModel[] = [];

@@ -24,7 +24,12 @@ export function ChooseLanguageScreen() {
     <div className={styles.page} data-screen="ChooseLanguageScreen">
       <div className={styles.scroll}>
         <div className={styles.image}>
-          <CustomAssetImageWidget image="assets/image/language_bg.png" height={180} width={180} fit="contain" />
+          <CustomAssetImageWidget
+            image="assets/image/language_bg.png"
+            height={180}
+            width={180}
+            fit="contain"
+          />
         </div>
         <h1 className={styles.title}>{tr('choose_your_language')}</h1>
         <p className={styles.subtitle}>{tr('choose_your_language_to_proceed')}</p>

@@ -12,7 +12,12 @@ import { LanguageService } from '../domain/services/language_service';
 import { ChooseLanguageScreen } from '../screens/choose_language_screen';
 import { showLanguageBottomSheet } from './language_bottom_sheet_widget';
 
-const english = { imageUrl: 'assets/image/english.png', languageName: 'English', languageCode: 'en', countryCode: 'US' };
+const english = {
+  imageUrl: 'assets/image/english.png',
+  languageName: 'English',
+  languageCode: 'en',
+  countryCode: 'US',
+};
 
 let prefs: MemoryPreferences;
 let controller: LocalizationController;
@@ -30,7 +35,9 @@ beforeEach(() => {
   const client = new ApiClient('http://127.0.0.1:9', prefs);
   controller = new LocalizationController(new LanguageService(new LanguageRepository(client, prefs)));
   Registry.put(LocalizationController, controller);
-  I18n.setTables({ es_ES: { next: 'Siguiente', update: 'Actualizar', select_a_language: 'Elige un idioma' } });
+  I18n.setTables({
+    es_ES: { next: 'Siguiente', update: 'Actualizar', select_a_language: 'Elige un idioma' },
+  });
   I18n.setLocale('es_ES');
   Nav.setRoutes({
     '/home': () => <div data-screen="Home" />,

@@ -47,6 +47,9 @@ export async function showLanguageBottomSheet(): Promise<void> {
   const controller = Registry.find(LocalizationController);
   await controller.saveCacheLanguage();
   controller.searchSelectedLanguage();
-  await Nav.bottomSheet(<LanguageBottomSheetWidget />, { isScrollControlled: true, backgroundColor: '#ffffff' });
+  await Nav.bottomSheet(<LanguageBottomSheetWidget />, {
+    isScrollControlled: true,
+    backgroundColor: '#ffffff',
+  });
   controller.setLanguage(controller.getCacheLocaleFromSharedPref());
 }

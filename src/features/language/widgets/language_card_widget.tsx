@@ -15,13 +15,25 @@ export interface LanguageCardWidgetProps {
 
 function CheckCircle() {
   return (
-    <svg className={styles.check} width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <svg
+      className={styles.check}
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="currentColor"
+    >
       <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9z" />
     </svg>
   );
 }
 
-export function LanguageCardWidget({ languageModel, localizationController, index, fromBottomSheet }: LanguageCardWidgetProps) {
+export function LanguageCardWidget({
+  languageModel,
+  localizationController,
+  index,
+  fromBottomSheet,
+}: LanguageCardWidgetProps) {
   const selected = localizationController.selectedLanguageIndex === index;
   const onTap = () => {
     if (fromBottomSheet) localizationController.setLanguage(languageModel.locale, { fromBottomSheet: true });

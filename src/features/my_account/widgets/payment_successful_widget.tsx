@@ -6,5 +6,10 @@ export interface PaymentSuccessfulWidgetProps {
 }
 
 export function PaymentSuccessfulWidget(props: PaymentSuccessfulWidgetProps) {
-  return <PlaceholderPage screen="PaymentSuccessfulWidget" titleKey={props.success ? 'payment_successful' : 'payment_failed'} />;
+  return (
+    <PlaceholderPage
+      screen="PaymentSuccessfulWidget"
+      titleKey={props.success ? 'payment_successful' : 'payment_failed'}
+    />
+  );
 }

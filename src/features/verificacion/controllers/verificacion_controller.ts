@@ -1,15 +1,152 @@
-import { Controller } from '../../../platform/state';
-import type { VerificacionServiceInterface } from '../domain/services/verificacion_service';
+// The identity verification gate in front of the dashboard and of going online. The back end
+// decides: when it gives no usable answer, the gate stays open.
+import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
+import { RouteHelper } from '../../../helper/route_helper';
+import { tr } from '../../../platform/i18n';
+import { Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
+import { PermissionsPort } from '../../../platform/permissions';
+import { Controller, Registry } from '../../../platform/state';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
+import type { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
+import type { TipoVerificacion } from '../domain/repositories/verificacion_repository';
+import type { VerificacionServiceInterface } from '../domain/services/verificacion_service';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Where the courier goes after sign-in or start, from the back end's answer. */
+export function destinoTrasAuth(estado: VerificacionEstadoModel | null): 'dashboard' | 'alta' {
+  return estado === null || estado.altaAprobada ? 'dashboard' : 'alta';
+}
+
+/** What going online needs first, from the back end's answer. */
+export function pasoParaConectarse(estado: VerificacionEstadoModel | null): 'conectar' | 'turno' | 'alta' {
+  if (estado === null || estado.puedeConectarse) return 'conectar';
+  return estado.altaAprobada ? 'turno' : 'alta';
+}
 
 export class VerificacionController extends Controller {
+  estado: VerificacionEstadoModel | null = null;
+  consultando = false;
+  iniciando = false;
+  mensajeError: string | null = null;
+
   constructor(readonly verificacionServiceInterface: VerificacionServiceInterface) {
     super();
   }
 
-  /** Opens the dashboard, or the verification gate when the courier still has to enrol. */
-  enrutarTrasAuth(): Promise<void> {
-    void Nav.offAllNamed('/');
-    return Promise.resolve();
+  get altaAprobada(): boolean {
+    return this.estado?.altaAprobada ?? false;
+  }
+
+  async consultarEstado(): Promise<VerificacionEstadoModel | null> {
+    this.consultando = true;
+    this.mensajeError = null;
+    this.update();
+    let estado: VerificacionEstadoModel | null = null;
+    try {
+      estado = await this.verificacionServiceInterface.getEstado();
+    } catch (e) {
+      Log.line(`verificacion estado fallo: ${errorText(e)}`);
+    }
+    this.estado = estado;
+    if (estado === null) this.mensajeError = tr('verificacion_estado_error');
+    this.consultando = false;
+    this.update();
+    return estado;
+  }
+
+  async enrutarTrasAuth(): Promise<void> {
+    const estado = await this.consultarEstado();
+    if (destinoTrasAuth(estado) === 'dashboard') {
+      void Nav.offAllNamed(RouteHelper.getInitialRoute());
+    } else {
+      void Nav.offAllNamed(RouteHelper.verificacionAlta);
+    }
+  }
+
+  /** The one way online: true when the courier is online afterwards. */
+  async intentarPonerseEnLinea(): Promise<boolean> {
+    const estado = await this.consultarEstado();
+    switch (pasoParaConectarse(estado)) {
+      case 'conectar':
+        return this._conectar();
+      case 'turno':
+        return (await Nav.toNamed<boolean>(RouteHelper.verificacionTurno)) === true;
+      case 'alta':
+        await Nav.toNamed(RouteHelper.verificacionAlta);
+        return false;
+    }
+  }
+
+  async iniciarSesion(tipo: TipoVerificacion): Promise<VerificacionSesionModel | null> {
+    this.iniciando = true;
+    this.mensajeError = null;
+    this.update();
+    let sesion: VerificacionSesionModel | null = null;
+    try {
+      let camara = false;
+      try {
+        camara = await this._asegurarCamara();
+      } catch (e) {
+        Log.line(`permiso de camara fallo: ${errorText(e)}`);
+      }
+      if (!camara) {
+        showCustomSnackBar(tr('verificacion_camara_requerida'), { isError: true });
+        return null;
+      }
+      try {
+        sesion = await this.verificacionServiceInterface.iniciar(tipo);
+      } catch (e) {
+        Log.line(`verificacion iniciar fallo: ${errorText(e)}`);
+      }
+      if (sesion === null) {
+        this.mensajeError = tr(tipo === 'turno' ? 'verificacion_turno_iniciar_error' : 'verificacion_alta_iniciar_error');
+        showCustomSnackBar(this.mensajeError, { isError: true });
+      }
+      return sesion;
+    } finally {
+      this.iniciando = false;
+      this.update();
+    }
+  }
+
+  async refrescarTrasWebview(): Promise<void> {
+    await this.consultarEstado();
+  }
+
+  async conectarTrasTurnoAprobado(): Promise<boolean> {
+    const estado = await this.consultarEstado();
+    if (estado === null || !estado.puedeConectarse) {
+      showCustomSnackBar(tr('verificacion_turno_pendiente'), { isError: true });
+      return false;
+    }
+    return this._conectar();
+  }
+
+  private async _conectar(): Promise<boolean> {
+    try {
+      return await Registry.find(ProfileController).cambiarEstadoPorTurno(true);
+    } catch (e) {
+      Log.line(`cambiarEstadoPorTurno fallo: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  private async _asegurarCamara(): Promise<boolean> {
+    const permissions = Registry.find(PermissionsPort);
+    const status = await permissions.query('camera');
+    if (status === 'granted') return true;
+    if (status !== 'permanentlyDenied' && status !== 'restricted') {
+      const answer = await permissions.request('camera');
+      if (answer === 'granted') return true;
+      if (answer !== 'permanentlyDenied' && answer !== 'restricted') return false;
+    }
+    showCustomSnackBar(tr('verificacion_camara_abrir_ajustes'), { isError: true });
+    await permissions.openAppSettings();
+    return false;
   }
 }

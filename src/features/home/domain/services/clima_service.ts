@@ -8,7 +8,9 @@ export interface AvisoClima {
 const VIGENCIA_MS = 3600 * 1000;
 
 function texto(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value === null || value === undefined ? '' : String(value).trim();
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }
 
 class ClimaServiceImpl {

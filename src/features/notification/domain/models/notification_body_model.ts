@@ -77,7 +77,8 @@ export class NotificationBodyModel {
 
   toJson(): JsonMap {
     return {
-      order_notification: this.notificationType === null ? null : notificationTypeToText(this.notificationType),
+      order_notification:
+        this.notificationType === null ? null : notificationTypeToText(this.notificationType),
       order_id: this.orderId,
       customer_id: this.customerId,
       vendor_id: this.vendorId,

@@ -1,7 +1,153 @@
-import type { ProfileRepositoryInterface } from '../repositories/profile_repository';
+import { createElement } from 'react';
+import type { ApiResponse } from '../../../../api/api_response';
+import type { PickedFile } from '../../../../api/multipart_body';
+import type { ResponseModel } from '../../../../common/models/response_model';
+import { LocationAccessDialog } from '../../../home/widgets/location_access_dialog';
+import {
+  GeocoderPort,
+  GeolocationPort,
+  type GeoPosition,
+  type LocationPermission,
+} from '../../../../platform/geolocation';
+import { Log } from '../../../../platform/logging';
+import { Nav } from '../../../../platform/navigation';
+import { PermissionsPort } from '../../../../platform/permissions';
+import { Registry } from '../../../../platform/state';
+import type { ProfileModel } from '../models/profile_model';
+import type { RecordLocationBodyModel } from '../models/record_location_body_model';
+import type { LoteUbicacion, ProfileRepositoryInterface } from '../repositories/profile_repository';
 
-export abstract class ProfileServiceInterface {}
+export const UNKNOWN_LOCATION = 'Unknown Location Found';
+
+/** After the courier is sent to the settings, the check runs again this much later. */
+export const PERMISSION_RECHECK_MS = 3000;
+
+/** A geocoder that doesn't answer must not hold up a position upload. */
+const GEOCODER_TIMEOUT_MS = 5000;
+
+export abstract class ProfileServiceInterface {
+  abstract getProfileInfo(): Promise<ProfileModel | null>;
+  abstract recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse>;
+  abstract recordLocationLote(lote: LoteUbicacion): Promise<ApiResponse>;
+  abstract updateActiveStatus(): Promise<ResponseModel>;
+  abstract getProfileLevelInfo(): Promise<ApiResponse>;
+  abstract deleteDriver(): Promise<ResponseModel>;
+  abstract updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel>;
+  /** Obtains location access granted always, then runs `onGranted`. */
+  abstract checkPermission(onGranted: () => void): Promise<void>;
+  /** The place text of a position; "Unknown Location Found" when none is known. */
+  abstract addressPlaceMark(position: GeoPosition): Promise<string>;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 export class ProfileService implements ProfileServiceInterface {
   constructor(readonly profileRepositoryInterface: ProfileRepositoryInterface) {}
+
+  private get _repo(): ProfileRepositoryInterface {
+    return this.profileRepositoryInterface;
+  }
+
+  getProfileInfo(): Promise<ProfileModel | null> {
+    return this._repo.getProfileInfo();
+  }
+
+  recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse> {
+    return this._repo.recordLocation(body, zoneId);
+  }
+
+  recordLocationLote(lote: LoteUbicacion): Promise<ApiResponse> {
+    return this._repo.recordLocationLote(lote);
+  }
+
+  updateActiveStatus(): Promise<ResponseModel> {
+    return this._repo.updateActiveStatus();
+  }
+
+  getProfileLevelInfo(): Promise<ApiResponse> {
+    return this._repo.getProfileLevelInfo();
+  }
+
+  deleteDriver(): Promise<ResponseModel> {
+    return this._repo.deleteDriver();
+  }
+
+  updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel> {
+    return this._repo.updateProfile(profile, file);
+  }
+
+  async checkPermission(onGranted: () => void): Promise<void> {
+    const geolocation = Registry.find(GeolocationPort);
+    try {
+      await geolocation.requestPermission();
+    } catch (e) {
+      Log.line(`requestPermission fallo: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    let permission: LocationPermission;
+    try {
+      permission = await geolocation.checkPermission();
+    } catch {
+      permission = 'denied';
+    }
+    while (Nav.isDialogOpen) Nav.closeOverlay();
+
+    const again = () => {
+      setTimeout(() => void this.checkPermission(onGranted), PERMISSION_RECHECK_MS);
+    };
+    const openSettings = () => {
+      Registry.find(PermissionsPort)
+        .openAppSettings()
+        .catch(() => false);
+    };
+
+    if (permission === 'denied') {
+      void Nav.dialog(
+        createElement(LocationAccessDialog, {
+          onNext: () => {
+            Nav.closeOverlay();
+            openSettings();
+            again();
+          },
+        }),
+      );
+    } else if (permission === 'deniedForever' || permission === 'whileInUse') {
+      void Nav.dialog(
+        createElement(LocationAccessDialog, {
+          onNext: () => {
+            openSettings();
+            again();
+          },
+        }),
+      );
+    } else {
+      onGranted();
+    }
+  }
+
+  async addressPlaceMark(position: GeoPosition): Promise<string> {
+    try {
+      const mark = await withTimeout(
+        Registry.find(GeocoderPort).placemarkFromCoordinates(position.latitude, position.longitude),
+        GEOCODER_TIMEOUT_MS,
+      );
+      if (!mark) return UNKNOWN_LOCATION;
+      return `${mark.name ?? ''}, ${mark.subAdministrativeArea ?? ''}, ${mark.isoCountryCode ?? ''}`;
+    } catch {
+      return UNKNOWN_LOCATION;
+    }
+  }
 }

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../../sandbox/fixtures';
+import { demoPartner } from '../../../../sandbox/fixtures/demo';
+import { ApiResponse } from '../../../api/api_response';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { Log } from '../../../platform/logging';
+import { Nav } from '../../../platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
+import { Registry } from '../../../platform/state';
+import { AppConstants } from '../../../util/app_constants';
+import { AuthController } from '../../auth/controllers/auth_controller';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import type { SplashServiceInterface } from '../domain/services/splash_service';
+import { SplashController } from './splash_controller';
+import { configTimeoutMs, routeDelayMs, SplashRouting } from './splash_routing';
+
+const baseConfig = demoPartner('key').config;
+
+/** A configuration call the test answers when it wants. */
+class ScriptedConfig implements SplashServiceInterface {
+  calls = 0;
+  private _answers: ((response: ApiResponse) => void)[] = [];
+  /** Answers every later call at once with this, when set. */
+  answerWith: ApiResponse | null = null;
+
+  getConfigData(): Promise<ApiResponse> {
+    this.calls++;
+    if (this.answerWith) return Promise.resolve(this.answerWith);
+    return new Promise((resolve) => this._answers.push(resolve));
+  }
+  /** Answers the oldest open call. */
+  answer(response: ApiResponse): void {
+    this._answers.shift()?.(response);
+  }
+  initSharedData = vi.fn(() => Promise.resolve(true));
+  handleInitialTopicSubscription = vi.fn(() => true);
+}
+
+const ok = (patch: JsonObject = {}) => new ApiResponse(200, 'OK', '', { ...baseConfig, ...patch });
+const underMaintenance = { maintenance_mode: true, maintenance_mode_data: { maintenance_system_setup: ['deliveryman_app'] } };
+
+let platform: FakePlatform;
+let service: ScriptedConfig;
+let routing: SplashRouting;
+let token: string;
+let log: ReturnType<typeof Log.capture>;
+const updateToken = vi.fn(() => Promise.resolve());
+const getProfile = vi.fn(() => Promise.resolve());
+const enrutarTrasAuth = vi.fn(() => {
+  void Nav.offAllNamed('/');
+  return Promise.resolve();
+});
+const navigations = () => Nav.stack.map((r) => r.name);
+
+/** Lets pending promise callbacks run (timers stay fake). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  log = Log.capture();
+  platform = registerFakePlatform();
+  await platform.preferences.setString(AppConstants.aliadoApiBase, 'https://demo.example/partners/demo');
+  token = '';
+  service = new ScriptedConfig();
+  Registry.put(SplashController, new SplashController(service));
+  Registry.put(AuthController, {
+    isLoggedIn: () => token !== '',
+    getUserToken: () => token,
+    updateToken,
+  } as unknown as AuthController);
+  Registry.put(ProfileController, { getProfile } as unknown as ProfileController);
+  Registry.put(VerificacionController, { enrutarTrasAuth } as unknown as VerificacionController);
+  vi.spyOn(PusherHelper.prototype, 'initializePusher').mockResolvedValue();
+  Nav.start('/splash?data=null');
+  routing = new SplashRouting();
+});
+
+afterEach(() => {
+  routing.dispose();
+  log.stop();
+  Nav.reset();
+  Registry.reset();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('writes the first-run defaults and loads the profile only when signed in', async () => {
+    routing.start();
+    expect(service.initSharedData).toHaveBeenCalledTimes(1);
+    expect(getProfile).not.toHaveBeenCalled();
+    routing.dispose();
+    token = 'demo-token-1';
+    routing = new SplashRouting();
+    routing.start();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    await settle();
+  });
+});
+
+describe('route', () => {
+  it('opens the partner code screen at once when no partner is chosen', async () => {
+    await platform.preferences.remove(AppConstants.aliadoApiBase);
+    await routing.route();
+    expect(navigations()).toEqual(['/aliado']);
+    expect(service.calls).toBe(0);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['a minimum version of 5.0', { app_minimum_version_android_deliveryman: 5.0 }, '/update?update=true'],
+    ['a minimum version of exactly 4.9', { app_minimum_version_android_deliveryman: 4.9 }, '/sign-in'],
+    ['maintenance and a minimum of 5.0', { ...underMaintenance, app_minimum_version_android_deliveryman: 5 }, '/update?update=true'],
+    ['maintenance', underMaintenance, '/update?update=false'],
+    [
+      'maintenance of other apps only',
+      { maintenance_mode: true, maintenance_mode_data: { maintenance_system_setup: ['store_app'] } },
+      '/sign-in',
+    ],
+  ])('with %s opens %s one second after the configuration', async (_what, patch, route) => {
+    const run = routing.route();
+    service.answer(ok(patch));
+    await settle();
+    expect(navigations()).toEqual(['/splash?data=null']);
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(navigations()).toEqual([route]);
+  });
+
+  it('signed in: refreshes the push registration, waits for the profile, then lets verification route', async () => {
+    token = 'demo-token-1';
+    let profileLoaded!: () => void;
+    getProfile.mockImplementationOnce(() => new Promise<void>((done) => (profileLoaded = done)));
+    const run = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    expect(updateToken).toHaveBeenCalledTimes(1);
+    expect(enrutarTrasAuth).not.toHaveBeenCalled();
+    profileLoaded();
+    await run;
+    expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
+    expect(navigations()).toEqual(['/']);
+    expect(PusherHelper.prototype.initializePusher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, number | boolean, number]>([
+    ['a token and the channel on', 'demo-token-1', 1, 1],
+    ['the channel off', 'demo-token-1', 0, 0],
+    ['an empty stored token', '', 1, 0],
+  ])('connects the realtime channel with %s', async (_what, stored, status, connects) => {
+    token = stored;
+    // Signed in with an empty token still counts as signed in for the routing.
+    vi.spyOn(Registry.find(AuthController), 'isLoggedIn').mockReturnValue(true);
+    const run = routing.route();
+    service.answer(ok({ websocket_status: status }));
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(PusherHelper.prototype.initializePusher).toHaveBeenCalledTimes(connects);
+    expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the retry block for a failed fetch', async () => {
+    const run = routing.route();
+    service.answer(ApiResponse.empty());
+    await run;
+    expect(routing.hasError).toBe(true);
+    expect(navigations()).toEqual(['/splash?data=null']);
+  });
+
+  it('shows the retry block for a body that is no configuration, logging why', async () => {
+    const run = routing.route();
+    service.answer(new ApiResponse(200, 'OK', 'mantenimiento', 'mantenimiento'));
+    await run;
+    expect(routing.hasError).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('getConfigData fallo: '))).toBe(true);
+  });
+
+  it('gives up on the configuration after 15 s; retry fetches again and routes once', async () => {
+    const first = routing.route();
+    await vi.advanceTimersByTimeAsync(configTimeoutMs - 1);
+    expect(routing.hasError).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(routing.hasError).toBe(true);
+    expect(log.lines).toContain('getConfigData fallo: no configuration within 15 s');
+
+    routing.retry();
+    expect(routing.hasError).toBe(false);
+    expect(service.calls).toBe(2);
+    // The first call answers late (at 20 s): that run is over and must not route.
+    await vi.advanceTimersByTimeAsync(5000 - 1);
+    service.answer(ok());
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    expect(navigations()).toEqual(['/sign-in']);
+  });
+
+  it('lets only the latest of overlapping runs navigate', async () => {
+    const offNamed = vi.spyOn(Nav, 'offNamed');
+    const first = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs / 2);
+    const second = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs * 2);
+    await Promise.all([first, second]);
+    expect(offNamed).toHaveBeenCalledTimes(1);
+    expect(navigations()).toEqual(['/sign-in']);
+  });
+
+  it('does not navigate once the splash is gone', async () => {
+    const run = routing.route();
+    service.answer(ok());
+    await settle();
+    routing.dispose();
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(navigations()).toEqual(['/splash?data=null']);
+  });
+
+  it('does not navigate when something else already replaced the splash', async () => {
+    const run = routing.route();
+    void Nav.offAllNamed('/sign-in');
+    service.answer(ok({ app_minimum_version_android_deliveryman: 5 }));
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(navigations()).toEqual(['/sign-in']);
+  });
+});
+
+describe('connectivity watch', () => {
+  it('ignores the first event, even without a connection', async () => {
+    platform.connectivity.setOnline(false);
+    routing.start();
+    await settle();
+    expect(Nav.currentSnackbar).toBeUndefined();
+    expect(service.calls).toBe(0);
+  });
+
+  it('shows the red message while offline and the green one when back, then decides again', async () => {
+    routing.start();
+    await settle();
+    platform.connectivity.setOnline(false);
+    expect(Nav.currentSnackbar).toMatchObject({ key: 'no_connection', kind: 'error', durationMs: 6_000_000 });
+    platform.connectivity.setOnline(true);
+    expect(Nav.currentSnackbar).toMatchObject({ key: 'connected', kind: 'success', durationMs: 3000 });
+    expect(service.calls).toBe(1);
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    expect(navigations()).toEqual(['/sign-in']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Nav.currentSnackbar).toBeUndefined();
+  });
+
+  it('routes once through a flapping connection', async () => {
+    const offNamed = vi.spyOn(Nav, 'offNamed');
+    routing.start();
+    await settle();
+    const first = routing.route();
+    for (let i = 0; i < 3; i++) {
+      platform.connectivity.setOnline(false);
+      platform.connectivity.setOnline(true);
+    }
+    expect(Nav.currentSnackbar?.key).toBe('connected');
+    expect(service.calls).toBe(4);
+    for (let i = 0; i < 4; i++) service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs * 2);
+    await first;
+    expect(offNamed).toHaveBeenCalledTimes(1);
+    expect(navigations()).toEqual(['/sign-in']);
+  });
+
+  it('stops watching when disposed', async () => {
+    routing.start();
+    await settle();
+    expect(platform.connectivity.listenerCount).toBe(1);
+    routing.dispose();
+    expect(platform.connectivity.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,161 @@
+// The courier's weekly shift schedule: pick a day, see its blocks, add or delete one.
+import { useEffect, useRef, useState } from 'react';
+import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
+import { Icon } from '../../../common/widgets/icons';
+import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
+import { tr } from '../../../platform/i18n';
+import { Nav } from '../../../platform/navigation';
+import { TurnoModel, weekdayOf } from '../domain/models/turno_model';
+import { TurnosService } from '../domain/services/turnos_service';
+import { showTimePicker } from '../widgets/time_picker_dialog';
+import styles from './turnos_screen.module.css';
+
+const DIAS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
+
+function ClockIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" className={styles.clock}>
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z"
+      />
+    </svg>
+  );
+}
+
+function DeleteIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </svg>
+  );
+}
+
+function PlusIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+    </svg>
+  );
+}
+
+/** Why a new block cannot join the list, as a message key; null when it can. */
+export function motivoRechazo(nuevo: TurnoModel, turnos: readonly TurnoModel[]): string | null {
+  if (nuevo.i >= nuevo.f) return 'turno_fin_antes_de_inicio';
+  if (turnos.some((t) => t.sePisaCon(nuevo))) return 'turno_se_pisa';
+  return null;
+}
+
+export function TurnosScreen() {
+  const [turnos, setTurnos] = useState<TurnoModel[]>(() => TurnosService.cargar());
+  const [dia, setDia] = useState(() => weekdayOf(new Date()));
+  const turnosRef = useRef(turnos);
+  turnosRef.current = turnos;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const guardar = (lista: TurnoModel[]) => {
+    turnosRef.current = lista;
+    setTurnos(lista);
+    void TurnosService.guardar(lista);
+  };
+
+  const eliminar = (turno: TurnoModel) => guardar(turnosRef.current.filter((t) => t !== turno));
+
+  const agregar = async () => {
+    const diaElegido = dia;
+    const inicio = await showTimePicker(tr('hora_inicio'), { hour: 11, minute: 0 });
+    if (!inicio || !mounted.current) return;
+    const fin = await showTimePicker(tr('hora_fin'), { hour: (inicio.hour + 3) % 24, minute: inicio.minute });
+    if (!fin || !mounted.current) return;
+    const nuevo = new TurnoModel(diaElegido, inicio.hour * 60 + inicio.minute, fin.hour * 60 + fin.minute);
+    const motivo = motivoRechazo(nuevo, turnosRef.current);
+    if (motivo) {
+      showCustomSnackBar(tr(motivo));
+      return;
+    }
+    guardar([...turnosRef.current, nuevo]);
+  };
+
+  const now = new Date();
+  const delDia = turnos.filter((t) => t.d === dia);
+
+  return (
+    <div className={styles.page} data-screen="TurnosScreen">
+      <CustomAppBarWidget title={tr('mi_horario')} isBackButtonExist onBackPressed={() => Nav.back()} />
+      <div className={styles.body}>
+        <div className={styles.info}>
+          <Icon name="info" size={20} color="var(--color-primary)" />
+          <p>{tr('turnos_explicacion')}</p>
+        </div>
+
+        <div className={styles.chips} role="tablist">
+          {DIAS.map((key, index) => {
+            const d = index + 1;
+            const selected = d === dia;
+            return (
+              <button
+                key={key}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+                onClick={() => setDia(d)}
+              >
+                {tr(key)}
+                {turnos.some((t) => t.d === d) && <span className={styles.dot} data-testid="dia-con-turnos" />}
+              </button>
+            );
+          })}
+        </div>
+
+        {delDia.length === 0 ? (
+          <div className={styles.empty}>
+            <p>{tr('sin_turnos_este_dia')}</p>
+            <p className={styles.hint}>{tr('agregar_bloque')}</p>
+          </div>
+        ) : (
+          <ul className={styles.list}>
+            {delDia.map((turno) => {
+              const enCurso = turno.cubre(now);
+              const label = `${turno.etiquetaInicio} – ${turno.etiquetaFin}`;
+              return (
+                <li
+                  key={`${turno.d}-${turno.i}-${turno.f}`}
+                  className={`${styles.card} ${enCurso ? styles.cardActive : ''}`}
+                  data-testid="turno"
+                >
+                  <ClockIcon />
+                  <div className={styles.times}>
+                    <span className={styles.label}>{label}</span>
+                    {enCurso && <span className={styles.current}>{tr('turno_en_curso')}</span>}
+                  </div>
+                  <button
+                    type="button"
+                    className={styles.delete}
+                    aria-label={`${tr('delete')} ${label}`}
+                    onClick={() => eliminar(turno)}
+                  >
+                    <DeleteIcon />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+      <button type="button" className={styles.fab} onClick={() => void agregar()}>
+        <PlusIcon />
+        <span>{tr('agregar_bloque')}</span>
+      </button>
+    </div>
+  );
+}
+
+TurnosScreen.screenName = 'TurnosScreen';

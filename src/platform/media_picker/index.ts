@@ -1,0 +1,4 @@
+export { MediaPickerPort, type ImageSource, type PickImageOptions } from './media_picker_port';
+export { BrowserMediaPicker } from './browser_media_picker';
+export { FakeMediaPicker } from './fake_media_picker';
+export { resizePicked } from './image_resize';

@@ -1,0 +1,17 @@
+// Picking a picture from the gallery or the camera, scaled and compressed as the caller asks.
+import type { PickedFile } from '../../api/multipart_body';
+
+export type ImageSource = 'gallery' | 'camera';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  /** 0 to 100; below 100 a JPEG is re-encoded at this quality. */
+  imageQuality?: number;
+  /** Wider pictures are scaled down to this width. */
+  maxWidth?: number;
+}
+
+export abstract class MediaPickerPort {
+  /** The picked picture, or null when the person cancelled. */
+  abstract pickImage(options: PickImageOptions): Promise<PickedFile | null>;
+}
