@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { Registry, useListen, type Key } from './platform/state';
 import { I18n } from './platform/i18n';
 import { Nav, NavigatorHost } from './platform/navigation';
@@ -13,6 +13,13 @@ import { PlaceholderPage } from './helper/placeholder_page';
 import type { TranslationTables } from './helper/get_di';
 
 export const initialRoute = '/splash?data=null';
+
+// Test builds can open the widget gallery for the browser checks of the kit.
+const galleryRequested =
+  import.meta.env.MODE === 'test' && new URLSearchParams(globalThis.location?.search ?? '').get('gallery') === '1';
+const WidgetGalleryScreen = lazy(async () => ({
+  default: (await import('./common/widgets/gallery/widget_gallery_screen')).WidgetGalleryScreen,
+}));
 
 function findOrNull<T>(type: Key<T>): T | null {
   try {
@@ -50,10 +57,21 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
   }, [locale]);
 
   useMemo(() => {
-    Nav.setRoutes(RouteHelper.routes);
+    Nav.setRoutes(
+      galleryRequested
+        ? {
+            ...RouteHelper.routes,
+            '/__gallery': () => (
+              <Suspense>
+                <WidgetGalleryScreen />
+              </Suspense>
+            ),
+          }
+        : RouteHelper.routes,
+    );
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);
 
-  return <NavigatorHost initialRoute={initialRoute} />;
+  return <NavigatorHost initialRoute={galleryRequested ? '/__gallery' : initialRoute} />;
 }
