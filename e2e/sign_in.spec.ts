@@ -15,7 +15,15 @@ async function realtimeConnections(sb: SandboxClient): Promise<number> {
 async function seedSessions(page: Page, origin: string, norteToken: string) {
   const base = (codigo: string) => `${origin}/partners/${codigo}`;
   const sessions = [
-    { codigo: 'demo', nombre: 'Dovrenta Demo', apiBase: base('demo'), token: '', zoneTopic: '', vehicleTopic: '', topicPrefix: '' },
+    {
+      codigo: 'demo',
+      nombre: 'Dovrenta Demo',
+      apiBase: base('demo'),
+      token: '',
+      zoneTopic: '',
+      vehicleTopic: '',
+      topicPrefix: '',
+    },
     {
       codigo: 'norte',
       nombre: 'Dovrenta Norte',
@@ -36,11 +44,15 @@ async function seedSessions(page: Page, origin: string, norteToken: string) {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`dovrenta.${k}`, JSON.stringify({ k: 's', v }));
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`dovrenta.${k}`, JSON.stringify({ k: 's', v }));
   }, values);
 }
 
-test('partner code, then sign-in: signed in, token sent, device registered with scoped topics', async ({ page, sb }) => {
+test('partner code, then sign-in: signed in, token sent, device registered with scoped topics', async ({
+  page,
+  sb,
+}) => {
   await page.goto('/');
   const aliado = new AliadoPage(page);
   await aliado.enter('  Demo ');
@@ -121,7 +133,11 @@ test('an empty code asks for one without a request; an unknown code is not found
   expect(call.query).toEqual({ codigo: 'noexiste' });
 });
 
-test('a stored session opens without sign-in; after a sign-out it asks again', async ({ page, sb, baseURL }) => {
+test('a stored session opens without sign-in; after a sign-out it asks again', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
   await seedSessions(page, baseURL!, 'norte-token-7');
   await page.goto('/');
   const signIn = new SignInPage(page);
@@ -133,14 +149,26 @@ test('a stored session opens without sign-in; after a sign-out it asks again', a
   await signIn.partnerRow('Dovrenta Norte').getByRole('button').first().click();
 
   await expect(page.locator(DASHBOARD)).toBeVisible();
-  const register = await sb.waitForRequest({ path: '/api/v1/delivery-man/update-fcm-token', partner: 'norte' });
+  const register = await sb.waitForRequest({
+    path: '/api/v1/delivery-man/update-fcm-token',
+    partner: 'norte',
+  });
   expect((register.body as Record<string, string>).token).toBe('norte-token-7');
-  const config = await sb.waitForRequest({ path: '/api/v1/config', partner: 'norte' }, (e) => !!e.headers.authorization);
+  const config = await sb.waitForRequest(
+    { path: '/api/v1/config', partner: 'norte' },
+    (e) => !!e.headers.authorization,
+  );
   expect(config.headers.authorization).toBe('Bearer norte-token-7');
   expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(0);
 
   // Signed out by a 401: the session is gone from the stored record too.
-  await sb.addFault({ path: '/api/v1/config', partner: 'norte', status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }, times: 1 });
+  await sb.addFault({
+    path: '/api/v1/config',
+    partner: 'norte',
+    status: 401,
+    body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] },
+    times: 1,
+  });
   await page.reload();
   await expect(signIn.root).toBeVisible();
   await expect(page.locator('[data-screen="SignInScreen"]')).toHaveCount(1);
@@ -157,14 +185,22 @@ test('a stored session opens without sign-in; after a sign-out it asks again', a
   await expect(page.locator(DASHBOARD)).toHaveCount(0);
 });
 
-test('remember-me prefills after a reload; the password is not stored in clear text', async ({ page, sb }) => {
+test('remember-me prefills after a reload; the password is not stored in clear text', async ({
+  page,
+  sb,
+}) => {
   await page.goto('/');
   await new AliadoPage(page).enter('demo');
   const signIn = new SignInPage(page);
   await signIn.signIn(DEMO.national, DEMO.password, { remember: true });
   await expect(page.locator(DASHBOARD)).toBeVisible();
 
-  await sb.addFault({ path: '/api/v1/config', status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }, times: 1 });
+  await sb.addFault({
+    path: '/api/v1/config',
+    status: 401,
+    body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] },
+    times: 1,
+  });
   await page.reload();
   await expect(signIn.root).toBeVisible();
   await expect(signIn.phone).toHaveValue(DEMO.national);
@@ -191,13 +227,13 @@ test('remember-me prefills after a reload; the password is not stored in clear t
       const db = await new Promise<IDBDatabase>((ok, ko) => {
         const r = indexedDB.open(info.name!);
         r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
+        r.onerror = () => ko(r.error ?? new Error('IndexedDB request failed'));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const all = await new Promise<unknown[]>((ok, ko) => {
           const r = db.transaction(name).objectStore(name).getAll();
           r.onsuccess = () => ok(r.result);
-          r.onerror = () => ko(r.error);
+          r.onerror = () => ko(r.error ?? new Error('IndexedDB request failed'));
         });
         walk(all);
       }
@@ -217,7 +253,11 @@ test('a 401 from a call lands on sign-in once', async ({ page, sb }) => {
   await expect(page.locator(DASHBOARD)).toBeVisible();
   await expect.poll(() => realtimeConnections(sb)).toBe(1);
 
-  await sb.addFault({ path: '/api/v1/config', status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] } });
+  await sb.addFault({
+    path: '/api/v1/config',
+    status: 401,
+    body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] },
+  });
   await page.reload();
   await expect(signIn.root).toBeVisible();
   await expect(page.locator('[data-screen="SignInScreen"]')).toHaveCount(1);
@@ -225,4 +265,56 @@ test('a 401 from a call lands on sign-in once', async ({ page, sb }) => {
   expect(await page.evaluate(() => localStorage.getItem('dovrenta.dovrenta_repartidor_token'))).toBeNull();
   // No realtime connection without a session.
   await expect.poll(() => realtimeConnections(sb)).toBe(0);
+});
+
+test('switching partners keeps each session; an explicit sign-out forgets it', async ({ page, sb }) => {
+  const signIn = new SignInPage(page);
+  const dashboard = page.locator(DASHBOARD);
+  const openPartners = async () => {
+    await dashboard.getByRole('button', { name: 'Cuenta' }).click();
+    await page.getByText('Mis aliados', { exact: true }).click();
+    await expect(page.locator('[data-widget="SelectorAliadoSheet"]')).toBeVisible();
+  };
+  const tapPartner = (nombre: string) => signIn.partnerRow(nombre).getByRole('button').first().click();
+
+  await page.goto('/');
+  await new AliadoPage(page).enter('demo');
+  await signIn.signIn(DEMO.national, DEMO.password);
+  await expect(dashboard).toBeVisible();
+
+  // Add the second partner from the switcher and sign in there too.
+  await openPartners();
+  await page.getByRole('button', { name: 'Agregar aliado' }).click();
+  await new AliadoPage(page).enter('norte');
+  await expect(signIn.root).toContainText('Aliado actual: Dovrenta Norte');
+  await signIn.signIn('4149876543', 'norte5678');
+  await expect(dashboard).toBeVisible();
+  expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(2);
+
+  // Back to demo: its stored session opens the dashboard without a sign-in.
+  await openPartners();
+  await expect(signIn.partnerRow('Dovrenta Demo')).toContainText('Toca para cambiar');
+  await sb.clearJournal();
+  await tapPartner('Dovrenta Demo');
+  await expect(dashboard).toBeVisible();
+  const config = await sb.waitForRequest(
+    { path: '/api/v1/config', partner: 'demo' },
+    (e) => !!e.headers.authorization,
+  );
+  expect(config.headers.authorization).toMatch(/^Bearer demo-/);
+  expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(0);
+
+  // Sign out by hand on demo, then go to norte and come back: demo asks for a sign-in.
+  await dashboard.getByRole('button', { name: 'Cuenta' }).click();
+  await page.getByText('Cerrar sesión', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sí' }).click();
+  await expect(signIn.root).toBeVisible();
+  await signIn.switchPartner.click();
+  await tapPartner('Dovrenta Norte');
+  await expect(dashboard).toBeVisible();
+  await openPartners();
+  await expect(signIn.partnerRow('Dovrenta Demo')).toContainText('Sin sesión');
+  await tapPartner('Dovrenta Demo');
+  await expect(signIn.root).toContainText('Aliado actual: Dovrenta Demo');
+  await expect(dashboard).toHaveCount(0);
 });

@@ -2,10 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import { UNAUTHENTICATED } from '../auth';
 import { errorBody, HttpError, partnerOf } from '../http';
 import { multipartContent } from '../journal';
-import { courierByToken, issueToken, type Courier, type JsonObject } from '../state';
+import { courierByToken, issueToken, type Courier } from '../state';
 import type { RouteArea } from './context';
 
-// Sign-in, push-token registration and courier applications, answered like the partner back end:
+// Sign-in and push-token registration (applications: registration.ts), answered like the partner back end:
 // validation failures are 403 with the error list, bad credentials 401.
 
 /** What the back end records per courier beyond the seed. */
@@ -20,13 +20,6 @@ type CourierRecord = Courier & CourierExtras;
 
 export const ZONE_TOPIC = (c: Courier) => `zone_${c.zone_id}_delivery_man`;
 export const VEHICLE_TOPIC = (c: Courier) => `vehicle_${c.vehicle_id}_delivery_man`;
-
-/** Vehicle kinds offered on the registration form. */
-const VEHICLES: JsonObject[] = [
-  { id: 1, type: 'Moto', name: 'moto', status: 1 },
-  { id: 2, type: 'Bicicleta', name: 'bicicleta', status: 1 },
-  { id: 3, type: 'Carro', name: 'carro', status: 1 },
-];
 
 function fields(req: FastifyRequest): Record<string, unknown> {
   if (req.isMultipart()) return multipartContent(req).fields;
@@ -58,9 +51,9 @@ export const authRoutes: RouteArea = (app) => {
     if (!phone) throw validation('phone', 'El campo teléfono es obligatorio.');
     if (!password) throw validation('password', 'El campo contraseña es obligatorio.');
 
-    const courier = partner.couriers.find((c) => normalPhone(c.phone) === normalPhone(phone)) as
-      | CourierRecord
-      | undefined;
+    const courier: CourierRecord | undefined = partner.couriers.find(
+      (c) => normalPhone(c.phone) === normalPhone(phone),
+    );
     if (!courier || courier.password !== password) {
       throw new HttpError(401, errorBody('auth-001', 'Credenciales incorrectas.'));
     }
@@ -82,40 +75,10 @@ export const authRoutes: RouteArea = (app) => {
   app.post('/api/v1/delivery-man/update-fcm-token', (req) => {
     const partner = partnerOf(req);
     const body = fields(req);
-    const courier = courierByToken(partner, text(body.token)) as CourierRecord | undefined;
+    const courier: CourierRecord | undefined = courierByToken(partner, text(body.token));
     if (!courier) throw new HttpError(401, UNAUTHENTICATED);
     const fcm = body.fcm_token;
     courier.fcm_token = typeof fcm === 'string' && fcm !== '' ? fcm : null;
     return { message: 'successfully updated!' };
-  });
-
-  app.get('/api/v1/get-vehicles', () => VEHICLES);
-
-  app.post('/api/v1/auth/delivery-man/store', (req) => {
-    const partner = partnerOf(req);
-    const { fields: form, files } = multipartContent(req);
-    const required = ['f_name', 'l_name', 'phone', 'email', 'password', 'identity_type', 'identity_number', 'zone_id'];
-    for (const key of required) {
-      if (!text(form[key])) throw validation(key, `El campo ${key} es obligatorio.`);
-    }
-    const phone = normalPhone(text(form.phone));
-    if (partner.couriers.some((c) => normalPhone(c.phone) === phone)) {
-      throw validation('phone', 'El teléfono ya está registrado.');
-    }
-    if (!files.some((f) => f.field === 'image')) throw validation('image', 'La foto de perfil es obligatoria.');
-    const nextId = Math.max(0, ...partner.couriers.map((c) => c.id)) + 1;
-    const courier: CourierRecord = {
-      id: nextId,
-      f_name: text(form.f_name),
-      l_name: text(form.l_name),
-      phone,
-      email: text(form.email),
-      password: text(form.password),
-      zone_id: Number(text(form.zone_id)) || 1,
-      vehicle_id: Number(text(form.vehicle_id)) || 1,
-      application_status: 'pending',
-    };
-    partner.couriers.push(courier);
-    return { message: 'Solicitud enviada.' };
   });
 };

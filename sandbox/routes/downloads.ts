@@ -65,6 +65,8 @@ function send(req: FastifyRequest, reply: FastifyReply, mode: Mode) {
 
 export const downloadRoutes: RouteArea = (app) => {
   app.get('/downloads/actualizacion-repartidor.apk', (req, reply) => send(req, reply, 'whole'));
-  app.get('/downloads/actualizacion-repartidor-sin-longitud.apk', (req, reply) => send(req, reply, 'no-length'));
+  app.get('/downloads/actualizacion-repartidor-sin-longitud.apk', (req, reply) =>
+    send(req, reply, 'no-length'),
+  );
   app.get('/downloads/actualizacion-repartidor-cortada.apk', (req, reply) => send(req, reply, 'cut'));
 };

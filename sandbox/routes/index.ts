@@ -4,11 +4,25 @@ import { configRoutes } from './config';
 import { resolverRoutes } from './resolver';
 import { legalRoutes } from './legal';
 import { downloadRoutes } from './downloads';
+import { profileRoutes, trackControlRoutes } from './profile';
+import { verificacionRoutes } from './verificacion';
+import { registrationRoutes } from './registration';
+import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
+import { zoneRoutes } from './zones';
 
 export type { RouteArea } from './context';
 
 /** Areas of a partner back end, mounted under /partners/:code. Add new areas here. */
-export const partnerAreas: RouteArea[] = [configRoutes, authRoutes, legalRoutes];
+export const partnerAreas: RouteArea[] = [
+  configRoutes,
+  authRoutes,
+  legalRoutes,
+  profileRoutes,
+  verificacionRoutes,
+  registrationRoutes,
+  passwordResetRoutes,
+  zoneRoutes,
+];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
-export const rootAreas: RouteArea[] = [resolverRoutes, downloadRoutes];
+export const rootAreas: RouteArea[] = [resolverRoutes, downloadRoutes, trackControlRoutes, phoneAuthRoutes];

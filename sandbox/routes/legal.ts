@@ -34,7 +34,9 @@ export function termsHtml(nombre: string): string {
 
 export const legalRoutes: RouteArea = (app) => {
   app.get('/api/v1/privacy-policy', (req, reply) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(privacyPolicyHtml(partnerOf(req).nombre))),
+    reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(privacyPolicyHtml(partnerOf(req).nombre))),
   );
   app.get('/api/v1/terms-and-conditions', (req, reply) =>
     reply.type('text/html; charset=utf-8').send(termsHtml(partnerOf(req).nombre)),

@@ -11,7 +11,9 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 /** Raw GET, so a transfer that breaks off shows as such instead of a fetch error. */
-function rawGet(path: string): Promise<{ headers: Record<string, unknown>; bytes: Buffer; aborted: boolean }> {
+function rawGet(
+  path: string,
+): Promise<{ headers: Record<string, unknown>; bytes: Buffer; aborted: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: sb.port, path }, (res) => {
       const parts: Buffer[] = [];
@@ -19,7 +21,9 @@ function rawGet(path: string): Promise<{ headers: Record<string, unknown>; bytes
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('aborted', () => (aborted = true));
       res.on('error', () => (aborted = true));
-      res.on('close', () => resolve({ headers: res.headers, bytes: Buffer.concat(parts), aborted: aborted || !res.complete }));
+      res.on('close', () =>
+        resolve({ headers: res.headers, bytes: Buffer.concat(parts), aborted: aborted || !res.complete }),
+      );
     });
     req.on('error', reject);
     req.end();

@@ -29,7 +29,13 @@ describe('init', () => {
 
   it('keeps every registration when the translation asset is missing', async () => {
     await expect(init(() => Promise.reject(new Error('404')))).rejects.toThrow('404');
-    for (const type of [ApiClient, HtmlRepositoryInterface, SplashController, AuthController, MototaxiDriverController] as Key<unknown>[]) {
+    for (const type of [
+      ApiClient,
+      HtmlRepositoryInterface,
+      SplashController,
+      AuthController,
+      MototaxiDriverController,
+    ] as Key<unknown>[]) {
       expect(Registry.isRegistered(type)).toBe(true);
     }
     await expect(init(table('[1,2]'))).rejects.toThrow(/not a JSON object/);

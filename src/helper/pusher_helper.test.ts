@@ -73,7 +73,9 @@ describe('PusherHelper', () => {
     helper.incidenciaSubscribe('1', (e) => seen.push(e));
     const channel = 'demo_incidencia_dm_1';
     await expect
-      .poll(async () => (await ctl.channels()).channels.find((c) => c.name === channel)?.subscribers, { timeout: 5000 })
+      .poll(async () => (await ctl.channels()).channels.find((c) => c.name === channel)?.subscribers, {
+        timeout: 5000,
+      })
       .toBe(1);
 
     const log = Log.capture();

@@ -13,6 +13,10 @@ import { ProtectedStorePort, WebCryptoProtectedStore } from './protected_store';
 import { PushPort, RelayPush, relayWebSocketUrl } from './push';
 import { BrowserUrlLauncher, UrlLauncherPort } from './url_launcher';
 import { BrowserInstaller, InstallerPort } from './installer';
+import { BrowserMediaPicker, MediaPickerPort } from './media_picker';
+import { BrowserPhoneAuth, PhoneAuthPort, phoneAuthBaseUrl } from './phone_auth';
+import { BrowserWebView, WebViewPort } from './web_view';
+import { BrowserWakeLock, WakeLockPort } from './wake_lock';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -53,4 +57,14 @@ export function registerBrowserPlatform(): void {
   Registry.put(GeolocationPort, new BrowserGeolocation());
   Registry.put(GeocoderPort, new NoGeocoder());
   Registry.put(NativeChannelsPort, new BrowserNativeChannels());
+  Registry.put(MediaPickerPort, new BrowserMediaPicker());
+  Registry.put(WakeLockPort, new BrowserWakeLock());
+  Registry.put(WebViewPort, new BrowserWebView());
+  Registry.put(
+    PhoneAuthPort,
+    new BrowserPhoneAuth(
+      Registry.find(HttpPort),
+      phoneAuthBaseUrl(env.VITE_PHONE_AUTH_URL, globalThis.location.origin),
+    ),
+  );
 }

@@ -12,6 +12,10 @@ import { MemoryPreferences, PreferencesPort } from './preferences';
 import { MemoryProtectedStore, ProtectedStorePort } from './protected_store';
 import { FakePush, PushPort } from './push';
 import { FakeUrlLauncher, UrlLauncherPort } from './url_launcher';
+import { FakeMediaPicker, MediaPickerPort } from './media_picker';
+import { FakePhoneAuth, PhoneAuthPort } from './phone_auth';
+import { FakeWebView, WebViewPort } from './web_view';
+import { FakeWakeLock, WakeLockPort } from './wake_lock';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -26,6 +30,10 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   geolocation: FakeGeolocation;
   geocoder: FakeGeocoder;
   nativeChannels: FakeNativeChannels;
+  mediaPicker: FakeMediaPicker;
+  webView: FakeWebView;
+  phoneAuth: FakePhoneAuth;
+  wakeLock: FakeWakeLock;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -50,6 +58,10 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
     nativeChannels: new FakeNativeChannels(),
+    mediaPicker: new FakeMediaPicker(),
+    webView: new FakeWebView(),
+    phoneAuth: new FakePhoneAuth(),
+    wakeLock: new FakeWakeLock(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -63,5 +75,9 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(GeolocationPort, fakes.geolocation);
   Registry.put(GeocoderPort, fakes.geocoder);
   Registry.put(NativeChannelsPort, fakes.nativeChannels);
+  Registry.put(MediaPickerPort, fakes.mediaPicker);
+  Registry.put(WebViewPort, fakes.webView);
+  Registry.put(PhoneAuthPort, fakes.phoneAuth);
+  Registry.put(WakeLockPort, fakes.wakeLock);
   return fakes;
 }

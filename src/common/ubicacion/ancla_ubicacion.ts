@@ -45,11 +45,19 @@ export class AnclaUbicacion {
     } catch {
       // no last known position
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const fix = await geolocation.getCurrentPosition({ highAccuracy: false, timeoutMs: TIEMPO_FIX_MS });
-      return latLng(fix.latitude, fix.longitude);
+      const fix = await Promise.race([
+        geolocation.getCurrentPosition({ highAccuracy: false, timeoutMs: TIEMPO_FIX_MS }),
+        new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), TIEMPO_FIX_MS);
+        }),
+      ]);
+      return fix ? latLng(fix.latitude, fix.longitude) : null;
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

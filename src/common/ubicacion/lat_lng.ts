@@ -7,6 +7,8 @@ export interface LatLng {
 /** Builds a point: latitude clamped, longitude wrapped. */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // In range it stays as it is, free of the rounding the wrap would bring.
+  const lng =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }

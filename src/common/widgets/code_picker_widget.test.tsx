@@ -31,15 +31,21 @@ describe('CodePickerWidget', () => {
   it('picks a country from the searchable sheet, pinned entries first', async () => {
     renderNavigator();
     const onChanged = vi.fn();
-    const { container } = render(<CodePickerWidget initialCode="VE" pinnedCodes={['CO']} onChanged={onChanged} />);
+    const { container } = render(
+      <CodePickerWidget initialCode="VE" pinnedCodes={['CO']} onChanged={onChanged} />,
+    );
     fireEvent.click(picker(container));
     const sheet = await screen.findByRole('dialog');
-    const rows = () => [...sheet.querySelectorAll('li button[data-country]')].map((b) => b.getAttribute('data-country'));
+    const rows = () =>
+      [...sheet.querySelectorAll('li button[data-country]')].map((b) => b.getAttribute('data-country'));
     expect(rows()[0]).toBe('CO');
 
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'españa' } });
     expect(rows()).toEqual(['CO', 'ES']);
-    await act(async () => fireEvent.click(sheet.querySelector('li:not(:first-child) button[data-country="ES"]')!));
+    await act(async () => {
+      fireEvent.click(sheet.querySelector('li:not(:first-child) button[data-country="ES"]')!);
+      await Promise.resolve();
+    });
 
     expect(onChanged).toHaveBeenCalledWith(expect.objectContaining({ code: 'ES', dialCode: '+34' }));
     expect(picker(container)).toHaveAttribute('data-country', 'ES');
@@ -52,7 +58,10 @@ describe('CodePickerWidget', () => {
     const { container } = render(<CodePickerWidget initialCode="VE" onChanged={onChanged} />);
     fireEvent.click(picker(container));
     const sheet = await screen.findByRole('dialog');
-    await act(async () => fireEvent.click(sheet.querySelector('button[aria-label="close"]')!));
+    await act(async () => {
+      fireEvent.click(sheet.querySelector('button[aria-label="close"]')!);
+      await Promise.resolve();
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
     expect(picker(container)).toHaveAttribute('data-country', 'VE');

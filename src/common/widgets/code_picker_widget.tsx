@@ -18,7 +18,13 @@ export interface CodePickerWidgetProps {
   sheetColor?: string;
 }
 
-export function CodePickerWidget({ onChanged, initialCode, pinnedCodes = [], textStyle, sheetColor }: CodePickerWidgetProps) {
+export function CodePickerWidget({
+  onChanged,
+  initialCode,
+  pinnedCodes = [],
+  textStyle,
+  sheetColor,
+}: CodePickerWidgetProps) {
   const [entries] = useState(countryTable);
   const [pinned] = useState(() => pinnedEntries(entries, pinnedCodes));
   const [selected, setSelected] = useState(() => selectEntry(entries, initialCode));

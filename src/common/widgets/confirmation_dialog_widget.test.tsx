@@ -42,7 +42,9 @@ describe('ConfirmationDialogWidget', () => {
   it('swaps the buttons for log-out; "no" only closes', () => {
     const { buttons, onYesPressed } = open(true);
     expect([...buttons()].map((b) => b.textContent)).toEqual(['yes', 'no']);
-    act(() => fireEvent.click(buttons()[1]));
+    act(() => {
+      fireEvent.click(buttons()[1]);
+    });
     expect(onYesPressed).not.toHaveBeenCalled();
     expect(Nav.isDialogOpen).toBe(false);
   });

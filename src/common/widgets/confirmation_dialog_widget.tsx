@@ -46,7 +46,10 @@ export function ConfirmationDialogWidget({
   );
 }
 
-function ButtonRow({ onYesPressed, isLogOut }: Pick<ConfirmationDialogWidgetProps, 'onYesPressed' | 'isLogOut'>) {
+function ButtonRow({
+  onYesPressed,
+  isLogOut,
+}: Pick<ConfirmationDialogWidgetProps, 'onYesPressed' | 'isLogOut'>) {
   const order = useOptionalController(OrderController);
   useOptionalController(RideController);
 
@@ -67,7 +70,12 @@ function ButtonRow({ onYesPressed, isLogOut }: Pick<ConfirmationDialogWidgetProp
         {left.label}
       </button>
       <div className={styles.filled}>
-        <CustomButtonWidget buttonText={right.label} height={40} radius={10} onPressed={() => right.action()} />
+        <CustomButtonWidget
+          buttonText={right.label}
+          height={40}
+          radius={10}
+          onPressed={() => right.action()}
+        />
       </div>
     </div>
   );

@@ -78,5 +78,7 @@ export function pinnedEntries(entries: readonly CountryEntry[], texts: readonly 
 export function searchEntries(entries: readonly CountryEntry[], query: string): CountryEntry[] {
   const q = searchForm(query.trim());
   if (q === '') return [...entries];
-  return entries.filter((e) => e.code.includes(q) || e.dialCode.includes(q) || searchForm(e.name).includes(q));
+  return entries.filter(
+    (e) => e.code.includes(q) || e.dialCode.includes(q) || searchForm(e.name).includes(q),
+  );
 }

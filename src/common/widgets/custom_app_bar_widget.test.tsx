@@ -36,7 +36,9 @@ describe('CustomAppBarWidget', () => {
   });
 
   it('shows the title and no arrow without a back button', () => {
-    render(<CustomAppBarWidget title="Pedidos" isBackButtonExist={false} actionWidget={<span>acción</span>} />);
+    render(
+      <CustomAppBarWidget title="Pedidos" isBackButtonExist={false} actionWidget={<span>acción</span>} />,
+    );
     expect(screen.getByRole('heading', { name: 'Pedidos' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('acción')).toBeInTheDocument();

@@ -22,7 +22,12 @@ export function defaultBack(): void {
   }
 }
 
-export function CustomAppBarWidget({ title, isBackButtonExist, onBackPressed, actionWidget }: CustomAppBarWidgetProps) {
+export function CustomAppBarWidget({
+  title,
+  isBackButtonExist,
+  onBackPressed,
+  actionWidget,
+}: CustomAppBarWidgetProps) {
   return (
     <header className={styles.bar}>
       <div className={styles.leading}>

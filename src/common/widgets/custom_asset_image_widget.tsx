@@ -30,7 +30,15 @@ function maskSize(fit: ImageFit): string {
   }
 }
 
-export function CustomAssetImageWidget({ image, height, width, fit = 'cover', color, alt, className }: CustomAssetImageWidgetProps) {
+export function CustomAssetImageWidget({
+  image,
+  height,
+  width,
+  fit = 'cover',
+  color,
+  alt,
+  className,
+}: CustomAssetImageWidgetProps) {
   const url = assetUrl(image);
   const isVector = image.toLowerCase().endsWith('.svg');
   const kind = isVector ? 'svg' : 'raster';

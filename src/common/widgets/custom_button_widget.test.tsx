@@ -36,7 +36,14 @@ describe('CustomButtonWidget', () => {
   });
 
   it('draws a transparent button with its label and icon in the primary colour', () => {
-    render(<CustomButtonWidget buttonText="Ver" transparent icon={<svg data-testid="icon" />} onPressed={() => {}} />);
+    render(
+      <CustomButtonWidget
+        buttonText="Ver"
+        transparent
+        icon={<svg data-testid="icon" />}
+        onPressed={() => {}}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Ver' });
     expect(button.style.background).toBe('transparent');
     expect(button.style.color).toBe('var(--color-primary)');

@@ -50,7 +50,11 @@ export function CustomButtonWidget({
   type = 'button',
 }: CustomButtonWidgetProps) {
   const enabled = onPressed !== undefined;
-  const fill = !enabled ? (disabledColor ?? halfDisabled) : transparent ? 'transparent' : (color ?? 'var(--color-primary)');
+  const fill = !enabled
+    ? (disabledColor ?? halfDisabled)
+    : transparent
+      ? 'transparent'
+      : (color ?? 'var(--color-primary)');
   const labelColor = !enabled
     ? (disabledTextColor ?? 'var(--color-text)')
     : (textColor ?? (transparent ? 'var(--color-primary)' : '#ffffff'));
@@ -58,7 +62,8 @@ export function CustomButtonWidget({
     background: fill,
     color: labelColor,
     minHeight: height,
-    width,
+    // Clamped to the space given, as a fixed width is on a phone.
+    width: `min(${width}px, 100%)`,
     borderRadius: radius,
     border: showBorder ? `1px solid ${borderColor ?? halfDisabled}` : 'none',
     fontSize,

@@ -32,7 +32,9 @@ export function CustomConfirmationBottomSheet({
       <img className={styles.image} src={assetUrl(image)} width={60} height={60} alt="" />
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.description}>{description}</p>
-      <div className={styles.buttons}>{typeof buttonWidget === 'function' ? buttonWidget() : buttonWidget}</div>
+      <div className={styles.buttons}>
+        {typeof buttonWidget === 'function' ? buttonWidget() : buttonWidget}
+      </div>
     </div>
   );
 }

@@ -17,14 +17,26 @@ describe('CustomDropdown', () => {
     render(
       <div>
         <p>fuera</p>
-        <CustomDropdown placeholder={<span>Elegir método</span>} items={items} onChange={onChange} label="método" />
+        <CustomDropdown
+          placeholder={<span>Elegir método</span>}
+          items={items}
+          onChange={onChange}
+          label="método"
+        />
       </div>,
     );
     const open = () => {
-      act(() => fireEvent.click(screen.getByRole('button', { name: 'método' })));
-      act(() => vi.advanceTimersByTime(50));
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'método' }));
+      });
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
     };
-    const settle = () => act(() => vi.advanceTimersByTime(dropdownAnimationMs));
+    const settle = () =>
+      act(() => {
+        vi.advanceTimersByTime(dropdownAnimationMs);
+      });
     return { onChange, open, settle };
   }
 
@@ -64,12 +76,14 @@ describe('CustomDropdown', () => {
 describe('CustomDropdownButton', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('offers one "no_data_available" entry without a value when given nothing', async () => {
+  it('offers one "no_data_available" entry without a value when given nothing', () => {
     vi.useFakeTimers();
     const onChanged = vi.fn();
     render(<CustomDropdownButton hintText="Zona" onChanged={onChanged} />);
     fireEvent.click(screen.getByRole('button', { name: /Zona/ }));
-    await act(async () => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     const options = screen.getAllByRole('option');
     expect(options).toHaveLength(1);
     expect(options[0]).toHaveTextContent('no_data_available');
@@ -77,15 +91,26 @@ describe('CustomDropdownButton', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('shows translated items and the chosen value', async () => {
+  it('shows translated items and the chosen value', () => {
     vi.useFakeTimers();
     const onChanged = vi.fn();
-    const { rerender } = render(<CustomDropdownButton hintText="Vehículo" items={['bike', 'car']} onChanged={onChanged} />);
+    const { rerender } = render(
+      <CustomDropdownButton hintText="Vehículo" items={['bike', 'car']} onChanged={onChanged} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: /Vehículo/ }));
-    await act(async () => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     fireEvent.click(screen.getByRole('option', { name: 'car' }));
     expect(onChanged).toHaveBeenCalledWith('car');
-    rerender(<CustomDropdownButton hintText="Vehículo" items={['bike', 'car']} onChanged={onChanged} selectedValue="car" />);
+    rerender(
+      <CustomDropdownButton
+        hintText="Vehículo"
+        items={['bike', 'car']}
+        onChanged={onChanged}
+        selectedValue="car"
+      />,
+    );
     expect(screen.getByRole('button', { name: /Vehículo/ })).toHaveTextContent('car');
   });
 

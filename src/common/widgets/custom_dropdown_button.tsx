@@ -34,9 +34,13 @@ export function validateDropdownSelection(value: string | null | undefined): str
 
 const itemLabelStyle: CSSProperties = { fontSize: 14, color: 'var(--color-text)' };
 
-function entriesOf(items: readonly string[] | undefined, menuItems: readonly DropdownMenuEntry[] | undefined): DropdownMenuEntry[] {
+function entriesOf(
+  items: readonly string[] | undefined,
+  menuItems: readonly DropdownMenuEntry[] | undefined,
+): DropdownMenuEntry[] {
   if (menuItems) return [...menuItems];
-  if (items) return items.map((key) => ({ value: key, child: <span style={itemLabelStyle}>{tr(key)}</span> }));
+  if (items)
+    return items.map((key) => ({ value: key, child: <span style={itemLabelStyle}>{tr(key)}</span> }));
   return [
     {
       value: null,
@@ -111,7 +115,9 @@ export function CustomDropdownButton({
         {(label ?? (selected ? hintText : undefined)) && (
           <span className={styles.visuallyHidden}>{`${label ?? hintText}: `}</span>
         )}
-        <span className={styles.value}>{selected ? selected.child : <span className={styles.hint}>{hintText}</span>}</span>
+        <span className={styles.value}>
+          {selected ? selected.child : <span className={styles.hint}>{hintText}</span>}
+        </span>
         <Icon name="chevronDown" size={24} className={styles.arrow} />
       </button>
       {error && (
@@ -125,7 +131,12 @@ export function CustomDropdownButton({
           id={menuId}
           role="listbox"
           className={styles.menu}
-          style={{ left: box.left, top: box.top, width: box.width, maxHeight: Math.min(dropdownMaxHeight, box.maxHeight) }}
+          style={{
+            left: box.left,
+            top: box.top,
+            width: box.width,
+            maxHeight: Math.min(dropdownMaxHeight, box.maxHeight),
+          }}
         >
           {entries.map((entry, index) => (
             <button

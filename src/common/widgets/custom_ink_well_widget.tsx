@@ -1,5 +1,12 @@
 // A tap area with a ripple, for rows and cards that act as one control.
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import styles from './custom_ink_well_widget.module.css';
 
 export interface CustomInkWellWidgetProps {
@@ -19,7 +26,14 @@ interface Ripple {
   size: number;
 }
 
-export function CustomInkWellWidget({ child, onTap, radius = 0, highlightColor, label, className }: CustomInkWellWidgetProps) {
+export function CustomInkWellWidget({
+  child,
+  onTap,
+  radius = 0,
+  highlightColor,
+  label,
+  className,
+}: CustomInkWellWidgetProps) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
   const interactive = onTap !== undefined;

@@ -26,15 +26,23 @@ describe('showCustomSnackBar', () => {
     expect(shown()).toHaveTextContent('uno');
     expect(shown()).toHaveAttribute('data-kind', 'error');
 
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(shown()).toHaveTextContent('uno');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()).toHaveTextContent('dos');
     expect(shown()).toHaveAttribute('data-kind', 'success');
 
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(shown()).toHaveTextContent('tres');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(shown()).toBeNull();
   });
 
@@ -50,7 +58,9 @@ describe('showCustomSnackBar', () => {
     const toast = document.querySelector('[data-toast]');
     expect(toast).toHaveTextContent('Pedido liberado');
     expect(toast).toHaveAttribute('data-toast', 'success');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(document.querySelector('[data-toast]')).toBeNull();
     expect(screen.getByTestId('page')).toBeInTheDocument();
   });

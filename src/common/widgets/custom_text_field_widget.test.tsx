@@ -8,7 +8,14 @@ describe('CustomTextFieldWidget', () => {
   it('keeps only digits and "+" in a phone field, typed or pasted', async () => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();
-    render(<CustomTextFieldWidget hintText="Teléfono" controller={controller} keyboardType="phone" onChanged={onChanged} />);
+    render(
+      <CustomTextFieldWidget
+        hintText="Teléfono"
+        controller={controller}
+        keyboardType="phone"
+        onChanged={onChanged}
+      />,
+    );
     const input = screen.getByRole('textbox', { name: 'Teléfono' });
 
     await userEvent.type(input, '+58 a41-2');
@@ -35,7 +42,14 @@ describe('CustomTextFieldWidget', () => {
   });
 
   it('marks a given label as required', () => {
-    render(<CustomTextFieldWidget controller={new TextEditingController()} showLabel requiredMark label="Nombre" />);
+    render(
+      <CustomTextFieldWidget
+        controller={new TextEditingController()}
+        showLabel
+        requiredMark
+        label="Nombre"
+      />,
+    );
     expect(screen.getByLabelText('Nombre *')).toBeInTheDocument();
   });
 
@@ -55,7 +69,12 @@ describe('CustomTextFieldWidget', () => {
     const onSubmitted = vi.fn();
     render(
       <>
-        <CustomTextFieldWidget hintText="Uno" controller={new TextEditingController()} nextField={next} onSubmitted={onSubmitted} />
+        <CustomTextFieldWidget
+          hintText="Uno"
+          controller={new TextEditingController()}
+          nextField={next}
+          onSubmitted={onSubmitted}
+        />
         <CustomTextFieldWidget hintText="Dos" controller={new TextEditingController()} focus={next} />
       </>,
     );
@@ -69,7 +88,11 @@ describe('CustomTextFieldWidget', () => {
 
   it('hides a password until the toggle shows it', () => {
     const { container } = render(
-      <CustomTextFieldWidget hintText="Clave" controller={new TextEditingController('secreta')} passwordToggle />,
+      <CustomTextFieldWidget
+        hintText="Clave"
+        controller={new TextEditingController('secreta')}
+        passwordToggle
+      />,
     );
     const input = container.querySelector('input')!;
     expect(input).toHaveAttribute('type', 'password');

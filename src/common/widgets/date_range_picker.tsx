@@ -42,14 +42,26 @@ export function lastYearLimits(now: Date = new Date()): { firstDate: Date; lastD
 }
 
 /** Opens the picker as a dialog; resolves with the picked range, or undefined when cancelled. */
-export async function showDateRangePicker(options: Omit<DateRangePickerProps, 'onDone'>): Promise<DateRange | undefined> {
+export async function showDateRangePicker(
+  options: Omit<DateRangePickerProps, 'onDone'>,
+): Promise<DateRange | undefined> {
   const picked = await Nav.dialog<DateRange>((close) => <DateRangePicker {...options} onDone={close} />, {
     barrierDismissible: true,
   });
   return picked ?? undefined;
 }
 
-export function DateRangePicker({ firstDate, lastDate, currentDate, initialRange, saveText, onDone }: DateRangePickerProps) {
+/** Monday first, with "X" for Wednesday as Spanish calendars write it. */
+const weekDayInitials = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
+
+export function DateRangePicker({
+  firstDate,
+  lastDate,
+  currentDate,
+  initialRange,
+  saveText,
+  onDone,
+}: DateRangePickerProps) {
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
   const [start, setStart] = useState<Date | null>(initialRange ? startOfDay(initialRange.start) : null);
@@ -71,15 +83,15 @@ export function DateRangePicker({ firstDate, lastDate, currentDate, initialRange
 
   const gridStart = startOfWeek(month, { weekStartsOn: 1 });
   const days = Array.from({ length: 42 }, (_, i) => addDays(gridStart, i));
-  const weekDays = days.slice(0, 7).map((d) => format(d, 'EEEEE', { locale: es }).toUpperCase());
-  const fmt = (d: Date | null) => (d ? format(d, 'd MMM', { locale: es }) : '—');
+  const fmt = (d: Date | null, placeholderKey: string) =>
+    d ? format(d, 'd MMM', { locale: es }) : tr(placeholderKey);
 
   return (
     <div className={styles.picker} data-theme-scheme="light">
       <div className={styles.header}>
         <p className={styles.caption}>{tr('select_date_range')}</p>
         <p className={styles.rangeText} aria-live="polite">
-          {`${fmt(start)} – ${fmt(end)}`}
+          {`${fmt(start, 'start_date')} – ${fmt(end, 'end_date')}`}
         </p>
       </div>
       <div className={styles.monthBar}>
@@ -104,7 +116,7 @@ export function DateRangePicker({ firstDate, lastDate, currentDate, initialRange
         </button>
       </div>
       <div className={styles.grid} role="grid">
-        {weekDays.map((d, i) => (
+        {weekDayInitials.map((d, i) => (
           <span key={`w${i}`} className={styles.weekDay} aria-hidden="true">
             {d}
           </span>

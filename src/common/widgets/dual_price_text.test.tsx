@@ -10,7 +10,11 @@ function parts(text: string, style?: React.CSSProperties) {
 
 describe('DualPriceText', () => {
   it('shows the bolívar part smaller, regular and fainter after a blank', () => {
-    const { outer, small } = parts('$ 10.00 · ref Bs. 365,00', { fontSize: 20, fontWeight: 700, color: 'red' });
+    const { outer, small } = parts('$ 10.00 · ref Bs. 365,00', {
+      fontSize: 20,
+      fontWeight: 700,
+      color: 'red',
+    });
     expect(outer.firstElementChild).toHaveTextContent(/^\$ 10\.00$/);
     expect(small!.textContent).toBe(' ref Bs. 365,00');
     expect(small!.style.fontSize).toBe('12.4px');

@@ -11,14 +11,20 @@ function openSheet(props: Partial<Parameters<typeof FilterBottomSheetWidget>[0]>
   const onReset = vi.fn();
   let result: Promise<FilterResult | undefined> | undefined;
   act(() => {
-    result = Nav.bottomSheet<FilterResult>(<FilterBottomSheetWidget onFilter={onFilter} onReset={onReset} {...props} />);
+    result = Nav.bottomSheet<FilterResult>(
+      <FilterBottomSheetWidget onFilter={onFilter} onReset={onReset} {...props} />,
+    );
   });
   const sheet = () => screen.getByRole('dialog');
   const choose = (option: string) => {
-    fireEvent.click(within(sheet()).getByRole('button', { name: /^select_date_range: / }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: /^select_date_range:/ }));
     fireEvent.click(within(sheet()).getByRole('option', { name: option }));
   };
-  const press = (name: string) => act(() => fireEvent.click(within(sheet()).getByRole('button', { name })));
+  const press = (name: string) => {
+    act(() => {
+      fireEvent.click(within(sheet()).getByRole('button', { name }));
+    });
+  };
   return { onFilter, onReset, choose, press, sheet, result: () => result! };
 }
 
@@ -88,7 +94,13 @@ describe('DateRangePicker', () => {
     expect(localDateTimeText(firstDate)).toBe('2023-06-16 00:00:00.000');
     const onDone = vi.fn();
     const { container } = render(
-      <DateRangePicker firstDate={firstDate} lastDate={lastDate} currentDate={now} saveText="done" onDone={onDone} />,
+      <DateRangePicker
+        firstDate={firstDate}
+        lastDate={lastDate}
+        currentDate={now}
+        saveText="done"
+        onDone={onDone}
+      />,
     );
     const day = (d: string) => container.querySelector<HTMLButtonElement>(`[data-day="${d}"]`)!;
     expect(day('2024-06-15')).toBeEnabled();

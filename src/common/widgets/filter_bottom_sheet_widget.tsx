@@ -47,7 +47,8 @@ function initialState(props: FilterBottomSheetWidgetProps): FilterResult {
     const end = parseDay(props.currentEnd);
     return { dateRange: 'custom_date_range', customRange: start && end ? { start, end } : null };
   }
-  if (type !== null && (filterOptions as readonly string[]).includes(type)) return { dateRange: type, customRange: null };
+  if (type !== null && (filterOptions as readonly string[]).includes(type))
+    return { dateRange: type, customRange: null };
   return { dateRange: null, customRange: null };
 }
 
@@ -65,7 +66,10 @@ export function FilterBottomSheetWidget(props: FilterBottomSheetWidgetProps) {
 
   const choose = (value: string | null) => {
     if (value === null) return;
-    setState((s) => ({ dateRange: value, customRange: value === 'custom_date_range' ? s.customRange : null }));
+    setState((s) => ({
+      dateRange: value,
+      customRange: value === 'custom_date_range' ? s.customRange : null,
+    }));
   };
 
   const pickRange = async () => {
@@ -99,7 +103,12 @@ export function FilterBottomSheetWidget(props: FilterBottomSheetWidgetProps) {
     <div className={styles.sheet}>
       <div className={styles.top}>
         <div className={styles.handle} aria-hidden="true" />
-        <button type="button" className={styles.close} onClick={() => Nav.closeOverlay()} aria-label={tr('close')}>
+        <button
+          type="button"
+          className={styles.close}
+          onClick={() => Nav.closeOverlay()}
+          aria-label={tr('close')}
+        >
           <Icon name="close" size={22} />
         </button>
       </div>
@@ -139,7 +148,13 @@ export function FilterBottomSheetWidget(props: FilterBottomSheetWidgetProps) {
           />
         </div>
         <div className={styles.button}>
-          <CustomButtonWidget buttonText={tr('filter')} onPressed={filter} height={52} fontSize={16} radius={26} />
+          <CustomButtonWidget
+            buttonText={tr('filter')}
+            onPressed={filter}
+            height={52}
+            fontSize={16}
+            radius={26}
+          />
         </div>
       </div>
     </div>

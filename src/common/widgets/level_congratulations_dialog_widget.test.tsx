@@ -4,7 +4,9 @@ import { LevelCongratulationsDialogWidget, rewardText } from './level_congratula
 
 describe('LevelCongratulationsDialogWidget', () => {
   it('cuts loyalty points to a whole number and notes the top level', () => {
-    render(<LevelCongratulationsDialogWidget nextLevel="" rewardType="loyalty_points" rewardAmount="150.9" />);
+    render(
+      <LevelCongratulationsDialogWidget nextLevel="" rewardType="loyalty_points" rewardAmount="150.9" />,
+    );
     expect(screen.getByText('you_have_earned 150 points')).toBeInTheDocument();
     expect(screen.getByText('maximum_level_note')).toBeInTheDocument();
   });

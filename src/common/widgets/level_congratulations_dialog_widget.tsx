@@ -29,14 +29,23 @@ export function rewardText(rewardType: string, rewardAmount: string): string | n
   return `${tr('you_have_earned')} ${value}`;
 }
 
-export function LevelCongratulationsDialogWidget({ nextLevel, rewardType, rewardAmount }: LevelCongratulationsDialogWidgetProps) {
+export function LevelCongratulationsDialogWidget({
+  nextLevel,
+  rewardType,
+  rewardAmount,
+}: LevelCongratulationsDialogWidgetProps) {
   const reward = rewardText(rewardType, rewardAmount);
   const close = () => Nav.closeOverlay();
   return (
     <div className={styles.dialog}>
       <div className={styles.top}>
         <button type="button" className={styles.close} onClick={close} aria-label={tr('close')}>
-          <CustomAssetImageWidget image="assets/image/cross_icon.png" width={10} height={10} color="var(--color-card)" />
+          <CustomAssetImageWidget
+            image="assets/image/cross_icon.png"
+            width={10}
+            height={10}
+            color="var(--color-card)"
+          />
         </button>
       </div>
       <div className={styles.column}>
@@ -49,7 +58,9 @@ export function LevelCongratulationsDialogWidget({ nextLevel, rewardType, reward
           alt=""
         />
         {reward !== null && <DualPriceText text={reward} className={styles.reward} />}
-        <p className={styles.note}>{nextLevel !== '' ? tr('level_note') + nextLevel : tr('maximum_level_note')}</p>
+        <p className={styles.note}>
+          {nextLevel !== '' ? tr('level_note') + nextLevel : tr('maximum_level_note')}
+        </p>
       </div>
       <CustomButtonWidget buttonText={tr('ok')} margin={{ horizontal: 90, vertical: 10 }} onPressed={close} />
     </div>

@@ -15,7 +15,12 @@ export function OrderShimmerWidget() {
         <ShimmerBar width={70} height={15} style={{ marginLeft: 5 }} />
       </div>
       <div className={styles.row} style={{ marginTop: 15 }}>
-        <CustomAssetImageWidget image="assets/image/house.png" width={20} height={15} color="var(--color-disabled)" />
+        <CustomAssetImageWidget
+          image="assets/image/house.png"
+          width={20}
+          height={15}
+          color="var(--color-disabled)"
+        />
         <ShimmerBar width={200} height={15} style={{ marginLeft: 5 }} />
       </div>
       <div className={styles.row} style={{ marginTop: 10, marginBottom: 15 }}>

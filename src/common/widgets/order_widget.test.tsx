@@ -6,7 +6,12 @@ import { DeliveryAddress, OrderModel } from '../../features/delivery_module/orde
 import { destinationPoint, orderTarget, OrderWidget } from './order_widget';
 import { renderNavigator } from './test_support';
 
-const store = { storeName: 'Farmacia Sol', storeAddress: 'Av. Principal 1', storeLat: '10.1', storeLng: '-66.1' };
+const store = {
+  storeName: 'Farmacia Sol',
+  storeAddress: 'Av. Principal 1',
+  storeLat: '10.1',
+  storeLng: '-66.1',
+};
 const delivery = new DeliveryAddress({ address: 'Calle Cliente 2', latitude: '10.2', longitude: '-66.2' });
 const receiver = new DeliveryAddress({ address: 'Casa Receptor 3', latitude: '10.3', longitude: '-66.3' });
 
@@ -91,10 +96,15 @@ describe('OrderWidget', () => {
   it('opens the details route with the prepared screen', () => {
     renderNavigator();
     render(<OrderWidget order={order()} runningOrder />);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'details' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'details' }));
+    });
     expect(Nav.currentRoute).toBe('/order-details?id=42&from=null&from_location_screen=null');
     const argument = Nav.stack.at(-1)!.arguments;
     expect(isValidElement(argument)).toBe(true);
+    expect(((argument as React.ReactElement).type as { screenName?: string }).screenName).toBe(
+      'OrderDetailsScreen',
+    );
     expect((argument as React.ReactElement<Record<string, unknown>>).props).toMatchObject({
       id: 42,
       isActiveOrder: true,
@@ -106,7 +116,9 @@ describe('OrderWidget', () => {
   it('leads "direction" to the customer once a regular order is picked up', () => {
     renderNavigator();
     render(<OrderWidget order={order({ orderStatus: 'picked_up' })} runningOrder={false} />);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'direction' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'direction' }));
+    });
     expect(Nav.stack).toHaveLength(2);
     expect(Nav.currentRoute).toBe('/page');
     expect(Nav.pages.at(-1)!.node).toMatchObject({

@@ -1,18 +1,54 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import type { MouseEvent } from 'react';
+import { lazy, Suspense, type MouseEvent } from 'react';
 import { tr } from '../../platform/i18n';
 import { Nav } from '../../platform/navigation';
 import { RouteHelper } from '../../helper/route_helper';
 import { VocabularioModulo } from '../../util/vocabulario_modulo';
 import { parseDecimal } from '../models/json_readers';
-import { OrderDetailsScreen } from '../../features/delivery_module/order/screens/order_details_screen';
-import { NavegacionScreen, type LatLng } from '../../features/navegacion/screens/navegacion_screen';
-import type { DeliveryAddress, OrderModel } from '../../features/delivery_module/order/domain/models/order_model';
+import type { OrderDetailsScreenProps } from '../../features/delivery_module/order/screens/order_details_screen';
+import type { LatLng, NavegacionScreenProps } from '../../features/navegacion/screens/navegacion_screen';
+import type {
+  DeliveryAddress,
+  OrderModel,
+} from '../../features/delivery_module/order/domain/models/order_model';
 import { CustomAssetImageWidget } from './custom_asset_image_widget';
 import { CustomCard } from './custom_card';
 import { Icon } from './icons';
+import { Spinner } from './spinner';
 import styles from './order_widget.module.css';
+
+// Both screens load with their own code, not with the home screen that shows the card.
+const OrderDetailsScreen = lazy(() =>
+  import('../../features/delivery_module/order/screens/order_details_screen').then((m) => ({
+    default: m.OrderDetailsScreen,
+  })),
+);
+const NavegacionScreen = lazy(() =>
+  import('../../features/navegacion/screens/navegacion_screen').then((m) => ({
+    default: m.NavegacionScreen,
+  })),
+);
+
+/** The details screen handed over ready-made; the route table knows it by its screen name. */
+export function PreparedOrderDetailsScreen(props: OrderDetailsScreenProps) {
+  return <OrderDetailsScreen {...props} />;
+}
+PreparedOrderDetailsScreen.screenName = 'OrderDetailsScreen';
+
+function NavegacionPage(props: NavegacionScreenProps) {
+  return (
+    <Suspense
+      fallback={
+        <div className={styles.pageLoading}>
+          <Spinner />
+        </div>
+      }
+    >
+      <NavegacionScreen {...props} />
+    </Suspense>
+  );
+}
 
 export interface OrderWidgetProps {
   order: OrderModel;
@@ -21,7 +57,10 @@ export interface OrderWidgetProps {
 }
 
 /** Degrees from texts: not a number counts as 0; latitude clamped, longitude wrapped into [-180, 180). */
-export function destinationPoint(latitude: string | null | undefined, longitude: string | null | undefined): LatLng {
+export function destinationPoint(
+  latitude: string | null | undefined,
+  longitude: string | null | undefined,
+): LatLng {
   const lat = parseDecimal(latitude) ?? 0;
   const lng = parseDecimal(longitude) ?? 0;
   // Wrapping only what lies outside keeps ordinary values free of rounding noise.
@@ -47,13 +86,21 @@ export function orderTarget(order: OrderModel): OrderTarget {
   if (!parcel) {
     const address = order.storeAddress ?? tr('address_not_found');
     if (!pickedUp) {
-      return { address, point: destinationPoint(order.storeLat, order.storeLng), name: order.storeName ?? tr('store') };
+      return {
+        address,
+        point: destinationPoint(order.storeLat, order.storeLng),
+        name: order.storeName ?? tr('store'),
+      };
     }
     const to = order.deliveryAddress;
     return { address, point: destinationPoint(to?.latitude, to?.longitude), name: tr('deliver_to') };
   }
   const to = pickedUp ? order.receiverDetails : order.deliveryAddress;
-  return { address: addressText(to), point: destinationPoint(to?.latitude, to?.longitude), name: tr('deliver_to') };
+  return {
+    address: addressText(to),
+    point: destinationPoint(to?.latitude, to?.longitude),
+    name: tr('deliver_to'),
+  };
 }
 
 function paymentMethodKey(method: string | null): string {
@@ -74,13 +121,18 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
     if (order.id === null) return;
     void Nav.toNamed(RouteHelper.getOrderDetailsRoute(order.id), {
       arguments: (
-        <OrderDetailsScreen id={order.id} isActiveOrder={runningOrder} fromNotification={false} fromLocationScreen={false} />
+        <PreparedOrderDetailsScreen
+          id={order.id}
+          isActiveOrder={runningOrder}
+          fromNotification={false}
+          fromLocationScreen={false}
+        />
       ),
     });
   };
   const openDirection = (event: MouseEvent) => {
     event.stopPropagation();
-    void Nav.toPage(() => <NavegacionScreen destino={target.point} nombreDestino={target.name} />);
+    void Nav.toPage(() => <NavegacionPage destino={target.point} nombreDestino={target.name} />);
   };
 
   return (
@@ -99,7 +151,9 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
               </span>
             </div>
             <div className={styles.headRight}>
-              <span className={`${styles.pill} ${paid ? styles.paid : styles.unpaid}`}>{tr(paid ? 'paid' : 'unpaid')}</span>
+              <span className={`${styles.pill} ${paid ? styles.paid : styles.unpaid}`}>
+                {tr(paid ? 'paid' : 'unpaid')}
+              </span>
               <span className={styles.method}>{tr(paymentMethodKey(order.paymentMethod))}</span>
             </div>
           </div>

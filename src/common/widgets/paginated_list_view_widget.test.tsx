@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { PaginatedListViewWidget, PagingState, type PaginatedListViewWidgetProps } from './paginated_list_view_widget';
+import {
+  PaginatedListViewWidget,
+  PagingState,
+  type PaginatedListViewWidgetProps,
+} from './paginated_list_view_widget';
 import { ScrollController } from './scroll_controller';
 
 /** A scroll view of 1000 px content in a 400 px window. */
@@ -13,7 +17,7 @@ function ScrollView({ controller, children }: { controller: ScrollController; ch
           Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
           Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
         }
-        controller.ref(el);
+        controller.attach(el);
       }}
     >
       {children}
@@ -54,7 +58,12 @@ function setup(props: Partial<PaginatedListViewWidgetProps>) {
       await Promise.resolve();
     });
   };
-  return { onPaginate, scrollTo, finishPage, rerender: (p: Partial<PaginatedListViewWidgetProps>) => result.rerender(view(p)) };
+  return {
+    onPaginate,
+    scrollTo,
+    finishPage,
+    rerender: (p: Partial<PaginatedListViewWidgetProps>) => result.rerender(view(p)),
+  };
 }
 
 describe('PaginatedListViewWidget', () => {

@@ -148,7 +148,11 @@ export function PaginatedListViewWidget(props: PaginatedListViewWidgetProps) {
 }
 
 /** Whether pages remain after the caller's page count is taken, without touching the state. */
-function moreRemain(total: number | null | undefined, currentOffset: number | null | undefined, paging: PagingState): boolean {
+function moreRemain(
+  total: number | null | undefined,
+  currentOffset: number | null | undefined,
+  paging: PagingState,
+): boolean {
   if (total === null || total === undefined) return false;
   if (currentOffset !== null && currentOffset !== undefined) return currentOffset < PagingState.pages(total);
   return paging.hasMore(total);

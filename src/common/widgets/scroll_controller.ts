@@ -9,8 +9,8 @@ export class ScrollController {
     for (const listener of [...this._listeners]) listener();
   };
 
-  /** Pass as the `ref` of the scrollable element. */
-  readonly ref = (element: HTMLElement | null): void => {
+  /** Pass as the `ref` of the scrollable element: `ref={controller.attach}`. */
+  readonly attach = (element: HTMLElement | null): void => {
     if (element === this._element) return;
     this._element?.removeEventListener('scroll', this._onScroll);
     this._element = element;

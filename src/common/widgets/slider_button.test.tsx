@@ -20,7 +20,17 @@ function setup(leftToRight = true) {
   const strip = () => container.querySelector<HTMLElement>('[data-phase]')!;
   const slide = (fraction: number) => {
     const el = strip();
-    el.getBoundingClientRect = () => ({ width: WIDTH, height: 60, left: 0, top: 0, right: WIDTH, bottom: 60, x: 0, y: 0, toJSON: () => ({}) });
+    el.getBoundingClientRect = () => ({
+      width: WIDTH,
+      height: 60,
+      left: 0,
+      top: 0,
+      right: WIDTH,
+      bottom: 60,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     const dir = leftToRight ? 1 : -1;
     fireEvent.pointerDown(el, { pointerId: 1, clientX: 150 });
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 150 + dir * WIDTH * fraction });
@@ -30,9 +40,11 @@ function setup(leftToRight = true) {
 }
 
 describe('SliderButton', () => {
+  const vibrate = vi.fn(() => true);
   beforeEach(() => {
     vi.useFakeTimers();
-    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: vi.fn(() => true) });
+    vibrate.mockClear();
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: vibrate });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -42,31 +54,42 @@ describe('SliderButton', () => {
   it('springs back and runs nothing when released at 49 %', () => {
     const { action, strip, slide } = setup();
     slide(0.49);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(action).not.toHaveBeenCalled();
     expect(strip().dataset.phase).toMatch(/spring|rest/);
-    expect(navigator.vibrate).not.toHaveBeenCalled();
+    expect(vibrate).not.toHaveBeenCalled();
   });
 
-  it.each([true, false])('completes once at 51 %% (left to right: %s), vibrates and rests again', (leftToRight) => {
-    const { action, strip, slide } = setup(leftToRight);
-    const first = strip();
-    slide(0.51);
-    expect(action).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(slideOutMs + closeSpaceMs));
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(navigator.vibrate).toHaveBeenCalledTimes(1);
-    expect(strip()).not.toBe(first);
-    expect(strip().dataset.phase).toBe('rest');
+  it.each([true, false])(
+    'completes once at 51 %% (left to right: %s), vibrates and rests again',
+    (leftToRight) => {
+      const { action, strip, slide } = setup(leftToRight);
+      const first = strip();
+      slide(0.51);
+      expect(action).not.toHaveBeenCalled();
+      act(() => {
+        vi.advanceTimersByTime(slideOutMs + closeSpaceMs);
+      });
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(vibrate).toHaveBeenCalledTimes(1);
+      expect(strip()).not.toBe(first);
+      expect(strip().dataset.phase).toBe('rest');
 
-    act(() => vi.advanceTimersByTime(1000));
-    expect(action).toHaveBeenCalledTimes(1);
-  });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(action).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('cannot be dragged backwards', () => {
     const { action, slide } = setup();
     slide(-0.9);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(action).not.toHaveBeenCalled();
   });
 
@@ -79,7 +102,9 @@ describe('SliderButton', () => {
     });
     const { action, slide } = setup();
     slide(0.8);
-    act(() => vi.advanceTimersByTime(slideOutMs + closeSpaceMs));
+    act(() => {
+      vi.advanceTimersByTime(slideOutMs + closeSpaceMs);
+    });
     expect(action).toHaveBeenCalledTimes(1);
   });
 });

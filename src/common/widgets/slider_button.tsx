@@ -1,6 +1,14 @@
 // Slide to confirm: the courier drags the knob across the track; a slide past the threshold runs
 // the action once, vibrates and brings a fresh knob back to rest.
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { Shimmer } from './shimmer';
 import styles from './slider_button.module.css';
 
@@ -26,7 +34,8 @@ const defaultVibrationMs = 500;
 /** One vibration when the device has a vibrator; any failure is ignored. */
 function vibrate(): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(defaultVibrationMs);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(defaultVibrationMs);
   } catch {
     // A missing or refusing vibrator never stops the slider.
   }

@@ -21,4 +21,7 @@ function SliverDelegateView({ child, height }: SliverDelegateProps) {
   );
 }
 
-export const SliverDelegate = memo(SliverDelegateView, (old, next) => !sliverDelegateShouldRebuild(old, next));
+export const SliverDelegate = memo(
+  SliverDelegateView,
+  (old, next) => !sliverDelegateShouldRebuild(old, next),
+);

@@ -12,7 +12,10 @@ describe('CustomImageWidget', () => {
     const images = container.querySelectorAll('img');
     expect(images).toHaveLength(1);
     expect(images[0].getAttribute('src')).toMatch(/assets\/image\/placeholder\.jpg$/);
-    expect((container.firstElementChild as HTMLElement).style).toMatchObject({ width: '40px', height: '30px' });
+    expect((container.firstElementChild as HTMLElement).style).toMatchObject({
+      width: '40px',
+      height: '30px',
+    });
   });
 
   it('keeps the placeholder until the image loads, and after a failure', () => {
@@ -36,7 +39,9 @@ describe('CustomAssetImageWidget', () => {
   });
 
   it('tints through a mask of the image', () => {
-    const { container } = render(<CustomAssetImageWidget image="assets/image/house.png" width={20} height={15} color="red" />);
+    const { container } = render(
+      <CustomAssetImageWidget image="assets/image/house.png" width={20} height={15} color="red" />,
+    );
     const el = container.firstElementChild as HTMLElement;
     expect(el.style.backgroundColor).toBe('red');
     expect(el.style.maskImage).toContain('assets/image/house.png');
@@ -60,7 +65,13 @@ describe('TitleWidget', () => {
 
 describe('TextFieldWidget', () => {
   it('cannot be edited when locked and says so in the error colour', () => {
-    render(<TextFieldWidget hintText="Teléfono" controller={new TextEditingController('+58412')} editable={false} />);
+    render(
+      <TextFieldWidget
+        hintText="Teléfono"
+        controller={new TextEditingController('+58412')}
+        editable={false}
+      />,
+    );
     expect(screen.getByRole('textbox', { name: /Teléfono/ })).toBeDisabled();
     expect(screen.getByText('(non_changeable)')).toBeInTheDocument();
   });

@@ -47,7 +47,9 @@ export function inputKind(keyboardType: KeyboardType): InputKindAttributes {
   }
 }
 
-export function enterKeyHint(action: KeyboardAction | undefined): HTMLAttributes<HTMLInputElement>['enterKeyHint'] {
+export function enterKeyHint(
+  action: KeyboardAction | undefined,
+): HTMLAttributes<HTMLInputElement>['enterKeyHint'] {
   switch (action) {
     case 'next':
       return 'next';
@@ -75,7 +77,10 @@ export function autoCapitalize(mode: TextCapitalization | undefined): string {
 const PHONE_CHARS = /[^0-9+]/g;
 
 /** Keeps only digits and "+"; the caret stays after the characters it followed. */
-export function filterPhoneInput(value: string, caret: number | null): { value: string; caret: number | null } {
+export function filterPhoneInput(
+  value: string,
+  caret: number | null,
+): { value: string; caret: number | null } {
   const filtered = value.replace(PHONE_CHARS, '');
   if (filtered === value || caret === null) return { value: filtered, caret };
   return { value: filtered, caret: value.slice(0, caret).replace(PHONE_CHARS, '').length };

@@ -1,6 +1,8 @@
 // Wiring for the session tests: the real client against a sandbox, with in-memory platform parts.
 import { ApiClient } from '../../api/api_client';
+import { UbicacionNativa } from '../../helper/ubicacion_nativa';
 import { FetchHttp, HttpPort } from '../../platform/http';
+import { FakeNativeChannels, NativeChannelsPort } from '../../platform/native_channels';
 import { MemoryPreferences, PreferencesPort } from '../../platform/preferences';
 import { MemoryProtectedStore, ProtectedStorePort } from '../../platform/protected_store';
 import { FakePush, PushPort } from '../../platform/push';
@@ -15,6 +17,7 @@ import { AuthService } from './domain/services/auth_service';
 export interface SessionEnv {
   prefs: MemoryPreferences;
   push: FakePush;
+  native: FakeNativeChannels;
   secrets: MemoryProtectedStore;
   api: ApiClient;
   auth: AuthController;
@@ -32,13 +35,19 @@ export function sessionEnv(baseUrl: string, initial: Record<string, string> = {}
   const prefs = new MemoryPreferences(initial);
   const push = new FakePush();
   const secrets = new MemoryProtectedStore();
+  const native = new FakeNativeChannels();
+  UbicacionNativa.reset();
   Registry.put(PreferencesPort, prefs);
   Registry.put(HttpPort, new FetchHttp());
   Registry.put(PushPort, push);
   Registry.put(ProtectedStorePort, secrets);
+  Registry.put(NativeChannelsPort, native);
   const api = Registry.put(ApiClient, new ApiClient(baseUrl, prefs));
-  const splash = Registry.put(SplashController, new SplashController(new SplashService(new SplashRepository(api, prefs))));
+  const splash = Registry.put(
+    SplashController,
+    new SplashController(new SplashService(new SplashRepository(api, prefs))),
+  );
   const repo = new AuthRepository(api, prefs);
   const auth = Registry.put(AuthController, new AuthController(new AuthService(repo)));
-  return { prefs, push, secrets, api, auth, repo, splash };
+  return { prefs, push, native, secrets, api, auth, repo, splash };
 }

@@ -8,16 +8,10 @@ import type { LatLng } from '../domain/models/lat_lng';
 import type { ZoneModel } from '../domain/models/zone_model';
 import type { AddressServiceInterface } from '../domain/services/address_service';
 
-interface RecordedPosition {
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
 /** The courier's last recorded position, when the profile holds one. */
-function recordedPosition(): RecordedPosition | null {
+function recordedPosition(): { latitude: number | null; longitude: number | null } | null {
   try {
-    const profile = Registry.find(ProfileController) as { recordLocationBody?: RecordedPosition | null };
-    return profile.recordLocationBody ?? null;
+    return Registry.find(ProfileController).recordLocationBody;
   } catch {
     return null;
   }

@@ -33,7 +33,10 @@ function RadioMark({ checked }: { checked: boolean }) {
 function DeleteIcon() {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+      <path
+        fill="currentColor"
+        d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      />
     </svg>
   );
 }
@@ -121,7 +124,9 @@ export function SelectorAliadoSheet({ onClose }: SelectorAliadoSheetProps) {
 
   const eliminar = async (sesion: SesionAliado) => {
     if (busyRef.current) return;
-    const yes = await Nav.dialog<boolean>((close) => <ConfirmarEliminacion nombre={sesion.nombre} close={close} />);
+    const yes = await Nav.dialog<boolean>((close) => (
+      <ConfirmarEliminacion nombre={sesion.nombre} close={close} />
+    ));
     if (yes !== true) return;
     const eraActivo = AliadoService.sesionActiva()?.codigo === sesion.codigo;
     await AliadoService.eliminar(sesion.codigo);

@@ -84,7 +84,10 @@ describe('AuthController.login', () => {
   it('reports no connection with the client’s text', async () => {
     await ctl.fault({ path: '/api/v1/auth/delivery-man/login', drop: true });
     const result = await signIn();
-    expect(result).toMatchObject({ isSuccess: false, message: 'Connection to API server failed due to internet connection' });
+    expect(result).toMatchObject({
+      isSuccess: false,
+      message: 'Connection to API server failed due to internet connection',
+    });
   });
 
   it.each([
@@ -114,7 +117,7 @@ describe('AuthController.login', () => {
     expect(AliadoService.sesionActiva()?.logueada).toBe(true);
   });
 
-  it('completes when the push service throws and topics are refused', async () => {
+  it('completes when the push service fails to give a token', async () => {
     env.push.getToken = () => Promise.reject(new Error('push down'));
     expect((await signIn()).isSuccess).toBe(true);
   });
@@ -133,7 +136,10 @@ describe('AuthController.clearSharedData', () => {
 
     expect(await env.auth.clearSharedData()).toBe(true);
 
-    expect([...env.push.topics].sort()).toEqual(['demo_all_zone_delivery_man', 'demo_maintenance_mode_deliveryman_app']);
+    expect([...env.push.topics].sort()).toEqual([
+      'demo_all_zone_delivery_man',
+      'demo_maintenance_mode_deliveryman_app',
+    ]);
     await expect.poll(async () => (await fcmCalls()).length).toBe(1);
     const [forget] = await fcmCalls();
     expect(forget.body).toEqual({ _method: 'put', token });
@@ -195,7 +201,9 @@ describe('remember-me', () => {
     expect(await env.auth.getUserPassword()).toBe('demo1234');
     expect(env.secrets.values.get(AuthKeys.userPassword)).toBe('demo1234');
     for (const key of env.prefs.getKeys()) {
-      expect(JSON.stringify(env.prefs.getString(key) ?? env.prefs.getStringList(key))).not.toContain('demo1234');
+      expect(JSON.stringify(env.prefs.getString(key) ?? env.prefs.getStringList(key))).not.toContain(
+        'demo1234',
+      );
     }
 
     await env.auth.clearUserNumberAndPassword();

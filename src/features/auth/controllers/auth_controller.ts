@@ -3,10 +3,11 @@ import { ResponseModel } from '../../../common/models/response_model';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../platform/i18n';
 import { Log } from '../../../platform/logging';
-import { Controller, Registry } from '../../../platform/state';
+import { Registry } from '../../../platform/state';
 import { AliadoService } from '../../aliado/domain/services/aliado_service';
 import { SplashController } from '../../splash/controllers/splash_controller';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
+import { DmRegistrationController } from './dm_registration_controller';
 
 export const LOGIN_SUCCESS_MESSAGE = 'successful';
 
@@ -59,7 +60,8 @@ export interface ClearSharedDataOptions {
   keepPartnerSession?: boolean;
 }
 
-export class AuthController extends Controller {
+/** The courier's session; the registration form's state comes from its base. */
+export class AuthController extends DmRegistrationController {
   rememberMe = false;
   isLoading = false;
   notificationActive: boolean;

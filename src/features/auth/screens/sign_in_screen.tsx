@@ -119,7 +119,9 @@ export function SignInScreen() {
         if (auth.rememberMe) {
           auth.saveUserNumberAndPassword(phone, password, dial, country);
         } else {
-          auth.clearUserNumberAndPassword().catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
+          auth
+            .clearUserNumberAndPassword()
+            .catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
         }
         try {
           await Registry.find(ProfileController).getProfile();
@@ -178,12 +180,20 @@ export function SignInScreen() {
             <input type="checkbox" checked={auth.rememberMe} onChange={() => auth.toggleRememberMe()} />
             <span>{tr('remember_me')}</span>
           </label>
-          <button type="button" className={styles.textButton} onClick={() => void Nav.toNamed(RouteHelper.forgotPassword)}>
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void Nav.toNamed(RouteHelper.forgotPassword)}
+          >
             {tr('forgot_password')}
           </button>
         </div>
 
-        <CustomButtonWidget buttonText={tr('log_in')} isLoading={auth.isLoading} onPressed={() => void login()} />
+        <CustomButtonWidget
+          buttonText={tr('log_in')}
+          isLoading={auth.isLoading}
+          onPressed={() => void login()}
+        />
 
         {showRegistration && (
           <>

@@ -19,7 +19,7 @@ const POINTS = [
 
 export function LocationAccessDialog({ onNext }: LocationAccessDialogProps) {
   return (
-    <div className={styles.dialog} aria-labelledby="location-access-title">
+    <div className={styles.dialog}>
       <Icon name="locationPin" size={56} color="var(--color-primary)" />
       <h2 id="location-access-title" className={styles.title}>
         {tr('location_access_needed')}

@@ -91,7 +91,12 @@ describe('HtmlController.getHtmlText', () => {
   });
 
   it('marks a refused answer as failed (the checker reports it) and loads again on retry', async () => {
-    await control.fault({ path: '/api/v1/terms-and-conditions', status: 500, body: { fallo: true }, times: 1 });
+    await control.fault({
+      path: '/api/v1/terms-and-conditions',
+      status: 500,
+      body: { fallo: true },
+      times: 1,
+    });
     await controller.getHtmlText(false);
     expect(controller.htmlText).toBeNull();
     expect(controller.loadFailed).toBe(true);

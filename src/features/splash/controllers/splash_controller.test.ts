@@ -13,7 +13,6 @@ import { Registry } from '../../../platform/state';
 import { AppConstants } from '../../../util/app_constants';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
-import type { VerificacionServiceInterface } from '../../verificacion/domain/services/verificacion_service';
 import { SplashRepository } from '../domain/repositories/splash_repository';
 import { SplashService } from '../domain/services/splash_service';
 import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
@@ -23,6 +22,11 @@ let control: SandboxControl;
 let platform: FakePlatform<FetchHttp>;
 let splash: SplashController;
 let log: ReturnType<typeof Log.capture>;
+/** The verification gate decides between the dashboard and enrolment; here it opens the dashboard. */
+const enrutarTrasAuth = vi.fn(() => {
+  void Nav.offAllNamed('/');
+  return Promise.resolve();
+});
 
 beforeAll(async () => {
   sb = await startSandbox({ quiet: true });
@@ -40,9 +44,12 @@ beforeEach(async () => {
   splash = new SplashController(new SplashService(new SplashRepository(api, platform.preferences)));
   Registry.put(SplashController, splash);
   // Signed in is what the stored token says; the rest of the session is not this test's.
-  const session = { isLoggedIn: () => session.getUserToken() !== '', getUserToken: () => platform.preferences.getString(AppConstants.token) ?? '' };
+  const session = {
+    isLoggedIn: () => session.getUserToken() !== '',
+    getUserToken: () => platform.preferences.getString(AppConstants.token) ?? '',
+  };
   Registry.put(AuthController, session as unknown as AuthController);
-  Registry.put(VerificacionController, new VerificacionController({} as VerificacionServiceInterface));
+  Registry.put(VerificacionController, { enrutarTrasAuth } as unknown as VerificacionController);
   Nav.start('/splash?data=null');
 });
 afterEach(() => {
@@ -50,6 +57,7 @@ afterEach(() => {
   Registry.reset();
   Nav.reset();
   vi.restoreAllMocks();
+  vi.clearAllMocks();
 });
 
 const seed = (config: JsonObject) => control.seed({ partner: 'demo', config });
@@ -70,7 +78,11 @@ describe('SplashController.getConfigData', () => {
   it('answers false for a failed fetch and keeps the previous configuration', async () => {
     await splash.getConfigData({ navigate: false });
     const previous = splash.configModel;
-    await control.fault({ path: '/api/v1/config', status: 503, body: { message: 'Mantenimiento del servidor' } });
+    await control.fault({
+      path: '/api/v1/config',
+      status: 503,
+      body: { message: 'Mantenimiento del servidor' },
+    });
     const updates = vi.fn();
     splash.subscribe(updates);
     expect(await splash.getConfigData({ navigate: false })).toBe(false);
@@ -103,11 +115,10 @@ describe('SplashController.getConfigData', () => {
   ])('with navigate routes on %s', async (_what, config, signedIn, route) => {
     await seed(config);
     if (signedIn) await platform.preferences.setString(AppConstants.token, 'demo-token-1');
-    const gate = vi.spyOn(VerificacionController.prototype, 'enrutarTrasAuth');
     expect(await splash.getConfigData()).toBe(true);
     expect(Nav.currentRoute).toBe(route);
     expect(Nav.stack).toHaveLength(1);
-    expect(gate).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(enrutarTrasAuth).toHaveBeenCalledTimes(signedIn ? 1 : 0);
     expect(log.lines).toContain(`DEBUG: isInMaintenance = ${String(route.startsWith('/update'))}`);
   });
 
@@ -169,19 +180,38 @@ describe('forced update and maintenance', () => {
     ['minimum 4.9', { app_minimum_version_android_deliveryman: 4.9 }, false, false],
     [
       'maintenance for the courier app and minimum 5.0',
-      { maintenance_mode: true, maintenance_mode_data: underMaintenance, app_minimum_version_android_deliveryman: 5 },
+      {
+        maintenance_mode: true,
+        maintenance_mode_data: underMaintenance,
+        app_minimum_version_android_deliveryman: 5,
+      },
       true,
       true,
     ],
-    ['maintenance for the courier app', { maintenance_mode: true, maintenance_mode_data: underMaintenance }, false, true],
+    [
+      'maintenance for the courier app',
+      { maintenance_mode: true, maintenance_mode_data: underMaintenance },
+      false,
+      true,
+    ],
     [
       'maintenance for other apps only',
       { maintenance_mode: true, maintenance_mode_data: { maintenance_system_setup: ['customer_app'] } },
       false,
       false,
     ],
-    ['maintenance switched off', { maintenance_mode: false, maintenance_mode_data: underMaintenance }, false, false],
-    ['no maintenance flag', { maintenance_mode: null, maintenance_mode_data: underMaintenance }, false, false],
+    [
+      'maintenance switched off',
+      { maintenance_mode: false, maintenance_mode_data: underMaintenance },
+      false,
+      false,
+    ],
+    [
+      'no maintenance flag',
+      { maintenance_mode: null, maintenance_mode_data: underMaintenance },
+      false,
+      false,
+    ],
   ])('%s', (_what, patch, forced, maintenance) => {
     const model = config(patch);
     expect(isForcedUpdate(model)).toBe(forced);

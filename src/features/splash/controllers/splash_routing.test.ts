@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { JsonObject } from '../../../../sandbox/fixtures';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
 import { ApiResponse } from '../../../api/api_response';
@@ -38,13 +38,17 @@ class ScriptedConfig implements SplashServiceInterface {
 }
 
 const ok = (patch: JsonObject = {}) => new ApiResponse(200, 'OK', '', { ...baseConfig, ...patch });
-const underMaintenance = { maintenance_mode: true, maintenance_mode_data: { maintenance_system_setup: ['deliveryman_app'] } };
+const underMaintenance = {
+  maintenance_mode: true,
+  maintenance_mode_data: { maintenance_system_setup: ['deliveryman_app'] },
+};
 
 let platform: FakePlatform;
 let service: ScriptedConfig;
 let routing: SplashRouting;
 let token: string;
 let log: ReturnType<typeof Log.capture>;
+let initializePusher: MockInstance<() => Promise<void>>;
 const updateToken = vi.fn(() => Promise.resolve());
 const getProfile = vi.fn(() => Promise.resolve());
 const enrutarTrasAuth = vi.fn(() => {
@@ -73,7 +77,7 @@ beforeEach(async () => {
   } as unknown as AuthController);
   Registry.put(ProfileController, { getProfile } as unknown as ProfileController);
   Registry.put(VerificacionController, { enrutarTrasAuth } as unknown as VerificacionController);
-  vi.spyOn(PusherHelper.prototype, 'initializePusher').mockResolvedValue();
+  initializePusher = vi.spyOn(PusherHelper.prototype, 'initializePusher').mockResolvedValue();
   Nav.start('/splash?data=null');
   routing = new SplashRouting();
 });
@@ -113,7 +117,11 @@ describe('route', () => {
   it.each<[string, JsonObject, string]>([
     ['a minimum version of 5.0', { app_minimum_version_android_deliveryman: 5.0 }, '/update?update=true'],
     ['a minimum version of exactly 4.9', { app_minimum_version_android_deliveryman: 4.9 }, '/sign-in'],
-    ['maintenance and a minimum of 5.0', { ...underMaintenance, app_minimum_version_android_deliveryman: 5 }, '/update?update=true'],
+    [
+      'maintenance and a minimum of 5.0',
+      { ...underMaintenance, app_minimum_version_android_deliveryman: 5 },
+      '/update?update=true',
+    ],
     ['maintenance', underMaintenance, '/update?update=false'],
     [
       'maintenance of other apps only',
@@ -143,7 +151,7 @@ describe('route', () => {
     await run;
     expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
     expect(navigations()).toEqual(['/']);
-    expect(PusherHelper.prototype.initializePusher).toHaveBeenCalledTimes(1);
+    expect(initializePusher).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, string, number | boolean, number]>([
@@ -158,7 +166,7 @@ describe('route', () => {
     service.answer(ok({ websocket_status: status }));
     await vi.advanceTimersByTimeAsync(routeDelayMs);
     await run;
-    expect(PusherHelper.prototype.initializePusher).toHaveBeenCalledTimes(connects);
+    expect(initializePusher).toHaveBeenCalledTimes(connects);
     expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
   });
 

@@ -50,7 +50,6 @@ export function TurnosScreen() {
   const [turnos, setTurnos] = useState<TurnoModel[]>(() => TurnosService.cargar());
   const [dia, setDia] = useState(() => weekdayOf(new Date()));
   const turnosRef = useRef(turnos);
-  turnosRef.current = turnos;
   const mounted = useRef(true);
 
   useEffect(() => {

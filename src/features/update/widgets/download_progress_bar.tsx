@@ -20,7 +20,11 @@ export function DownloadProgressBar({ progress, label }: DownloadProgressBarProp
       aria-valuenow={percent ?? undefined}
       data-indeterminate={known ? undefined : ''}
     >
-      {known ? <div className={styles.value} style={{ width: `${percent}%` }} /> : <div className={styles.running} />}
+      {known ? (
+        <div className={styles.value} style={{ width: `${percent}%` }} />
+      ) : (
+        <div className={styles.running} />
+      )}
     </div>
   );
 }

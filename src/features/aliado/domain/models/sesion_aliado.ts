@@ -9,7 +9,7 @@ export interface SesionAliadoCambios {
   topicPrefix?: string;
 }
 
-const KEYS = ['codigo', 'nombre', 'apiBase', 'token', 'zoneTopic', 'vehicleTopic', 'topicPrefix'] as const;
+type SesionKey = 'codigo' | 'nombre' | 'apiBase' | 'token' | 'zoneTopic' | 'vehicleTopic' | 'topicPrefix';
 
 /** One stored partner session: where its back end is and who is signed in there. Immutable. */
 export class SesionAliado {
@@ -64,7 +64,7 @@ export class SesionAliado {
   /** Missing or null keys read as the empty text; any other kind than text throws. */
   static fromJson(json: unknown): SesionAliado {
     const map = asJsonMap(json);
-    const text = (key: (typeof KEYS)[number]) => readStringOrNull(map, key) ?? '';
+    const text = (key: SesionKey) => readStringOrNull(map, key) ?? '';
     return new SesionAliado({
       codigo: text('codigo'),
       nombre: text('nombre'),

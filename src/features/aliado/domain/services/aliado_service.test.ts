@@ -63,7 +63,15 @@ async function twoPartners(): Promise<void> {
 describe('SesionAliado', () => {
   it('writes its keys in order and reads missing or null keys as empty', () => {
     const s = SesionAliado.fromJson({ codigo: 'demo', nombre: null, apiBase: 'https://x' });
-    expect(Object.keys(s.toJson())).toEqual(['codigo', 'nombre', 'apiBase', 'token', 'zoneTopic', 'vehicleTopic', 'topicPrefix']);
+    expect(Object.keys(s.toJson())).toEqual([
+      'codigo',
+      'nombre',
+      'apiBase',
+      'token',
+      'zoneTopic',
+      'vehicleTopic',
+      'topicPrefix',
+    ]);
     expect(s.nombre).toBe('');
     expect(s.logueada).toBe(false);
     expect(s.copyWith({ token: 't' }).logueada).toBe(true);
@@ -73,7 +81,10 @@ describe('SesionAliado', () => {
   it('reads a stored list with a number where a text belongs as no partners at all', async () => {
     await env.prefs.setString(
       AppConstants.aliadoSesiones,
-      JSON.stringify([{ codigo: 'demo', apiBase: 'https://a' }, { codigo: 'x', token: 5 }]),
+      JSON.stringify([
+        { codigo: 'demo', apiBase: 'https://a' },
+        { codigo: 'x', token: 5 },
+      ]),
     );
     expect(AliadoService.sesiones()).toEqual([]);
     await env.prefs.setString(AppConstants.aliadoSesiones, '{"no":"list"}');
@@ -142,14 +153,26 @@ describe('AliadoService.resolver', () => {
   });
 
   it.each([
-    ['unknown code', { status: 404, body: { errors: [{ code: 'x', message: 'no' }] } }, 'codigo_no_encontrado'],
+    [
+      'unknown code',
+      { status: 404, body: { errors: [{ code: 'x', message: 'no' }] } },
+      'codigo_no_encontrado',
+    ],
     ['empty api_base', { status: 200, body: { api_base: '', nombre: 'X' } }, 'codigo_no_encontrado'],
     ['api_base missing', { status: 200, body: { nombre: 'X' } }, 'codigo_no_encontrado'],
-    ['plain-http remote base', { status: 200, body: { api_base: 'http://evil.example/p' } }, 'codigo_no_encontrado'],
+    [
+      'plain-http remote base',
+      { status: 200, body: { api_base: 'http://evil.example/p' } },
+      'codigo_no_encontrado',
+    ],
     ['answer not an object', { status: 200, body: ['https://a'] }, 'sin_conexion'],
     ['api_base not text', { status: 200, body: { api_base: 7 } }, 'sin_conexion'],
     ['nombre not text', { status: 200, body: { api_base: 'https://a.example', nombre: 1 } }, 'sin_conexion'],
-    ['HTML instead of JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'sin_conexion'],
+    [
+      'HTML instead of JSON',
+      { status: 200, body: '<html></html>', contentType: 'text/html' },
+      'sin_conexion',
+    ],
   ])('%s -> %s, nothing stored', async (_name, fault, message) => {
     await ctl.fault({ path: '/api/v1/resolver', ...fault });
     expect(await AliadoService.resolver('zeta')).toBe(message);
@@ -158,7 +181,11 @@ describe('AliadoService.resolver', () => {
   });
 
   it('stores the code as the name when the answer has none', async () => {
-    await ctl.fault({ path: '/api/v1/resolver', status: 200, body: { api_base: 'https://zeta.example/api' } });
+    await ctl.fault({
+      path: '/api/v1/resolver',
+      status: 200,
+      body: { api_base: 'https://zeta.example/api' },
+    });
     expect(await AliadoService.resolver('zeta')).toBeNull();
     expect(AliadoService.sesionActiva()?.nombre).toBe('zeta');
     expect(AliadoService.nombreAliado()).toBe('zeta');
@@ -213,11 +240,23 @@ describe('AliadoService.activar', () => {
 
   it('switching to a partner without a session leaves nobody signed in', async () => {
     await twoPartners();
-    storeSessions(...AliadoService.sesiones().map((s) => (s.codigo === 'norte' ? s.copyWith({ token: '' }) : s)));
+    storeSessions(
+      ...AliadoService.sesiones().map((s) => (s.codigo === 'norte' ? s.copyWith({ token: '' }) : s)),
+    );
     await AliadoService.activar('norte');
     expect(env.prefs.containsKey(AppConstants.token)).toBe(false);
     expect(env.api.token).toBeNull();
     expect(env.auth.isLoggedIn()).toBe(false);
+  });
+
+  it('stops the native location service before leaving, whatever it answers', async () => {
+    await twoPartners();
+    env.native.setMethodHandler('net.dovrenta.repartidor/ubicacion', () => {
+      throw new Error('not running');
+    });
+    expect(await AliadoService.activar('norte')).toBeNull();
+    expect(env.native.calls.map((c) => c.method)).toEqual(['detener']);
+    expect(env.prefs.getString(AppConstants.aliadoActivo)).toBe('norte');
   });
 
   it('activating the active partner neither signs out nor re-points the client', async () => {
@@ -263,7 +302,12 @@ describe('AliadoService.eliminar', () => {
   it('removing the active partner leaves no partner chosen', async () => {
     await twoPartners();
     await AliadoService.eliminar('demo');
-    for (const key of [AppConstants.aliadoActivo, AppConstants.aliadoApiBase, AppConstants.aliadoCodigo, AppConstants.aliadoNombre]) {
+    for (const key of [
+      AppConstants.aliadoActivo,
+      AppConstants.aliadoApiBase,
+      AppConstants.aliadoCodigo,
+      AppConstants.aliadoNombre,
+    ]) {
       expect(env.prefs.containsKey(key)).toBe(false);
     }
     expect(AliadoService.sesiones().map((s) => s.codigo)).toEqual(['norte']);
@@ -294,7 +338,8 @@ describe('AliadoService.eliminar', () => {
     await twoPartners();
     const refused = new Set(['norte_zone_3_delivery_man']);
     const original = env.push.unsubscribeFromTopic.bind(env.push);
-    env.push.unsubscribeFromTopic = (t: string) => (refused.has(t) ? Promise.reject(new Error('no')) : original(t));
+    env.push.unsubscribeFromTopic = (t: string) =>
+      refused.has(t) ? Promise.reject(new Error('no')) : original(t);
     env.push.topics.add('norte_vehicle_2_delivery_man');
     await AliadoService.eliminar('norte');
     expect(env.push.topics.has('norte_vehicle_2_delivery_man')).toBe(false);

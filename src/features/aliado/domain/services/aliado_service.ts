@@ -3,6 +3,7 @@
 import { ApiClient } from '../../../../api/api_client';
 import { isJsonMap } from '../../../../common/models/json_readers';
 import { PushTopicHelper } from '../../../../helper/push_topic_helper';
+import { UbicacionNativa } from '../../../../helper/ubicacion_nativa';
 import { decodeBody, HttpPort } from '../../../../platform/http';
 import { tr } from '../../../../platform/i18n';
 import { Log } from '../../../../platform/logging';
@@ -56,9 +57,6 @@ function sinEsperar(write: Promise<boolean>): void {
 }
 
 export class AliadoService {
-  /** Hook for stopping the native location service before leaving a partner. */
-  static detenerUbicacionNativa: () => Promise<unknown> = () => Promise.resolve();
-
   private static get _prefs(): PreferencesPort {
     return prefs();
   }
@@ -206,14 +204,18 @@ export class AliadoService {
   }
 
   private static async _guardarLista(list: SesionAliado[]): Promise<void> {
-    await AliadoService._prefs.setString(AppConstants.aliadoSesiones, JSON.stringify(list.map((s) => s.toJson())));
+    await AliadoService._prefs.setString(
+      AppConstants.aliadoSesiones,
+      JSON.stringify(list.map((s) => s.toJson())),
+    );
   }
 
   private static async _upsert(record: SesionAliado): Promise<void> {
     const list = AliadoService.sesiones();
     const index = list.findIndex((s) => s.codigo === record.codigo);
     if (index < 0) list.push(record);
-    else if (record.token === '') list[index] = list[index].copyWith({ nombre: record.nombre, apiBase: record.apiBase });
+    else if (record.token === '')
+      list[index] = list[index].copyWith({ nombre: record.nombre, apiBase: record.apiBase });
     else list[index] = record;
     await AliadoService._guardarLista(list);
   }
@@ -235,7 +237,9 @@ export class AliadoService {
         ? p.setString(AppConstants.vehicleWiseTopic, record.vehicleTopic)
         : p.remove(AppConstants.vehicleWiseTopic),
     );
-    sinEsperar(record.token !== '' ? p.setString(AppConstants.token, record.token) : p.remove(AppConstants.token));
+    sinEsperar(
+      record.token !== '' ? p.setString(AppConstants.token, record.token) : p.remove(AppConstants.token),
+    );
 
     const api = Registry.find(ApiClient);
     const token = record.token !== '' ? record.token : null;
@@ -249,10 +253,12 @@ export class AliadoService {
     const codigo = AliadoService._codigoActivo;
     const prefix = PushTopicHelper.prefix();
     if (codigo !== null && prefix !== '') {
-      await AliadoService._reemplazarActiva((s) => (s.topicPrefix === prefix ? s : s.copyWith({ topicPrefix: prefix })));
+      await AliadoService._reemplazarActiva((s) =>
+        s.topicPrefix === prefix ? s : s.copyWith({ topicPrefix: prefix }),
+      );
     }
     try {
-      await AliadoService.detenerUbicacionNativa();
+      await UbicacionNativa.instance.detener();
     } catch {
       // the service may not be running
     }

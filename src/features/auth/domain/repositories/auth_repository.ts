@@ -70,7 +70,11 @@ export class AuthRepository implements AuthRepositoryInterface {
     const deviceToken = await this._saveDeviceToken();
     if (deviceToken === null) return null;
 
-    for (const topic of [AuthTopics.allZoneDeliveryMan, AuthTopics.maintenanceDeliveryMan, ...this._ownTopics()]) {
+    for (const topic of [
+      AuthTopics.allZoneDeliveryMan,
+      AuthTopics.maintenanceDeliveryMan,
+      ...this._ownTopics(),
+    ]) {
       this._push.subscribeToTopic(PushTopicHelper.scoped(topic)).catch((e: unknown) => {
         Log.line(`Topic Subscription Failed, ${errorText(e)}`);
       });

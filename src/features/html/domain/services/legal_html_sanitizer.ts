@@ -36,7 +36,18 @@ export function isLiveLink(href: string): boolean {
 /** Safe markup for the legal page renderer. */
 export function sanitizeLegalHtml(html: string): string {
   return instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'iframe',
+      'object',
+      'embed',
+    ],
     FORBID_ATTR: ['formaction', 'srcset'],
   });
 }

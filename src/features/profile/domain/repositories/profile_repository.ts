@@ -78,9 +78,9 @@ export class ProfileRepository implements ProfileRepositoryInterface {
 
   async recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse> {
     await this._cabecerasDeUbicacion();
-    body.token = this._token;
-    body.zoneId = zoneId;
-    return this.apiClient.postData(ProfileUris.recordLocation, body.toJson());
+    // A copy: the caller's record is the courier's last position and must not carry the token.
+    const json = { ...body.toJson(), token: this._token, zone_id: zoneId };
+    return this.apiClient.postData(ProfileUris.recordLocation, json);
   }
 
   async recordLocationLote({ location, puntos }: LoteUbicacion): Promise<ApiResponse> {

@@ -24,7 +24,10 @@ afterAll(() => sb.close());
 beforeEach(() => {
   log = Log.capture();
   platform = registerFakePlatform({ http: new FetchHttp() });
-  repository = new SplashRepository(new ApiClient(`${sb.url}/partners/demo`, platform.preferences), platform.preferences);
+  repository = new SplashRepository(
+    new ApiClient(`${sb.url}/partners/demo`, platform.preferences),
+    platform.preferences,
+  );
   Registry.put(SplashController, new SplashController(new SplashService(repository)));
 });
 afterEach(() => {
@@ -88,6 +91,8 @@ describe('handleInitialTopicSubscription', () => {
     platform.push.failure = new PushError('relay unreachable');
     expect(repository.handleInitialTopicSubscription()).toBe(true);
     await new Promise((done) => setTimeout(done, 0));
-    expect(log.lines.filter((l) => l.startsWith('Topic Subscription Failed, relay unreachable'))).toHaveLength(2);
+    expect(
+      log.lines.filter((l) => l.startsWith('Topic Subscription Failed, relay unreachable')),
+    ).toHaveLength(2);
   });
 });

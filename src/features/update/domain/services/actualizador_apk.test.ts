@@ -99,12 +99,15 @@ describe('ActualizadorApk.instalar and permisoParaInstalar', () => {
     [true, true, 0, true],
     [false, true, 1, true],
     [false, false, 1, false],
-  ])('granted %s, granted when asked %s: asks %i time(s), gives %s', async (granted, onRequest, asks, result) => {
-    installer.granted = granted;
-    installer.grantOnRequest = onRequest;
-    expect(await ActualizadorApk.permisoParaInstalar()).toBe(result);
-    expect(installer.permissionRequests).toBe(asks);
-  });
+  ])(
+    'granted %s, granted when asked %s: asks %i time(s), gives %s',
+    async (granted, onRequest, asks, result) => {
+      installer.granted = granted;
+      installer.grantOnRequest = onRequest;
+      expect(await ActualizadorApk.permisoParaInstalar()).toBe(result);
+      expect(installer.permissionRequests).toBe(asks);
+    },
+  );
 });
 
 describe('isWebAddress', () => {

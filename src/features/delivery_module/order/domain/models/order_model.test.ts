@@ -30,8 +30,12 @@ describe('OrderModel.fromJson', () => {
       isParcel: true,
       isPickedUp: true,
     });
-    expect(order.deliveryAddress).toEqual(new DeliveryAddress({ address: 'Calle 2', latitude: '10.4', longitude: '-66.8' }));
-    expect(order.receiverDetails).toEqual(new DeliveryAddress({ address: 'Calle 3', latitude: '10.3', longitude: 'null' }));
+    expect(order.deliveryAddress).toEqual(
+      new DeliveryAddress({ address: 'Calle 2', latitude: '10.4', longitude: '-66.8' }),
+    );
+    expect(order.receiverDetails).toEqual(
+      new DeliveryAddress({ address: 'Calle 3', latitude: '10.3', longitude: 'null' }),
+    );
   });
 
   it.each([

@@ -1,0 +1,129 @@
+import { partnerPrefs, seedPreferences } from './app_storage';
+import { expect, test } from './fixtures';
+import { recordScreens, screensSeen, SplashPage } from './pages/splash_page';
+import { UpdatePage } from './pages/update_page';
+
+const ALIADO = '[data-screen="AliadoScreen"]:visible';
+const SIGN_IN = '[data-screen="SignInScreen"]:visible';
+
+test.describe('first routing', () => {
+  test('a first launch with no partner opens the partner code screen without asking for a configuration', async ({
+    page,
+    sb,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(ALIADO)).toBeVisible();
+    expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(0);
+  });
+
+  test('with a partner and no session it opens sign-in', async ({ page, sb, baseURL }) => {
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    await expect(new SplashPage(page).root).toBeVisible();
+    await expect(page.getByText('Dovrenta Repartidor')).toBeVisible();
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+    const [config] = await sb.journal({ path: '/api/v1/config' });
+    expect(config.partner).toBe('demo');
+  });
+
+  test('a minimum version above 4.9 opens the forced-update screen', async ({ page, sb, baseURL }) => {
+    await sb.seed('demo', { config: { app_minimum_version_android_deliveryman: 5.0 } });
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    const update = new UpdatePage(page);
+    await expect(update.root).toBeVisible();
+    expect(await update.mode).toBe('update');
+    await expect(update.title).toHaveText('Nueva versión disponible');
+    await expect(update.updateNow).toBeVisible();
+    await expect(page.locator(SIGN_IN)).toHaveCount(0);
+  });
+
+  test('a minimum of exactly 4.9 is no forced update', async ({ page, sb, baseURL }) => {
+    await sb.seed('demo', { config: { app_minimum_version_android_deliveryman: 4.9 } });
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+  });
+});
+
+test.describe('configuration failures', () => {
+  test('a configuration answering after 20 s shows the retry block; retry succeeds once the sandbox answers', async ({
+    page,
+    sb,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await sb.addFault({ path: '/api/v1/config', delayMs: 20_000, times: 1 });
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    const splash = new SplashPage(page);
+    await expect(splash.root).toBeVisible();
+    await expect(splash.retryBlock).toBeHidden();
+    await expect(splash.retryBlock).toBeVisible({ timeout: 20_000 });
+    await expect(splash.retryBlock).toContainText('Sin conexión a internet');
+
+    await splash.retryButton.click();
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+    expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(2);
+  });
+
+  test('a refused configuration shows the retry block and the back end’s message', async ({
+    page,
+    sb,
+    baseURL,
+  }) => {
+    await sb.addFault({
+      path: '/api/v1/config',
+      status: 500,
+      body: { message: 'Servidor en obras' },
+      times: 1,
+    });
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    const splash = new SplashPage(page);
+    await expect(splash.retryBlock).toBeVisible();
+    await expect(splash.snackbarWith('Servidor en obras', 'error')).toBeVisible();
+    await splash.retryButton.click();
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+  });
+});
+
+test.describe('connectivity on the splash', () => {
+  test('going offline and online shows the snackbars and routes once', async ({
+    page,
+    context,
+    sb,
+    baseURL,
+  }) => {
+    await recordScreens(page);
+    // The first configuration call stalls, so the splash is still deciding when the link drops.
+    await sb.addFault({ path: '/api/v1/config', delayMs: 4000, times: 1 });
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    const splash = new SplashPage(page);
+    await expect(splash.root).toBeVisible();
+    await sb.waitForRequest('/api/v1/config');
+
+    await context.setOffline(true);
+    await expect(splash.snackbarWith('Sin conexión a internet', 'error')).toBeVisible();
+    await expect(splash.root).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(splash.snackbarWith('Conectado', 'success')).toBeVisible();
+    await expect(splash.snackbarWith('Sin conexión a internet', 'error')).toHaveCount(0);
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+
+    // Past the stalled first call: however it ended, nothing opens a second time.
+    await page.waitForTimeout(4500);
+    expect(await screensSeen(page, 'SignInScreen')).toBe(1);
+    expect(await screensSeen(page, 'UpdateScreen')).toBe(0);
+    await expect(splash.snackbarWith('Conectado', 'success')).toHaveCount(0);
+  });
+
+  test('the first connectivity report shows no snackbar', async ({ page, baseURL }) => {
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+    await expect(page.locator('[data-kind]')).toHaveCount(0);
+  });
+});
