@@ -448,8 +448,13 @@ export class AppNavigator {
 
   // ---- browser history
 
-  /** What the browser's back (the phone's back button) does: like back(), but a locked overlay stays. */
+  /** What the browser's back (the phone's back button) does: like back(), but it dismisses a snackbar first and a locked overlay stays. */
   private _systemBack(): void {
+    // A snackbar sits above everything: the system back dismisses it first.
+    if (this._snackbar) {
+      this.closeCurrentSnackbar();
+      return;
+    }
     const top = this._topOverlays().at(-1);
     if (top) {
       if (top.dismissible) this._closeOverlayEntry(top, undefined);
@@ -459,7 +464,7 @@ export class AppNavigator {
   }
 
   private _wantedDepth(): number {
-    return Math.max(0, this._pages.length - 1) + this._overlays.length;
+    return Math.max(0, this._pages.length - 1) + this._overlays.length + (this._snackbar ? 1 : 0);
   }
 
   private _syncHistory(): void {

@@ -209,4 +209,15 @@ describe('NavigatorHost and the browser history', () => {
     expect(Nav.currentRoute).toBe('/a');
     await settle(1, base);
   });
+  it('dismisses a showing snackbar on browser back before anything else', async () => {
+    render(<NavigatorHost initialRoute="/" />);
+    const base = navIndex();
+    act(() => void Nav.toNamed('/a'));
+    act(() => Nav.showSnackbar({ content: 'guardado', durationMs: 60000 }));
+    await settle(2, base);
+    act(() => window.history.back());
+    await waitFor(() => expect(Nav.currentSnackbar).toBeUndefined());
+    expect(Nav.currentRoute).toBe('/a');
+    await settle(1, base);
+  });
 });

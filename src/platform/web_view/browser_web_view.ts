@@ -113,7 +113,8 @@ class IframeWebView implements WebViewHandle {
     this._unwatchNavigation();
     let navigation: NavigationLike | undefined;
     try {
-      navigation = (this._frame.contentWindow as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+      const frameWindow: (Window & { navigation?: NavigationLike }) | null = this._frame.contentWindow;
+      navigation = frameWindow?.navigation;
     } catch {
       navigation = undefined;
     }

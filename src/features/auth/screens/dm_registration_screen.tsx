@@ -1,6 +1,6 @@
 // The courier application in two steps: who the person is, then zone, vehicle, delivery type and
 // identity document. The second step's button sends everything as one multipart request.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PickedFile } from '../../../api/multipart_body';
 import { assetUrl } from '../../../common/widgets/asset_url';
 import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
@@ -28,16 +28,16 @@ import styles from './dm_registration_screen.module.css';
 
 /** An address for showing a picked file, released with the component. */
 function usePreview(file: PickedFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file || typeof URL.createObjectURL !== 'function') {
-      setUrl(null);
-      return undefined;
-    }
-    const created = URL.createObjectURL(file);
-    setUrl(created);
-    return () => URL.revokeObjectURL(created);
-  }, [file]);
+  const url = useMemo(
+    () => (file && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null),
+    [file],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }
 

@@ -101,6 +101,11 @@ export class ForgotPasswordController extends Controller {
     return answer.isSuccess;
   }
 
+  /** Forgets a previous screen's code; no rebuild (a new code screen calls it while it is set up). */
+  clearVerificationCode(): void {
+    this.verificationCode = '';
+  }
+
   updateVerificationCode(code: string): void {
     this.verificationCode = code;
     this.update();

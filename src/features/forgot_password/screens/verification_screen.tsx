@@ -35,7 +35,7 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
   const controller = useController(ForgotPasswordController);
   const [phone] = useState(() => {
     // A new screen starts empty, and so does the code it will send.
-    controller.verificationCode = '';
+    controller.clearVerificationCode();
     return repairPhoneNumber(number);
   });
   const [remainingSeconds, setRemainingSeconds] = useState(RESEND_SECONDS);

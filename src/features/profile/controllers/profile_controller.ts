@@ -393,6 +393,7 @@ export class ProfileController extends Controller {
   }
 
   stopLocationRecord(): void {
+    Log.line(`DBG stop ${new Error().stack}`);
     this._arranque++;
     this._generacion++;
     this._reportando = false;
@@ -418,6 +419,7 @@ export class ProfileController extends Controller {
 
   /** One pass of the in-app loop; does nothing while another pass is still under way. */
   async recordLocation(): Promise<void> {
+    Log.line(`DBG pass ${this._pasoEnCurso}`);
     if (this.nativoActivo || this._pasoEnCurso) return;
     this._pasoEnCurso = true;
     const generacion = this._generacion;
@@ -438,6 +440,7 @@ export class ProfileController extends Controller {
   }
 
   private _tick(): void {
+    Log.line(`DBG tick ${this._ultimoEnvio} ${Date.now()} ${this._pasoEnCurso} ${this.nativoActivo}`);
     if (this._ultimoEnvio !== null && Date.now() - this._ultimoEnvio < this._intervaloEnvio) return;
     void this.recordLocation();
   }

@@ -75,7 +75,7 @@ export class ZoneModel {
     return new ZoneModel(
       readIntOrNull(map, 'id'),
       readStringOrNull(map, 'name'),
-      readModelOrNull(map, 'coordinates', Coordinates.fromJson),
+      readModelOrNull(map, 'coordinates', (json) => Coordinates.fromJson(json)),
       readIntOrNull(map, 'status'),
       readStringOrNull(map, 'created_at'),
       readStringOrNull(map, 'updated_at'),
