@@ -1,6 +1,8 @@
 // The realtime channel (Pusher protocol). One client for the whole process; each helper instance
 // keeps track of the channel it subscribed so it can drop it again.
-import Pusher, { type Channel } from 'pusher-js';
+// The client library loads on first connect, keeping it off the first screen.
+import type Pusher from 'pusher-js';
+import type { Channel } from 'pusher-js';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { Log } from '../platform/logging';
 import { Registry } from '../platform/state';
@@ -72,12 +74,13 @@ export class PusherHelper {
   }
 
   /** Connects the process-wide client; the callers start it and do not wait. */
-  initializePusher(): Promise<void> {
+  async initializePusher(): Promise<void> {
     const options = PusherHelper.connectionOptions();
-    if (!options) return Promise.resolve();
+    if (!options) return;
     try {
+      const { default: PusherClient } = await import('pusher-js');
       PusherHelper._drop();
-      const client = new Pusher(options.key, {
+      const client = new PusherClient(options.key, {
         cluster: '',
         wsHost: options.host,
         wsPort: options.port,
@@ -99,7 +102,6 @@ export class PusherHelper {
     } catch (e) {
       Log.line(`initializePusher fallo: ${e instanceof Error ? e.message : String(e)}`);
     }
-    return Promise.resolve();
   }
 
   /** Follows the courier's incident channel; `callback` gets each event's "estado". */

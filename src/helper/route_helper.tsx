@@ -14,6 +14,7 @@ import {
   readJsonArgument,
   writeJsonArgument,
 } from './route_arguments';
+import { PageLoadBoundary } from './page_load_boundary';
 
 // ---- screens, each in its own chunk
 
@@ -143,7 +144,11 @@ function PageLoading() {
 }
 
 function page(screen: ReactNode): ReactNode {
-  return <Suspense fallback={<PageLoading />}>{screen}</Suspense>;
+  return (
+    <PageLoadBoundary>
+      <Suspense fallback={<PageLoading />}>{screen}</Suspense>
+    </PageLoadBoundary>
+  );
 }
 
 /** Flags are true only for the exact text "true". */

@@ -1,5 +1,4 @@
 import { Controller } from '../../../platform/state';
-import { sanitizeLegalHtml } from '../domain/services/legal_html_sanitizer';
 import type { HtmlServiceInterface } from '../domain/services/html_service';
 
 export class HtmlController extends Controller {
@@ -26,6 +25,9 @@ export class HtmlController extends Controller {
     if (load !== this._load) return;
     if (response.statusCode === 200) {
       const body = response.body;
+      // The sanitizer (and its library) loads with the first legal page.
+      const { sanitizeLegalHtml } = await import('../domain/services/legal_html_sanitizer');
+      if (load !== this._load) return;
       this.htmlText = typeof body === 'string' && body !== '' ? sanitizeLegalHtml(body) : '';
     } else {
       this.loadFailed = true;
