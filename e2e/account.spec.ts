@@ -14,8 +14,6 @@ const PHOTO = Buffer.from(
 
 /** Launches the app signed in as the demo courier and opens the account page. */
 async function openAccount(page: Page, sb: SandboxClient): Promise<ProfilePage> {
-  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
   await page.goto('/');
   const account = new ProfilePage(page);
@@ -30,7 +28,7 @@ async function toggles(sb: SandboxClient): Promise<number> {
 
 test('the account page shows the sandbox courier’s figures', async ({ page, sb }) => {
   await sb.seed('demo', {
-    couriers: [{ id: 1, profile: { member_since_days: 245, order_count: 37, earning: 1 } } as never],
+    couriers: [{ id: 1, profile: { member_since_days: 245, order_count: 37, earning: 1 } }],
   });
   const account = await openAccount(page, sb);
   await expect(account.name).toHaveText('Carlos Pérez');
@@ -44,7 +42,7 @@ test('the account page shows the sandbox courier’s figures', async ({ page, sb
 });
 
 test('going offline asks first, then reaches the sandbox', async ({ page, sb }) => {
-  await sb.seed('demo', { couriers: [{ id: 1, active: 1 } as never] });
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   const account = await openAccount(page, sb);
   await expect(account.onlineSwitch).toHaveAttribute('aria-checked', 'true');
 
@@ -56,7 +54,10 @@ test('going offline asks first, then reaches the sandbox', async ({ page, sb }) 
 
   await account.onlineSwitch.click();
   await account.overlay.getByRole('button', { name: 'Sí, continuar' }).click();
-  const toggle = await sb.waitForRequest({ path: '/api/v1/delivery-man/update-active-status', method: 'POST' });
+  const toggle = await sb.waitForRequest({
+    path: '/api/v1/delivery-man/update-active-status',
+    method: 'POST',
+  });
   expect(toggle.body).toEqual({ token: 'demo-token-1' });
   expect(toggle.status).toBe(200);
   await expect(account.overlay).toHaveCount(0);
@@ -69,7 +70,6 @@ test('a double tap on the online switch sends one toggle', async ({ page, sb }) 
   const account = await openAccount(page, sb);
   await account.onlineSwitch.dblclick();
   await expect(account.onlineSwitch).toHaveAttribute('aria-checked', 'true');
-  await account.onlineSwitch.click({ trial: true });
   await page.waitForTimeout(500);
   expect(await toggles(sb)).toBe(1);
 });
@@ -88,7 +88,10 @@ test('logout lands on sign-in and the next launch asks for sign-in', async ({ pa
   await expect(page.locator('[data-screen="DashboardScreen"]')).toHaveCount(0);
 });
 
-test('editing the profile with a new photo sends multipart and the page shows the new name', async ({ page, sb }) => {
+test('editing the profile with a new photo sends multipart and the page shows the new name', async ({
+  page,
+  sb,
+}) => {
   const account = await openAccount(page, sb);
   await account.row('Editar perfil').click();
   const edit = new UpdateProfilePage(page);
@@ -124,7 +127,10 @@ test('editing the profile with a new photo sends multipart and the page shows th
 test('the dark theme applies everywhere and survives a restart', async ({ page, sb }) => {
   const account = await openAccount(page, sb);
   const background = (selector: string) =>
-    page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
   const light = await background('[data-screen="ProfileScreen"]');
 
   await account.darkMode.click();

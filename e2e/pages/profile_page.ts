@@ -22,7 +22,10 @@ export class ProfilePage {
 
   /** Opens the account page from the dashboard's bottom bar. */
   async open(): Promise<void> {
-    await this.page.locator('[data-screen="DashboardScreen"]:visible').getByRole('button', { name: 'Cuenta' }).click();
+    await this.page
+      .locator('[data-screen="DashboardScreen"]:visible')
+      .getByRole('button', { name: 'Cuenta' })
+      .click();
   }
 
   row(title: string): Locator {

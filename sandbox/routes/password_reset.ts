@@ -93,7 +93,8 @@ export const passwordResetRoutes: RouteArea = (app, state) => {
     const phone = normalPhone(text(body.phoneNumber));
     const code = text(body.code);
     const session = sessionsOf(state).get(text(body.sessionInfo));
-    if (body.is_reset_token !== 1) throw validation('is_reset_token', 'El campo is_reset_token no es válido.');
+    if (body.is_reset_token !== 1)
+      throw validation('is_reset_token', 'El campo is_reset_token no es válido.');
     if (!session || normalPhone(session.phone) !== phone || code !== PHONE_AUTH_CODE) throw invalidCode();
     if (!courierByPhone(partner, phone)) {
       throw new HttpError(404, errorBody('not-found', 'No hay ningún repartidor con ese teléfono.'));
@@ -105,7 +106,8 @@ export const passwordResetRoutes: RouteArea = (app, state) => {
   app.post('/api/v1/auth/delivery-man/reset-password', (req) => {
     const partner = partnerOf(req);
     const body = fields(req);
-    if (text(body._method).toLowerCase() !== 'put') throw new HttpError(405, errorBody('method', 'Método no permitido.'));
+    if (text(body._method).toLowerCase() !== 'put')
+      throw new HttpError(405, errorBody('method', 'Método no permitido.'));
     const phone = normalPhone(text(body.phone));
     const token = text(body.reset_token);
     const password = typeof body.password === 'string' ? body.password : '';
@@ -115,7 +117,8 @@ export const passwordResetRoutes: RouteArea = (app, state) => {
     if (password.length < 8) throw validation('password', 'La contraseña debe tener al menos 8 caracteres.');
     if (password !== confirm) throw validation('confirm_password', 'Las contraseñas no coinciden.');
     const courier = courierByPhone(partner, phone);
-    if (!courier) throw new HttpError(404, errorBody('not-found', 'No hay ningún repartidor con ese teléfono.'));
+    if (!courier)
+      throw new HttpError(404, errorBody('not-found', 'No hay ningún repartidor con ese teléfono.'));
     courier.password = password;
     resets.delete(phone);
     return { message: 'Contraseña cambiada correctamente.' };
@@ -127,7 +130,9 @@ export const phoneAuthRoutes: RouteArea = (app, state) => {
   app.post('/api/phone-auth/send-code', (req, reply) => {
     const phone = text(fields(req).phoneNumber);
     if (!/^\+\d{8,15}$/.test(phone)) {
-      return reply.code(400).send({ error: { code: 'invalid-phone-number', message: 'INVALID_PHONE_NUMBER' } });
+      return reply
+        .code(400)
+        .send({ error: { code: 'invalid-phone-number', message: 'INVALID_PHONE_NUMBER' } });
     }
     const sessionInfo = `pa_${randomBytes(12).toString('hex')}`;
     sessionsOf(state).set(sessionInfo, { phone });

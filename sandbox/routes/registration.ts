@@ -37,14 +37,17 @@ function validation(code: string, message: string): HttpError {
 function zoneIds(req: FastifyRequest): number[] {
   const own = partnerOf(req).config.zonas_sandbox;
   if (Array.isArray(own)) {
-    return own.flatMap((z) => (typeof z === 'object' && z !== null && !Array.isArray(z) && typeof z.id === 'number' ? [z.id] : []));
+    return own.flatMap((z) =>
+      typeof z === 'object' && z !== null && !Array.isArray(z) && typeof z.id === 'number' ? [z.id] : [],
+    );
   }
   return partnerOf(req).codigo === 'norte' ? [3] : [1, 2];
 }
 
 function checkImage(file: UploadedFile, field: string): void {
   if (file.size === 0) throw validation(field, `La imagen ${file.filename || field} está vacía.`);
-  if (file.size > MAX_IMAGE_BYTES) throw validation(field, `La imagen ${file.filename || field} supera el tamaño permitido.`);
+  if (file.size > MAX_IMAGE_BYTES)
+    throw validation(field, `La imagen ${file.filename || field} supera el tamaño permitido.`);
   if (!IMAGE_NAME.test(file.filename) && !file.mimetype.startsWith('image/')) {
     throw validation(field, `El archivo ${file.filename || field} no es una imagen.`);
   }
@@ -57,7 +60,16 @@ export const registrationRoutes: RouteArea = (app) => {
     const partner = partnerOf(req);
     if (!req.isMultipart()) throw validation('body', 'Se espera un formulario multipart.');
     const { fields: form, files } = multipartContent(req);
-    const required = ['f_name', 'l_name', 'phone', 'email', 'password', 'identity_type', 'identity_number', 'zone_id'];
+    const required = [
+      'f_name',
+      'l_name',
+      'phone',
+      'email',
+      'password',
+      'identity_type',
+      'identity_number',
+      'zone_id',
+    ];
     for (const key of required) {
       if (!text(form[key])) throw validation(key, `El campo ${key} es obligatorio.`);
     }
@@ -70,7 +82,8 @@ export const registrationRoutes: RouteArea = (app) => {
     if (partner.couriers.some((c) => normalPhone(c.phone) === phone)) {
       throw validation('phone', 'El teléfono ya está registrado.');
     }
-    if (text(form.password).length < 8) throw validation('password', 'La contraseña debe tener al menos 8 caracteres.');
+    if (text(form.password).length < 8)
+      throw validation('password', 'La contraseña debe tener al menos 8 caracteres.');
     if (!IDENTITY_TYPES.includes(text(form.identity_type))) {
       throw validation('identity_type', 'El tipo de documento no es válido.');
     }
@@ -90,7 +103,10 @@ export const registrationRoutes: RouteArea = (app) => {
     checkImage(image[0], 'image');
     const identities = files.filter((f) => f.field === 'identity_image[]');
     if (identities.length > MAX_IDENTITY_IMAGES) {
-      throw validation('identity_image', `Se permiten como máximo ${MAX_IDENTITY_IMAGES} imágenes del documento.`);
+      throw validation(
+        'identity_image',
+        `Se permiten como máximo ${MAX_IDENTITY_IMAGES} imágenes del documento.`,
+      );
     }
     for (const file of identities) checkImage(file, 'identity_image');
     const unexpected = files.find((f) => f.field !== 'image' && f.field !== 'identity_image[]');

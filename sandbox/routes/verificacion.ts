@@ -55,7 +55,9 @@ function requireFeature(partner: PartnerState): void {
 }
 
 /** The courier's state; a courier never seeded counts as verified. */
-export function verificacionDe(courier: Courier): Required<Pick<VerificacionSeed, 'alta' | 'turno'>> & VerificacionSeed {
+export function verificacionDe(
+  courier: Courier,
+): Required<Pick<VerificacionSeed, 'alta' | 'turno'>> & VerificacionSeed {
   const seed = (courier as VerificacionCourier).verificacion;
   if (!seed) return { alta: 'approved', turno: 'approved', puede_conectarse: true };
   return { ...seed, alta: seed.alta ?? 'Not Started', turno: seed.turno ?? 'Not Started' };
@@ -158,8 +160,9 @@ export const verificacionRoutes: RouteArea = (app, state: SandboxState) => {
     requireFeature(partner);
     const body = bodyFields(req);
     const courier =
-      (typeof body.token === 'string' && body.token !== '' ? courierByToken(partner, body.token) : undefined) ??
-      requireCourier(req, state);
+      (typeof body.token === 'string' && body.token !== ''
+        ? courierByToken(partner, body.token)
+        : undefined) ?? requireCourier(req, state);
     const tipo = body.tipo;
     if (tipo !== 'alta' && tipo !== 'turno') {
       throw new HttpError(422, errorBody('tipo', 'El campo tipo debe ser "alta" o "turno".'));

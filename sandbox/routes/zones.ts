@@ -5,7 +5,13 @@ import type { RouteArea } from './context';
 // Delivery zones of a partner, as the registration form lists them. Outlines are rings of
 // [latitude, longitude] pairs. A partner's configuration may replace the list with "zonas_sandbox".
 
-function zone(id: number, name: string, ring: [number, number][], minimum: number, perKm: number): JsonObject {
+function zone(
+  id: number,
+  name: string,
+  ring: [number, number][],
+  minimum: number,
+  perKm: number,
+): JsonObject {
   return {
     id,
     name,

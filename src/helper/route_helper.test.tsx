@@ -19,10 +19,10 @@ function build(route: string, args?: unknown): ReactElement<Record<string, unkno
   const { path, query } = parseRoute(route);
   const builder = RouteHelper.routes[path];
   expect(builder, `no route ${path}`).toBeDefined();
-  const page = builder({ name: route, path, query, arguments: args, key: 'test' }) as ReactElement<{
-    children: ReactElement<Record<string, unknown>>;
-  }>;
-  return page.props.children;
+  // Each page is boundary → suspense → screen.
+  type Wrapper = ReactElement<{ children: ReactElement<{ children: ReactElement<Record<string, unknown>> }> }>;
+  const page = builder({ name: route, path, query, arguments: args, key: 'test' }) as Wrapper;
+  return page.props.children.props.children;
 }
 
 function props(route: string, args?: unknown): Record<string, unknown> {

@@ -147,7 +147,12 @@ class IframeWebView implements WebViewHandle {
 }
 
 export class BrowserWebView extends WebViewPort {
-  mount(host: HTMLElement, url: string, settings: WebViewSettings, callbacks: WebViewCallbacks): WebViewHandle {
+  mount(
+    host: HTMLElement,
+    url: string,
+    settings: WebViewSettings,
+    callbacks: WebViewCallbacks,
+  ): WebViewHandle {
     if (!isWebAddress(url)) {
       callbacks.onError?.('not a web address');
       return { currentUrl: null, dispose: () => undefined };

@@ -61,7 +61,12 @@ export class FakeWebView extends WebViewPort {
     return this.pages.at(-1);
   }
 
-  mount(_host: HTMLElement, url: string, settings: WebViewSettings, callbacks: WebViewCallbacks): WebViewHandle {
+  mount(
+    _host: HTMLElement,
+    url: string,
+    settings: WebViewSettings,
+    callbacks: WebViewCallbacks,
+  ): WebViewHandle {
     if (!isWebAddress(url)) {
       this.refused.push(url);
       callbacks.onError?.('not a web address');

@@ -49,5 +49,10 @@ export function isWebAddress(url: string): boolean {
 
 export abstract class WebViewPort {
   /** Shows `url` inside `host` until the handle is disposed. */
-  abstract mount(host: HTMLElement, url: string, settings: WebViewSettings, callbacks: WebViewCallbacks): WebViewHandle;
+  abstract mount(
+    host: HTMLElement,
+    url: string,
+    settings: WebViewSettings,
+    callbacks: WebViewCallbacks,
+  ): WebViewHandle;
 }

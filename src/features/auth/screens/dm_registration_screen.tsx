@@ -116,7 +116,11 @@ export function DmRegistrationScreen() {
       };
       const validated = await CustomValidator.isPhoneValid(dialCode.current + values.phone);
       if (!stepTwo) {
-        const failed = stepOneCheck({ ...values, phoneValid: validated.isValid, hasProfileImage: auth.pickedImage !== null });
+        const failed = stepOneCheck({
+          ...values,
+          phoneValid: validated.isValid,
+          hasProfileImage: auth.pickedImage !== null,
+        });
         if (failed) showCustomSnackBar(tr(failed), { isError: true });
         else auth.dmStatusChange(DM_STEP_TWO);
         return;

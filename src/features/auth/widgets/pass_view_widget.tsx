@@ -15,7 +15,7 @@ export function PassViewWidget() {
     ['1_special_character', auth.hasSpecialChar],
   ];
   return (
-    <ul className={styles.list} aria-label={tr('password')}>
+    <ul className={styles.list}>
       {rules.map(([key, met]) => (
         <li
           key={key}

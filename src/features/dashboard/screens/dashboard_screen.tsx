@@ -1,8 +1,12 @@
 // The signed-in courier's four-page shell. For now a frame: the account page is real, the
 // other pages are placeholders until their screens exist.
-import { useState } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
+import { Nav } from '../../../platform/navigation';
+import { TurnosService } from '../../turnos/domain/services/turnos_service';
+import { Spinner } from '../../../common/widgets/spinner';
 import { tr } from '../../../platform/i18n';
-import { ProfileScreen } from '../../profile/screens/profile_screen';
+import { Log } from '../../../platform/logging';
 import styles from './dashboard_screen.module.css';
 
 export interface DashboardScreenProps {
@@ -12,23 +16,88 @@ export interface DashboardScreenProps {
   fromOrderDetails: boolean;
 }
 
+// The account page loads with its own chunk.
+const ProfileScreen = lazy(() =>
+  import('../../profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
+
+const TurnosScreen = lazy(() =>
+  import('../../turnos/screens/turnos_screen').then((m) => ({ default: m.TurnosScreen })),
+);
+
+function openTurnos(): void {
+  void Nav.toPage(() => (
+    <Suspense fallback={<Spinner />}>
+      <TurnosScreen />
+    </Suspense>
+  ));
+}
+
 const TABS = ['nav_repartir', 'nav_solicitudes', 'nav_pedidos', 'nav_cuenta'] as const;
 
-function PlaceholderTab({ titleKey }: { titleKey: string }) {
+function PlaceholderTab({ titleKey, children }: { titleKey: string; children?: ReactNode }) {
   return (
     <div className={styles.placeholder} data-page={titleKey}>
       <h1 className={styles.placeholderTitle}>{tr(titleKey)}</h1>
+      {children}
     </div>
   );
+}
+
+/** The home page's place: it runs the shift ticker and opens the schedule. */
+function HomeTab() {
+  return (
+    <PlaceholderTab titleKey="nav_repartir">
+      <CustomButtonWidget buttonText={tr('mi_horario')} onPressed={openTurnos} />
+    </PlaceholderTab>
+  );
+}
+
+/** A page that fails to draw leaves the shell and its bottom bar usable. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Log.error('dashboard page failed to draw', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className={styles.placeholder} /> : this.props.children;
+  }
 }
 
 export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
   const [index, setIndex] = useState(() => (pageIndex >= 0 && pageIndex < TABS.length ? pageIndex : 0));
 
+  useEffect(() => {
+    TurnosService.iniciar();
+  }, []);
+
   return (
     <div className={styles.shell} data-screen="DashboardScreen">
+      <h1 className={styles.hiddenTitle}>{tr('dashboard')}</h1>
       <main className={styles.page}>
-        {index === 3 ? <ProfileScreen /> : <PlaceholderTab titleKey={TABS[index] ?? TABS[0]} />}
+        <PageBoundary key={index}>
+          <Suspense
+            fallback={
+              <div className={styles.placeholder}>
+                <Spinner />
+              </div>
+            }
+          >
+            {index === 3 ? (
+              <ProfileScreen />
+            ) : index === 0 ? (
+              <HomeTab />
+            ) : (
+              <PlaceholderTab titleKey={TABS[index] ?? TABS[0]} />
+            )}
+          </Suspense>
+        </PageBoundary>
       </main>
       <nav className={styles.bar} aria-label={tr('dashboard')}>
         {TABS.map((key, i) => (

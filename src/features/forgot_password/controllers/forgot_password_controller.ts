@@ -40,7 +40,10 @@ export class ForgotPasswordController extends Controller {
   }
 
   /** Starts the SMS of the phone-authentication service; opens the code screen once it is sent. */
-  async firebaseVerifyPhoneNumber(phone: string, { canRoute = true }: { canRoute?: boolean } = {}): Promise<void> {
+  async firebaseVerifyPhoneNumber(
+    phone: string,
+    { canRoute = true }: { canRoute?: boolean } = {},
+  ): Promise<void> {
     this.isForgotLoading = true;
     this.update();
     const done = () => {
@@ -81,7 +84,12 @@ export class ForgotPasswordController extends Controller {
     return this._loading(() => this._service.verifyFirebaseOtp(code, phone, session));
   }
 
-  resetPassword(token: string, phone: string, password: string, confirmPassword: string): Promise<ResponseModel> {
+  resetPassword(
+    token: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ResponseModel> {
     return this._loading(() => this._service.resetPassword(token, phone, password, confirmPassword));
   }
 

@@ -118,7 +118,11 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
   const ready = password.text.trim() !== '' && confirmPassword.text.trim() !== '';
 
   return (
-    <div className={styles.page} data-screen="NewPassScreen" data-mode={fromPasswordChange ? 'change' : 'reset'}>
+    <div
+      className={styles.page}
+      data-screen="NewPassScreen"
+      data-mode={fromPasswordChange ? 'change' : 'reset'}
+    >
       <CustomAppBarWidget title={title} isBackButtonExist />
       <div className={styles.body}>
         <div className={styles.column}>

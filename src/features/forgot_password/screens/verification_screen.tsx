@@ -78,7 +78,8 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
       }
     } else {
       const answer = await controller.verifyFirebaseOtp(code, phone, session);
-      if (answer.isSuccess) void Nav.toNamed(RouteHelper.getResetPasswordRoute(phone, code, 'reset-password'));
+      if (answer.isSuccess)
+        void Nav.toNamed(RouteHelper.getResetPasswordRoute(phone, code, 'reset-password'));
     }
   };
 
@@ -131,7 +132,10 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
               <Spinner />
             </div>
           ) : (
-            <CustomButtonWidget buttonText={tr('verify')} onPressed={canVerify ? () => void verify() : undefined} />
+            <CustomButtonWidget
+              buttonText={tr('verify')}
+              onPressed={canVerify ? () => void verify() : undefined}
+            />
           )}
           <div className={styles.resendRow}>
             <span>{tr('did_not_receive_the_code')}</span>

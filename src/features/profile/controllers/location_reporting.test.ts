@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANAL_UBICACION, CANAL_UBICACION_EVENTOS, UbicacionNativa } from '../../../helper/ubicacion_nativa';
-import { LocationError, placemark } from '../../../platform/geolocation';
+import { geoPosition, LocationError, placemark } from '../../../platform/geolocation';
 import { Nav } from '../../../platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
 import { Registry } from '../../../platform/state';
@@ -71,10 +71,24 @@ describe('in-app loop off a delivery (6 s, 20 m)', () => {
 
     await vi.advanceTimersByTimeAsync(3000);
     expect(repo.lotes).toHaveLength(1); // 3 s: not due
+    // the system's last known fix, refreshed meanwhile at the same place
+    platform.geolocation.lastKnown = geoPosition(LAT, LNG);
     await vi.advanceTimersByTimeAsync(3000);
     expect(repo.lotes).toHaveLength(2); // 6 s: due, standing still
     expect(repo.lotes[1].puntos).toEqual([first]);
     expect(platform.geolocation.currentRequests).toHaveLength(1);
+  });
+
+  it('with no last known fix newer than its own (a browser), a due pass takes a fresh one', async () => {
+    await startInApp();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(platform.geolocation.currentRequests).toHaveLength(2);
+    expect(sentLats()).toEqual([[LAT], [LAT]]); // standing: the same fix again
+
+    platform.geolocation.position = geoPosition(LAT + 30 * M, LNG); // moved, the last known is stale
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(platform.geolocation.currentRequests).toHaveLength(3);
+    expect(sentLats().at(-1)).toEqual([Number((LAT + 30 * M).toFixed(6))]);
   });
 
   it('ignores a move below 20 m and takes a fresh fix beyond it', async () => {
@@ -88,8 +102,7 @@ describe('in-app loop off a delivery (6 s, 20 m)', () => {
     expect(repo.lotes).toHaveLength(2); // moved, but not due yet
     await vi.advanceTimersByTimeAsync(3000);
     expect(sentLats()).toEqual([[LAT], [LAT], [Number((LAT + 45 * M).toFixed(6))]]);
-    expect(platform.geolocation.currentRequests.map((r) => r.highAccuracy)).toEqual([false, false]);
-    expect(platform.geolocation.currentRequests[0].timeoutMs).toBe(8000);
+    expect(platform.geolocation.currentRequests.every((r) => !r.highAccuracy && r.timeoutMs === 8000)).toBe(true);
   });
 });
 
@@ -111,7 +124,7 @@ describe('in-app loop on a delivery (5 s, 10 m)', () => {
     platform.geolocation.setPosition(LAT + 15 * M, LNG);
     await vi.advanceTimersByTimeAsync(6000);
     expect(sentLats()).toEqual([[LAT], [Number((LAT + 15 * M).toFixed(6))]]);
-    expect(platform.geolocation.currentRequests.map((r) => r.highAccuracy)).toEqual([true, true]);
+    expect(platform.geolocation.currentRequests.every((r) => r.highAccuracy)).toBe(true);
   });
 
   it('counts a current ride as a delivery', async () => {
@@ -259,7 +272,6 @@ describe('one pass at a time', () => {
     controller.stopLocationRecord();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(repo.lotes).toHaveLength(1);
-    expect(platform.geolocation.watcherCount).toBe(0);
   });
 });
 

@@ -84,8 +84,8 @@ export class ProfileController extends Controller {
 
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _suscripcionNativa: SuscripcionUbicacion | null = null;
-  /** Keeps the platform's last known position fresh while the in-app loop runs. */
-  private _dejarDeVigilar: (() => void) | null = null;
+  /** The last fresh fix a pass took. */
+  private _ultimoFix: GeoPosition | null = null;
   private _ultimaEnviada: GeoPosition | null = null;
   /** Start of the pass of the last completed upload (ms since the epoch). */
   private _ultimoEnvio: number | null = null;
@@ -393,7 +393,6 @@ export class ProfileController extends Controller {
   }
 
   stopLocationRecord(): void {
-    Log.line(`DBG stop ${new Error().stack}`);
     this._arranque++;
     this._generacion++;
     this._reportando = false;
@@ -419,7 +418,6 @@ export class ProfileController extends Controller {
 
   /** One pass of the in-app loop; does nothing while another pass is still under way. */
   async recordLocation(): Promise<void> {
-    Log.line(`DBG pass ${this._pasoEnCurso}`);
     if (this.nativoActivo || this._pasoEnCurso) return;
     this._pasoEnCurso = true;
     const generacion = this._generacion;
@@ -436,33 +434,16 @@ export class ProfileController extends Controller {
     void this.recordLocation();
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = setInterval(() => this._tick(), TICK_MS);
-    this._vigilar();
   }
 
   private _tick(): void {
-    Log.line(`DBG tick ${this._ultimoEnvio} ${Date.now()} ${this._pasoEnCurso} ${this.nativoActivo}`);
     if (this._ultimoEnvio !== null && Date.now() - this._ultimoEnvio < this._intervaloEnvio) return;
     void this.recordLocation();
-  }
-
-  private _vigilar(): void {
-    if (this._dejarDeVigilar) return;
-    try {
-      this._dejarDeVigilar = Registry.find(GeolocationPort).watchPosition(
-        { highAccuracy: this._enEntrega },
-        () => undefined,
-        () => undefined,
-      );
-    } catch (e) {
-      Log.line(`watchPosition fallo: ${errorText(e)}`);
-    }
   }
 
   private _pararBucle(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
-    this._dejarDeVigilar?.();
-    this._dejarDeVigilar = null;
   }
 
   private async _paso(generacion: number): Promise<void> {
@@ -477,25 +458,25 @@ export class ProfileController extends Controller {
     if (generacion !== this._generacion) return;
 
     const enviada = this._ultimaEnviada;
+    let fresca: GeoPosition | null = null;
     if (ultima && enviada && this._ultimoEnvio !== null) {
-      const distancia = distanceBetween(enviada.latitude, enviada.longitude, ultima.latitude, ultima.longitude);
       const toca = sello - this._ultimoEnvio >= this._intervaloEnvio;
+      if (toca && this._ultimoFix && ultima.timestamp <= this._ultimoFix.timestamp) {
+        // Nothing newer than this loop's own fix (a browser keeps no other): only a fresh
+        // fix tells whether the courier moved.
+        fresca = await this._fix(geolocation);
+        if (fresca === null || generacion !== this._generacion) return;
+        ultima = fresca;
+      }
+      const distancia = distanceBetween(enviada.latitude, enviada.longitude, ultima.latitude, ultima.longitude);
       if (distancia < this._filtroDistanciaM) {
         if (toca) await this._enviarUbicacion(enviada, this._ultimoLugar, sello, generacion);
         return;
       }
     }
 
-    let posicion: GeoPosition;
-    try {
-      posicion = await geolocation.getCurrentPosition({
-        highAccuracy: this._enEntrega,
-        timeoutMs: FIX_TIMEOUT_MS,
-      });
-    } catch {
-      return; // no fix: the next tick tries again
-    }
-    if (generacion !== this._generacion) return;
+    const posicion = fresca ?? (await this._fix(geolocation));
+    if (posicion === null || generacion !== this._generacion) return;
     this._pendientes.push(posicion);
     if (this._pendientes.length > MAX_PENDIENTES) {
       this._pendientes.splice(0, this._pendientes.length - MAX_PENDIENTES);
@@ -503,6 +484,17 @@ export class ProfileController extends Controller {
     const lugar = await this._service.addressPlaceMark(posicion);
     if (generacion !== this._generacion) return;
     await this._enviarUbicacion(posicion, lugar, sello, generacion);
+  }
+
+  /** A fresh fix (precise on a delivery); null when none comes in time. */
+  private async _fix(geolocation: GeolocationPort): Promise<GeoPosition | null> {
+    try {
+      const fix = await geolocation.getCurrentPosition({ highAccuracy: this._enEntrega, timeoutMs: FIX_TIMEOUT_MS });
+      this._ultimoFix = fix;
+      return fix;
+    } catch {
+      return null; // the next tick tries again
+    }
   }
 
   private async _enviarUbicacion(

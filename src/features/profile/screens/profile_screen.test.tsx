@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ThemeController } from '../../../common/controllers/theme_controller';
 import { ConfigModel, ReferralData } from '../../../common/models/config_model';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
@@ -35,7 +35,7 @@ let profile: FakeProfileController;
 let auth: FakeAuthController;
 let orders: OrderController;
 let splash: SplashController;
-let intentar: ReturnType<typeof vi.fn>;
+let intentar: Mock<() => Promise<boolean>>;
 
 function config({ disbursement = 'automated', referral = true } = {}): ConfigModel {
   const model = new ConfigModel();
@@ -73,7 +73,9 @@ beforeEach(() => {
   Registry.put(OrderController, orders);
   Registry.put(SplashController, splash);
   Registry.put(ThemeController, new ThemeController(platform.preferences));
-  Registry.put(VerificacionController, { intentarPonerseEnLinea: intentar } as unknown as VerificacionController);
+  Registry.put(VerificacionController, {
+    intentarPonerseEnLinea: intentar,
+  } as unknown as VerificacionController);
   Nav.setRoutes({
     '/main': () => <ProfileScreen />,
     '/sign-in': () => <div data-screen="SignInScreen" />,
@@ -93,7 +95,9 @@ describe('ProfileScreen', () => {
     open(courier({ orderCount: 1 }));
     expect(screen.getByRole('heading', { name: 'Carlos Pérez' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'nav_cuenta' })).toBeInTheDocument();
-    const cards = Array.from(document.querySelectorAll('[data-widget="ProfileCardWidget"]')).map((c) => c.textContent);
+    const cards = Array.from(document.querySelectorAll('[data-widget="ProfileCardWidget"]')).map(
+      (c) => c.textContent,
+    );
     expect(cards).toEqual(['120days_since_joining', '1order_completed']);
     expect(screen.getByText('version: 4.9.0')).toBeInTheDocument();
     expect(profile.getProfile).toHaveBeenCalledTimes(1);
@@ -130,18 +134,45 @@ describe('ProfileScreen', () => {
       'a courier paid per delivery',
       { earning: 1 },
       {},
-      [...always, 'my_earning', 'earning_report', 'wallet_overview', 'withdraw_method', 'disbursement', 'refer_and_earn', ...tail],
+      [
+        ...always,
+        'my_earning',
+        'earning_report',
+        'wallet_overview',
+        'withdraw_method',
+        'disbursement',
+        'refer_and_earn',
+        ...tail,
+      ],
     ],
     ['a salaried courier', { earning: 0 }, {}, [...always, 'withdraw_method', ...tail]],
-    ['a courier with no earning flag', { earning: null }, {}, [...always, 'withdraw_method', 'disbursement', ...tail]],
-    ['a store-bound courier', { type: 'store_wise' }, { referral: false }, [...always, 'my_earning', 'earning_report', 'wallet_overview', 'withdraw_method', ...tail]],
+    [
+      'a courier with no earning flag',
+      { earning: null },
+      {},
+      [...always, 'withdraw_method', 'disbursement', ...tail],
+    ],
+    [
+      'a store-bound courier',
+      { type: 'store_wise' },
+      { referral: false },
+      [...always, 'my_earning', 'earning_report', 'wallet_overview', 'withdraw_method', ...tail],
+    ],
     [
       'manual disbursements',
       {},
       { disbursement: 'manual' },
-      [...always, 'my_earning', 'earning_report', 'wallet_overview', 'withdraw_method', 'refer_and_earn', ...tail],
+      [
+        ...always,
+        'my_earning',
+        'earning_report',
+        'wallet_overview',
+        'withdraw_method',
+        'refer_and_earn',
+        ...tail,
+      ],
     ],
-  ])('lists the rows for %s', (_who, fields, settings, expected) => {
+  ])('lists the rows for %s', (_who, fields: Partial<ProfileModel>, settings, expected) => {
     splash.configModel = config(settings);
     open(courier(fields));
     expect(rowTitles()).toEqual(expected);
@@ -190,7 +221,10 @@ describe('ProfileScreen', () => {
       fireEvent.click(within(sheet()!).getByRole('button', { name: /loading|yes_proceed/ }));
       expect(profile.updateActiveStatus).toHaveBeenCalledTimes(1);
       expect(within(sheet()!).getByRole('button', { name: /loading/ })).toHaveAttribute('aria-busy', 'true');
-      await act(async () => answer(succeeded));
+      await act(async () => {
+        answer(succeeded);
+        await Promise.resolve();
+      });
       expect(silence).toHaveBeenCalledTimes(1);
     },
   );
@@ -205,7 +239,10 @@ describe('ProfileScreen', () => {
     await flush();
     expect(onlineSwitch()).toHaveAttribute('aria-busy', 'true');
     expect(intentar).toHaveBeenCalledTimes(1);
-    await act(async () => answer(true));
+    await act(async () => {
+      answer(true);
+      await Promise.resolve();
+    });
     expect(onlineSwitch()).not.toHaveAttribute('aria-busy');
     expect(sheet()).toBeNull(); // going online asks nothing
   });
@@ -272,7 +309,10 @@ describe('ProfileScreen', () => {
     await flush();
     expect(auth.setNotificationActive).toHaveBeenCalledWith(false);
     expect(sheet()).toBeNull();
-    expect(screen.getByRole('switch', { name: 'system_notification' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('switch', { name: 'system_notification' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
   });
 
   it('re-reads the battery exemption 400 ms after the background sheet closes, however it closes', async () => {
@@ -280,13 +320,18 @@ describe('ProfileScreen', () => {
     platform.permissions.set('batteryOptimization', 'denied');
     open();
     fireEvent.click(screen.getByRole('switch', { name: 'background_notification' }));
-    expect(within(sheet()!).getByText(/Dovrenta Repartidor -> Battery -> Select Optimized/)).toBeInTheDocument();
+    expect(
+      within(sheet()!).getByText(/Dovrenta Repartidor -> Battery -> Select Optimized/),
+    ).toBeInTheDocument();
     act(() => void Nav.closeOverlay()); // a swipe
     await act(async () => vi.advanceTimersByTimeAsync(399));
     expect(profile.setBackgroundNotificationActive).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(profile.setBackgroundNotificationActive).toHaveBeenCalledWith(false);
-    expect(screen.getByRole('switch', { name: 'background_notification' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('switch', { name: 'background_notification' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     fireEvent.click(screen.getByText('background_notification'));
     expect(within(sheet()!).getByText(/No restriction/)).toBeInTheDocument();
   });

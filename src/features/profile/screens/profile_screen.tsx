@@ -132,11 +132,7 @@ function GoOfflineButtons() {
 
   return (
     <div className={styles.sheetButtons}>
-      <CustomButtonWidget
-        buttonText={tr('yes_proceed')}
-        isLoading={busy}
-        onPressed={() => void proceed()}
-      />
+      <CustomButtonWidget buttonText={tr('yes_proceed')} isLoading={busy} onPressed={() => void proceed()} />
       <CustomButtonWidget
         buttonText={tr('cancel')}
         color="var(--color-disabled)"
@@ -195,7 +191,11 @@ export function NotificationStatusChangeBottomSheet() {
             <Spinner color="var(--color-error)" />
           </div>
         ) : (
-          <CustomButtonWidget buttonText={tr('yes')} color="var(--color-error)" onPressed={() => void onYes()} />
+          <CustomButtonWidget
+            buttonText={tr('yes')}
+            color="var(--color-error)"
+            onPressed={() => void onYes()}
+          />
         )}
         <CustomButtonWidget
           buttonText={tr('no')}
@@ -501,7 +501,12 @@ function Body({ profileModel }: { profileModel: ProfileModel }) {
   const auth = useOptionalController(AuthController);
   const online = profileModel.active === 1;
   const orderCount = profileModel.orderCount ?? 0;
-  const rows = menuRows(profileModel, configOf(splash), theme?.darkTheme ?? false, auth?.notificationActive ?? false);
+  const rows = menuRows(
+    profileModel,
+    configOf(splash),
+    theme?.darkTheme ?? false,
+    auth?.notificationActive ?? false,
+  );
 
   return (
     <div className={styles.scroll}>
@@ -509,7 +514,10 @@ function Body({ profileModel }: { profileModel: ProfileModel }) {
         <h2 className={styles.name}>{`${profileModel.fName ?? ''} ${profileModel.lName ?? ''}`}</h2>
 
         <div className={styles.counters}>
-          <ProfileCardWidget value={String(profileModel.memberSinceDays ?? 0)} label={tr('days_since_joining')} />
+          <ProfileCardWidget
+            value={String(profileModel.memberSinceDays ?? 0)}
+            label={tr('days_since_joining')}
+          />
           <ProfileCardWidget
             value={String(orderCount)}
             label={tr(orderCount === 1 ? 'order_completed' : 'orders_completed')}

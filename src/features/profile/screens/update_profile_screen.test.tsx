@@ -10,7 +10,7 @@ import { courier, FakeProfileController } from './profile_test_fakes';
 let profile: FakeProfileController;
 
 const photo = () => new File([new Uint8Array([1, 2, 3])], 'yo.png', { type: 'image/png' });
-const field = (label: string) => screen.getByPlaceholderText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByPlaceholderText<HTMLInputElement>(label);
 const snackbar = () => (Nav.currentSnackbar ? document.querySelector('[data-kind]')?.textContent : null);
 
 function open(model: ProfileModel | null = courier()) {
@@ -64,7 +64,12 @@ describe('profileFormProblem', () => {
 
   it.each([
     ['nothing changed', {}, false, 'change_something_to_update'],
-    ['only blanks around the names', { firstName: ' Carlos ', lastName: 'Pérez ' }, false, 'change_something_to_update'],
+    [
+      'only blanks around the names',
+      { firstName: ' Carlos ', lastName: 'Pérez ' },
+      false,
+      'change_something_to_update',
+    ],
     ['only a new photo', {}, true, null],
     ['a trailing blank on the e-mail', { email: 'carlos@demo.net ' }, false, null],
     ['a first name of blanks', { firstName: '   ' }, false, 'enter_your_first_name'],
@@ -78,7 +83,9 @@ describe('profileFormProblem', () => {
   it('does not let a stored phone the courier cannot edit block an update', () => {
     const shortPhone = courier({ phone: '12345' });
     expect(profileFormProblem(shortPhone, { ...form, phone: '12345', firstName: 'Carla' }, false)).toBeNull();
-    expect(profileFormProblem(courier({ phone: null }), { ...form, phone: '', firstName: 'Carla' }, false)).toBeNull();
+    expect(
+      profileFormProblem(courier({ phone: null }), { ...form, phone: '', firstName: 'Carla' }, false),
+    ).toBeNull();
   });
 });
 
@@ -99,8 +106,13 @@ describe('UpdateProfileScreen', () => {
     fireEvent.change(field('email'), { target: { value: 'carla@demo.net ' } });
     await submit();
     expect(profile.updateUserInfo).toHaveBeenCalledTimes(1);
-    const edited = profile.updateUserInfo.mock.calls[0]![0];
-    expect([edited.fName, edited.lName, edited.email, edited.phone]).toEqual(['Carla', 'Pérez', 'carla@demo.net', '12345']);
+    const edited = profile.updateUserInfo.mock.calls[0][0];
+    expect([edited.fName, edited.lName, edited.email, edited.phone]).toEqual([
+      'Carla',
+      'Pérez',
+      'carla@demo.net',
+      '12345',
+    ]);
     expect(edited.id).toBeNull();
     expect(profile.getProfile).toHaveBeenCalledTimes(1);
   });
@@ -139,7 +151,7 @@ describe('UpdateProfileScreen', () => {
     expect(snackbar()).toBe('change_something_to_update');
   });
 
-  it('loads the profile when none is held, and shows a spinner meanwhile', async () => {
+  it('loads the profile when none is held, and shows a spinner meanwhile', () => {
     open(null);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(profile.getProfile).toHaveBeenCalledTimes(1);

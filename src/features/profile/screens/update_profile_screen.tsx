@@ -45,7 +45,11 @@ export interface ProfileForm {
  * What stops the update, as a message key; null when it may be sent. The phone cannot be edited
  * here and is not sent, so it only counts towards "nothing changed".
  */
-export function profileFormProblem(profile: ProfileModel, form: ProfileForm, photoPicked: boolean): string | null {
+export function profileFormProblem(
+  profile: ProfileModel,
+  form: ProfileForm,
+  photoPicked: boolean,
+): string | null {
   const firstName = form.firstName.trim();
   const lastName = form.lastName.trim();
   const email = form.email.trim();
@@ -158,7 +162,13 @@ export function UpdateProfileScreen() {
       {preview ? (
         <img className={styles.photo} src={preview} width={100} height={100} alt="" />
       ) : (
-        <CustomImageWidget image={model.imageFullUrl} width={100} height={100} fit="cover" className={styles.photo} />
+        <CustomImageWidget
+          image={model.imageFullUrl}
+          width={100}
+          height={100}
+          fit="cover"
+          className={styles.photo}
+        />
       )}
       <button
         type="button"

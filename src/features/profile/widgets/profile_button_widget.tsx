@@ -106,10 +106,20 @@ export function ProfilePicture({ icon, imageAsset }: Pick<ProfileButtonWidgetPro
     const style: CSSProperties = { maskImage: url, WebkitMaskImage: url };
     return <span className={styles.asset} style={style} data-asset={imageAsset} aria-hidden="true" />;
   }
-  return icon !== undefined ? <ProfileGlyph name={icon} size={26} className={styles.glyph} /> : <span className={styles.pictureBox} />;
+  return icon !== undefined ? (
+    <ProfileGlyph name={icon} size={26} className={styles.glyph} />
+  ) : (
+    <span className={styles.pictureBox} />
+  );
 }
 
-export function ProfileButtonWidget({ icon, imageAsset, title, switchValue, onTap }: ProfileButtonWidgetProps) {
+export function ProfileButtonWidget({
+  icon,
+  imageAsset,
+  title,
+  switchValue,
+  onTap,
+}: ProfileButtonWidgetProps) {
   if (switchValue === undefined) {
     return (
       <button type="button" className={styles.row} onClick={onTap} data-widget="ProfileButtonWidget">

@@ -15,10 +15,14 @@ describe('ProfileBgWidget', () => {
   it('titles the page "nav_cuenta" by default, and a given title as it is', () => {
     I18n.setTables({ es_ES: { nav_cuenta: 'Cuenta' } });
     I18n.setLocale('es_ES');
-    const { rerender } = render(<ProfileBgWidget header={<span>foto</span>} body={<p>cuerpo</p>} showBackButton={false} />);
+    const { rerender } = render(
+      <ProfileBgWidget header={<span>foto</span>} body={<p>cuerpo</p>} showBackButton={false} />,
+    );
     expect(screen.getByRole('heading', { name: 'Cuenta' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<ProfileBgWidget header={<span>foto</span>} body={<p>cuerpo</p>} showBackButton title="nav_cuenta!" />);
+    rerender(
+      <ProfileBgWidget header={<span>foto</span>} body={<p>cuerpo</p>} showBackButton title="nav_cuenta!" />,
+    );
     expect(screen.getByRole('heading', { name: 'nav_cuenta!' })).toBeInTheDocument();
     expect(screen.getByRole('button')).toBeInTheDocument();
     expect(screen.getByText('cuerpo')).toBeInTheDocument();
@@ -35,7 +39,14 @@ describe('ProfileCardWidget', () => {
 
 describe('ProfileButtonWidget', () => {
   it('shows the asset rather than the glyph when given both', () => {
-    render(<ProfileButtonWidget title="Idioma" icon="swap" imageAsset="assets/image/translate.png" onTap={() => {}} />);
+    render(
+      <ProfileButtonWidget
+        title="Idioma"
+        icon="swap"
+        imageAsset="assets/image/translate.png"
+        onTap={() => {}}
+      />,
+    );
     const row = screen.getByRole('button', { name: 'Idioma' });
     expect(row.querySelector('[data-asset="assets/image/translate.png"]')).not.toBeNull();
     expect(row.querySelector('[data-glyph="swap"]')).toBeNull();
@@ -51,7 +62,9 @@ describe('ProfileButtonWidget', () => {
 
   it('a switch runs onTap once per flip and shows only the caller value', () => {
     const onTap = vi.fn();
-    const { rerender } = render(<ProfileButtonWidget title="Modo oscuro" switchValue={false} onTap={onTap} />);
+    const { rerender } = render(
+      <ProfileButtonWidget title="Modo oscuro" switchValue={false} onTap={onTap} />,
+    );
     const toggle = screen.getByRole('switch', { name: 'Modo oscuro' });
     fireEvent.click(toggle);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -26,7 +26,10 @@ function ClockIcon() {
 function DeleteIcon() {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+      <path
+        fill="currentColor"
+        d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      />
     </svg>
   );
 }
@@ -108,7 +111,9 @@ export function TurnosScreen() {
                 onClick={() => setDia(d)}
               >
                 {tr(key)}
-                {turnos.some((t) => t.d === d) && <span className={styles.dot} data-testid="dia-con-turnos" />}
+                {turnos.some((t) => t.d === d) && (
+                  <span className={styles.dot} data-testid="dia-con-turnos" />
+                )}
               </button>
             );
           })}

@@ -16,7 +16,11 @@ vi.mock('../../../common/widgets/custom_snackbar', () => ({
 }));
 
 const estado = (alta: string, puede: unknown = false, turno = 'Not Started') =>
-  VerificacionEstadoModel.fromJson({ alta: { estado: alta }, turno: { estado: turno }, puede_conectarse: puede });
+  VerificacionEstadoModel.fromJson({
+    alta: { estado: alta },
+    turno: { estado: turno },
+    puede_conectarse: puede,
+  });
 
 class FakeService implements VerificacionServiceInterface {
   estados: (VerificacionEstadoModel | null | Error)[] = [];
@@ -46,7 +50,8 @@ beforeEach(() => {
   online = [];
   service = new FakeService();
   controller = new VerificacionController(service);
-  permissions = Registry.put(PermissionsPort, new FakePermissions());
+  permissions = new FakePermissions();
+  Registry.put(PermissionsPort, permissions);
   Registry.put(ProfileController, {
     cambiarEstadoPorTurno: (enLinea: boolean) => {
       online.push(enLinea);
@@ -152,8 +157,20 @@ describe('VerificacionController', () => {
   it.each<[PermissionStatus, PermissionStatus | null, string[], number, boolean]>([
     ['denied', 'granted', [], 0, true],
     ['denied', 'denied', ['verificacion_camara_requerida'], 0, false],
-    ['denied', 'permanentlyDenied', ['verificacion_camara_abrir_ajustes', 'verificacion_camara_requerida'], 1, false],
-    ['permanentlyDenied', null, ['verificacion_camara_abrir_ajustes', 'verificacion_camara_requerida'], 1, false],
+    [
+      'denied',
+      'permanentlyDenied',
+      ['verificacion_camara_abrir_ajustes', 'verificacion_camara_requerida'],
+      1,
+      false,
+    ],
+    [
+      'permanentlyDenied',
+      null,
+      ['verificacion_camara_abrir_ajustes', 'verificacion_camara_requerida'],
+      1,
+      false,
+    ],
     ['restricted', null, ['verificacion_camara_abrir_ajustes', 'verificacion_camara_requerida'], 1, false],
   ])('camera %s, asked: %s', async (before, after, messages, settings, opened) => {
     permissions.set('camera', before);

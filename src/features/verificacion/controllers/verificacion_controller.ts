@@ -104,7 +104,9 @@ export class VerificacionController extends Controller {
         Log.line(`verificacion iniciar fallo: ${errorText(e)}`);
       }
       if (sesion === null) {
-        this.mensajeError = tr(tipo === 'turno' ? 'verificacion_turno_iniciar_error' : 'verificacion_alta_iniciar_error');
+        this.mensajeError = tr(
+          tipo === 'turno' ? 'verificacion_turno_iniciar_error' : 'verificacion_alta_iniciar_error',
+        );
         showCustomSnackBar(this.mensajeError, { isError: true });
       }
       return sesion;

@@ -9,7 +9,12 @@ export interface VerificacionExplicacionWidgetProps {
   icon: VerificacionIconName;
 }
 
-export function VerificacionExplicacionWidget({ titulo, cuerpo, bullets, icon }: VerificacionExplicacionWidgetProps) {
+export function VerificacionExplicacionWidget({
+  titulo,
+  cuerpo,
+  bullets,
+  icon,
+}: VerificacionExplicacionWidgetProps) {
   return (
     <section className={styles.block}>
       <VerificacionIcon name={icon} size={72} color="var(--color-primary)" />

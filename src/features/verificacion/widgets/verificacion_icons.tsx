@@ -1,7 +1,8 @@
 // The icons of the verification screens (Material Design shapes), drawn inline in currentColor.
 import type { CSSProperties } from 'react';
 
-export type VerificacionIconName = 'verifiedUser' | 'hourglass' | 'cancel' | 'pause' | 'badge' | 'face' | 'checkCircle';
+export type VerificacionIconName =
+  'verifiedUser' | 'hourglass' | 'cancel' | 'pause' | 'badge' | 'face' | 'checkCircle';
 
 const paths: Record<VerificacionIconName, string> = {
   verifiedUser:

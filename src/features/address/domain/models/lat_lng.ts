@@ -6,6 +6,8 @@ export class LatLng {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.min(90, Math.max(-90, latitude));
-    this.longitude = (((longitude + 180) % 360) + 360) % 360 - 180;
+    // Only out-of-range values are wrapped, so valid ones keep their exact value.
+    this.longitude =
+      longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   }
 }

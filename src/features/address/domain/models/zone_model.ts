@@ -50,7 +50,8 @@ export class Coordinates {
   toJson(): JsonMap {
     return {
       type: this.type,
-      coordinates: this.coordinates === null ? null : [this.coordinates.map((p) => [p.latitude, p.longitude])],
+      coordinates:
+        this.coordinates === null ? null : [this.coordinates.map((p) => [p.latitude, p.longitude])],
     };
   }
 }

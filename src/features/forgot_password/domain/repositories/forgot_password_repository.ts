@@ -25,7 +25,12 @@ export abstract class ForgotPasswordRepositoryInterface {
   abstract forgetPassword(phone: string): Promise<ResponseModel>;
   abstract verifyToken(phone: string, code: string): Promise<ResponseModel>;
   abstract verifyFirebaseOtp(code: string, phone: string, session: string): Promise<ResponseModel>;
-  abstract resetPassword(token: string, phone: string, password: string, confirmPassword: string): Promise<ResponseModel>;
+  abstract resetPassword(
+    token: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ResponseModel>;
   abstract changePassword(profile: ProfileModel | null, password: string): Promise<ResponseModel>;
 }
 
@@ -74,7 +79,12 @@ export class ForgotPasswordRepository implements ForgotPasswordRepositoryInterfa
     return responseModelOf(response);
   }
 
-  async resetPassword(token: string, phone: string, password: string, confirmPassword: string): Promise<ResponseModel> {
+  async resetPassword(
+    token: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ResponseModel> {
     const response = await this.apiClient.postData(
       ForgotPasswordPaths.resetPassword,
       { _method: 'put', phone, reset_token: token, password, confirm_password: confirmPassword },

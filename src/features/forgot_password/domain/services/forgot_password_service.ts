@@ -6,7 +6,12 @@ export abstract class ForgotPasswordServiceInterface {
   abstract forgetPassword(phone: string): Promise<ResponseModel>;
   abstract verifyToken(phone: string, code: string): Promise<ResponseModel>;
   abstract verifyFirebaseOtp(code: string, phone: string, session: string): Promise<ResponseModel>;
-  abstract resetPassword(token: string, phone: string, password: string, confirmPassword: string): Promise<ResponseModel>;
+  abstract resetPassword(
+    token: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ResponseModel>;
   abstract changePassword(profile: ProfileModel | null, password: string): Promise<ResponseModel>;
 }
 
@@ -29,7 +34,12 @@ export class ForgotPasswordService implements ForgotPasswordServiceInterface {
     return this._repo.verifyFirebaseOtp(code, phone, session);
   }
 
-  resetPassword(token: string, phone: string, password: string, confirmPassword: string): Promise<ResponseModel> {
+  resetPassword(
+    token: string,
+    phone: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ResponseModel> {
     return this._repo.resetPassword(token, phone, password, confirmPassword);
   }
 

@@ -19,12 +19,15 @@ describe('TurnoModel', () => {
     expect(TurnoModel.deJson(json)).toEqual(expected);
   });
 
-  it.each([[{ d: 1, i: '480', f: 720 }], [{ d: 1, i: 480.5, f: 720 }], [{ d: true, i: 0, f: 60 }], [[1, 2, 3]], ['x']])(
-    'fails on a value of the wrong kind: %j',
-    (json) => {
-      expect(() => TurnoModel.deJson(json)).toThrow(TurnoReadError);
-    },
-  );
+  it.each([
+    [{ d: 1, i: '480', f: 720 }],
+    [{ d: 1, i: 480.5, f: 720 }],
+    [{ d: true, i: 0, f: 60 }],
+    [[1, 2, 3]],
+    ['x'],
+  ])('fails on a value of the wrong kind: %j', (json) => {
+    expect(() => TurnoModel.deJson(json)).toThrow(TurnoReadError);
+  });
 
   it('covers its own weekday from the start up to, not including, the end', () => {
     const turno = new TurnoModel(1, 480, 720);

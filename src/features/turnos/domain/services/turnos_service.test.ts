@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Nav } from '../../../../platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '../../../../platform/register_fakes';
 import { Registry } from '../../../../platform/state';
@@ -15,8 +15,11 @@ const monday = (h: number, m = 0) => new Date(2025, 0, 6, h, m);
 interface Fakes {
   platform: FakePlatform;
   loggedIn: boolean;
-  profile: { profileModel: { active: number | null } | null; cambiarEstadoPorTurno: ReturnType<typeof vi.fn> };
-  consultarEstado: ReturnType<typeof vi.fn>;
+  profile: {
+    profileModel: { active: number | null } | null;
+    cambiarEstadoPorTurno: Mock<(online: boolean) => Promise<boolean>>;
+  };
+  consultarEstado: Mock<() => Promise<unknown>>;
 }
 
 let fakes: Fakes;
@@ -47,7 +50,7 @@ beforeEach(() => {
     platform,
     loggedIn: true,
     profile,
-    consultarEstado: vi.fn(() => Promise.resolve({ puedeConectarse: true })),
+    consultarEstado: vi.fn<() => Promise<unknown>>(() => Promise.resolve({ puedeConectarse: true })),
   };
   Registry.put(AuthController, { isLoggedIn: () => fakes.loggedIn } as unknown as AuthController);
   Registry.put(ProfileController, profile as unknown as ProfileController);
@@ -79,7 +82,13 @@ describe('TurnosService.cargar', () => {
   });
 
   it.each([
-    ['a value of the wrong kind', JSON.stringify([{ d: 1, i: 480, f: 720 }, { d: 1, i: '60', f: 120 }])],
+    [
+      'a value of the wrong kind',
+      JSON.stringify([
+        { d: 1, i: 480, f: 720 },
+        { d: 1, i: '60', f: 120 },
+      ]),
+    ],
     ['an element that is not an object', JSON.stringify([{ d: 1, i: 480, f: 720 }, 3])],
     ['text that is not JSON', '[{"d":1'],
     ['JSON that is not a list', '{"d":1,"i":0,"f":60}'],
@@ -91,7 +100,9 @@ describe('TurnosService.cargar', () => {
 
   it('saves in list order and reads the shift covering now', async () => {
     await TurnosService.guardar([new TurnoModel(2, 0, 60), new TurnoModel(1, 480, 720)]);
-    expect(fakes.platform.preferences.getString(TURNOS_KEY)).toBe('[{"d":2,"i":0,"f":60},{"d":1,"i":480,"f":720}]');
+    expect(fakes.platform.preferences.getString(TURNOS_KEY)).toBe(
+      '[{"d":2,"i":0,"f":60},{"d":1,"i":480,"f":720}]',
+    );
     expect(TurnosService.turnoActivo()).toEqual(new TurnoModel(1, 480, 720));
   });
 });
@@ -188,9 +199,7 @@ describe('TurnosService ticker', () => {
   it('keeps a second tick out while one waits, and shows nothing for a refused toggle', async () => {
     store([{ d: 1, i: 480, f: 720 }]);
     let answer!: (value: { puedeConectarse: boolean }) => void;
-    fakes.consultarEstado.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    fakes.consultarEstado.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fakes.profile.cambiarEstadoPorTurno.mockResolvedValueOnce(false);
     TurnosService.iniciar();
     await vi.advanceTimersByTimeAsync(TICK_MS * 3);

@@ -77,7 +77,13 @@ export class TurnosService {
       if (!turno) return;
       const now = new Date();
       // Hour 24 rolls over to the next midnight.
-      const fin = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(turno.f / 60), turno.f % 60);
+      const fin = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate(),
+        Math.floor(turno.f / 60),
+        turno.f % 60,
+      );
       await preferences().setInt(SILENCIADO_KEY, fin.getTime());
     } catch (e) {
       Log.line(`respetarApagadoManual fallo: ${errorText(e)}`);

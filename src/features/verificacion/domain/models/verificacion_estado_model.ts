@@ -22,7 +22,10 @@ export class VerificacionAltaModel {
 
   static fromJson(json: unknown): VerificacionAltaModel {
     const map = objectOrEmpty(json);
-    return new VerificacionAltaModel(toText(map.estado) ?? NOT_STARTED, toText(map.motivo) ?? toText(map.razon));
+    return new VerificacionAltaModel(
+      toText(map.estado) ?? NOT_STARTED,
+      toText(map.motivo) ?? toText(map.razon),
+    );
   }
 
   private get _normal(): string {

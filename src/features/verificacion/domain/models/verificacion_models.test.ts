@@ -32,20 +32,28 @@ describe('VerificacionEstadoModel', () => {
     expect(of('Abandoned').esAbandoned).toBe(true);
   });
 
-  it.each([['x'], [[{ estado: 'approved' }]], [null], [5]])('an "alta" of %j reads as "Not Started"', (alta) => {
-    const estado = VerificacionEstadoModel.fromJson({ alta, turno: 'x' });
-    expect(estado.alta.estado).toBe('Not Started');
-    expect(estado.alta.motivo).toBeNull();
-    expect(estado.turno.estado).toBe('Not Started');
-    expect(estado.altaAprobada).toBe(false);
-  });
+  it.each([['x'], [[{ estado: 'approved' }]], [null], [5]])(
+    'an "alta" of %j reads as "Not Started"',
+    (alta) => {
+      const estado = VerificacionEstadoModel.fromJson({ alta, turno: 'x' });
+      expect(estado.alta.estado).toBe('Not Started');
+      expect(estado.alta.motivo).toBeNull();
+      expect(estado.turno.estado).toBe('Not Started');
+      expect(estado.altaAprobada).toBe(false);
+    },
+  );
 
   it('takes "motivo", else "razon", and the text form of other kinds', () => {
-    expect(VerificacionEstadoModel.fromJson({ alta: { estado: 'declined', motivo: 'borrosa', razon: 'x' } }).alta.motivo).toBe(
-      'borrosa',
+    expect(
+      VerificacionEstadoModel.fromJson({ alta: { estado: 'declined', motivo: 'borrosa', razon: 'x' } }).alta
+        .motivo,
+    ).toBe('borrosa');
+    expect(
+      VerificacionEstadoModel.fromJson({ alta: { estado: 'declined', razon: 'oscura' } }).alta.motivo,
+    ).toBe('oscura');
+    expect(VerificacionEstadoModel.fromJson({ alta: { estado: 3 }, turno: { estado: 7 } }).alta.estado).toBe(
+      '3',
     );
-    expect(VerificacionEstadoModel.fromJson({ alta: { estado: 'declined', razon: 'oscura' } }).alta.motivo).toBe('oscura');
-    expect(VerificacionEstadoModel.fromJson({ alta: { estado: 3 }, turno: { estado: 7 } }).alta.estado).toBe('3');
   });
 });
 

@@ -44,7 +44,10 @@ describe('VerificacionRepository', () => {
   });
 
   it.each([
-    ['a partner without the feature', { status: 404, body: { errors: [{ code: 'not-found', message: 'x' }] } }],
+    [
+      'a partner without the feature',
+      { status: 404, body: { errors: [{ code: 'not-found', message: 'x' }] } },
+    ],
     ['a server error', { status: 500, body: { message: 'boom' } }],
     ['an HTML page', { status: 200, body: '<html>hola</html>', contentType: 'text/html' }],
     ['a list', { status: 200, body: [1, 2] }],
@@ -84,7 +87,10 @@ describe('VerificacionRepository', () => {
   });
 
   it('completing the session page sets the state and hands back the return address', async () => {
-    await ctl.seed({ partner: 'demo', couriers: [{ id: 1, verificacion: { alta: 'Not Started', puede_conectarse: false } }] });
+    await ctl.seed({
+      partner: 'demo',
+      couriers: [{ id: 1, verificacion: { alta: 'Not Started', puede_conectarse: false } }],
+    });
     const repo = repoFor();
     const sesion = await repo.iniciar('alta');
     const page = await fetch(sesion!.url);

@@ -35,9 +35,14 @@ export class VerificacionRepository implements VerificacionRepositoryInterface {
 
   async iniciar(tipo: TipoVerificacion): Promise<VerificacionSesionModel | null> {
     const token = this.sharedPreferences.getString(AppConstants.token) ?? '';
-    const response = await this.apiClient.postData(VerificacionPaths.iniciar, { token, tipo }, { handleError: false });
+    const response = await this.apiClient.postData(
+      VerificacionPaths.iniciar,
+      { token, tipo },
+      { handleError: false },
+    );
     // 409: a session is already open; the back end hands that one back.
-    if ((response.statusCode !== 200 && response.statusCode !== 409) || !isJsonMap(response.body)) return null;
+    if ((response.statusCode !== 200 && response.statusCode !== 409) || !isJsonMap(response.body))
+      return null;
     const sesion = VerificacionSesionModel.fromJson(response.body);
     return sesion.esValida ? sesion : null;
   }

@@ -1,6 +1,9 @@
 import type { VerificacionEstadoModel } from '../models/verificacion_estado_model';
 import type { VerificacionSesionModel } from '../models/verificacion_sesion_model';
-import type { TipoVerificacion, VerificacionRepositoryInterface } from '../repositories/verificacion_repository';
+import type {
+  TipoVerificacion,
+  VerificacionRepositoryInterface,
+} from '../repositories/verificacion_repository';
 
 export abstract class VerificacionServiceInterface {
   abstract getEstado(): Promise<VerificacionEstadoModel | null>;

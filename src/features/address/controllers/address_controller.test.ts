@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SandboxControl } from '../../../../sandbox/control_client';
+import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { ApiClient } from '../../../api/api_client';
+import { FetchHttp, HttpPort } from '../../../platform/http';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { Registry } from '../../../platform/state';
+import { ProfileController } from '../../profile/controllers/profile_controller';
+import { RecordLocationBodyModel } from '../../profile/domain/models/record_location_body_model';
+import { LatLng } from '../domain/models/lat_lng';
+import { AddressRepository } from '../domain/repositories/address_repository';
+import { AddressService } from '../domain/services/address_service';
+import { AddressController } from './address_controller';
+
+// The checker reports failed answers; here it only has to stay quiet.
+vi.mock('../../../api/api_checker', () => ({ ApiChecker: { checkApi: () => undefined } }));
+
+let sb: Sandbox;
+let ctl: SandboxControl;
+let controller: AddressController;
+let updates: number;
+
+beforeAll(async () => {
+  sb = await startSandbox({ quiet: true });
+  ctl = new SandboxControl(sb.url);
+});
+afterAll(() => sb.close());
+
+beforeEach(async () => {
+  await ctl.reset();
+  Registry.reset();
+  Registry.put(HttpPort, new FetchHttp());
+  const api = new ApiClient(`${sb.url}/partners/demo`, new MemoryPreferences());
+  controller = new AddressController(new AddressService(new AddressRepository(api)));
+  updates = 0;
+  controller.subscribe(() => updates++);
+});
+
+const PATH = '/api/v1/zone/list';
+
+describe('AddressController zones', () => {
+  it('loads the partner zones in order and replaces the list on the next load', async () => {
+    await controller.getZoneList();
+    expect(controller.zoneList?.map((z) => [z.id, z.name])).toEqual([
+      [1, 'Caracas Centro'],
+      [2, 'Caracas Este'],
+    ]);
+    await ctl.seed({ partner: 'demo', config: { zonas_sandbox: [{ id: 7, name: 'Solo' }] } });
+    await controller.getZoneList();
+    expect(controller.zoneList?.map((z) => z.id)).toEqual([7]);
+    expect(updates).toBe(2);
+  });
+
+  it('an empty array is an empty list, not an absent one', async () => {
+    await ctl.fault({ path: PATH, status: 200, body: [] });
+    await controller.getZoneList();
+    expect(controller.zoneList).toEqual([]);
+  });
+
+  it('a failed load keeps the list and notifies; a malformed one keeps it silently', async () => {
+    await controller.getZoneList();
+    const first = controller.zoneList;
+    await ctl.fault({ path: PATH, status: 500, body: { message: 'caído' }, times: 1 });
+    await controller.getZoneList();
+    expect(controller.zoneList).toBe(first);
+    expect(updates).toBe(2);
+    await ctl.fault({ path: PATH, status: 200, body: [{ id: 1 }, { id: '2' }], times: 1 });
+    await controller.getZoneList();
+    expect(controller.zoneList).toBe(first);
+    expect(updates).toBe(2);
+  });
+
+  it('the choice is kept as text; clearing it does not rebuild', () => {
+    controller.setSelectedDeliveryZone('2');
+    expect(controller.selectedDeliveryZoneId).toBe('2');
+    expect(updates).toBe(1);
+    controller.resetSelectedDeliveryZone();
+    expect(controller.selectedDeliveryZoneId).toBeNull();
+    expect(updates).toBe(1);
+  });
+});
+
+describe('getRestaurantDistance', () => {
+  it('measures to (0, 0) without a customer point or a recorded position', () => {
+    Registry.put(ProfileController, { recordLocationBody: null } as unknown as ProfileController);
+    expect(controller.getRestaurantDistance(new LatLng(0, 1)).toFixed(3)).toBe('111.319');
+    expect(controller.getRestaurantDistance(new LatLng(10.5, -66.9)).toFixed(3)).toBe('7492.760');
+  });
+
+  it('prefers the customer point over the recorded position', () => {
+    Registry.put(ProfileController, {
+      recordLocationBody: new RecordLocationBodyModel(null, 1, 0),
+    } as unknown as ProfileController);
+    expect(controller.getRestaurantDistance(new LatLng(0, 0)).toFixed(3)).toBe('111.319');
+    expect(controller.getRestaurantDistance(new LatLng(0, 0), { customerLatLng: new LatLng(0, 0) })).toBe(0);
+  });
+});
