@@ -81,8 +81,23 @@ test('an online courier reports: batches in order, failed ones carried over, sto
   expect(Object.keys(body)).toEqual(['token', 'location', 'zone_id', 'puntos']);
   expect(body.puntos).toHaveLength(1);
   const point = body.puntos[0];
-  expect(Object.keys(point)).toEqual(['lat', 'lng', 'precision_m', 'ts', 'heading', 'speed_mps', 'bateria_pct']);
-  expect(point).toMatchObject({ lat: LAT, lng: LNG, precision_m: 10, heading: null, speed_mps: null, bateria_pct: null });
+  expect(Object.keys(point)).toEqual([
+    'lat',
+    'lng',
+    'precision_m',
+    'ts',
+    'heading',
+    'speed_mps',
+    'bateria_pct',
+  ]);
+  expect(point).toMatchObject({
+    lat: LAT,
+    lng: LNG,
+    precision_m: 10,
+    heading: null,
+    speed_mps: null,
+    bateria_pct: null,
+  });
   expect(point.ts).toMatch(ISO_UTC);
   expect(Math.abs(Date.parse(point.ts) - Date.now())).toBeLessThan(60_000);
 
@@ -108,12 +123,18 @@ test('an online courier reports: batches in order, failed ones carried over, sto
   expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
 
   const singles = await sb.journal({ path: SINGLE, method: 'POST' });
-  expect(singles.map((e) => Number(((e.body as { latitude: number }).latitude).toFixed(6)))).toEqual([
+  expect(singles.map((e) => Number((e.body as { latitude: number }).latitude.toFixed(6)))).toEqual([
     at(4),
     at(5),
     at(6),
   ]);
-  expect(Object.keys(singles[0].body as object)).toEqual(['token', 'longitude', 'latitude', 'location', 'zone_id']);
+  expect(Object.keys(singles[0].body as object)).toEqual([
+    'token',
+    'longitude',
+    'latitude',
+    'location',
+    'zone_id',
+  ]);
   const stored = await track(sb);
   expect(lats(stored.slice(-4))).toEqual([at(4), at(5), at(6), at(7)]);
 

@@ -30,7 +30,12 @@ describe('profile area', () => {
     await control.seed({ partner: 'demo', couriers: [{ id: 1, active: 1 }] });
     const { body } = await call('GET', `${base}/profile`);
     expect(body).toMatchObject({ id: 1, active: 1, avg_rating: 4.8, order_count: 342, earning: 1 });
-    const norte = await call('GET', '/partners/norte/api/v1/delivery-man/profile', undefined, 'norte-token-7');
+    const norte = await call(
+      'GET',
+      '/partners/norte/api/v1/delivery-man/profile',
+      undefined,
+      'norte-token-7',
+    );
     expect(norte.body).toMatchObject({ id: 7, type: 'store_wise', store_id: 12, active: 0 });
   });
 
@@ -68,8 +73,21 @@ describe('profile area', () => {
   });
 
   it('forgets the track on reset', async () => {
-    const punto = { lat: 1, lng: 2, precision_m: 3, ts: '2025-01-01T00:00:00.000Z', heading: null, speed_mps: null, bateria_pct: null };
-    await call('POST', `${base}/ubicacion-lote`, { token: 't', location: 'x', zone_id: '0', puntos: [punto] });
+    const punto = {
+      lat: 1,
+      lng: 2,
+      precision_m: 3,
+      ts: '2025-01-01T00:00:00.000Z',
+      heading: null,
+      speed_mps: null,
+      bateria_pct: null,
+    };
+    await call('POST', `${base}/ubicacion-lote`, {
+      token: 't',
+      location: 'x',
+      zone_id: '0',
+      puntos: [punto],
+    });
     await control.reset();
     const res = await fetch(`${sb.url}/__sandbox/track?partner=demo&courier=1`);
     expect(await res.json()).toEqual({ points: [] });

@@ -271,7 +271,10 @@ function levelBody(c: CourierRecord): JsonObject {
   };
 }
 
-function readPoint(raw: unknown, i: number): Omit<TrackPoint, 'seq' | 'received_at' | 'source' | 'location' | 'zone_id'> {
+function readPoint(
+  raw: unknown,
+  i: number,
+): Omit<TrackPoint, 'seq' | 'received_at' | 'source' | 'location' | 'zone_id'> {
   const where = `puntos[${i}]`;
   if (!isObject(raw)) throw validation('puntos', `${where} debe ser un objeto.`);
   const { lat, lng, precision_m, ts, heading, speed_mps, bateria_pct } = raw;
@@ -312,7 +315,7 @@ export const profileRoutes: RouteArea = (app, state) => {
     return { message: courier.active === 1 ? 'Ahora estás en línea.' : 'Ahora estás desconectado.' };
   });
 
-  app.get('/api/v1/rideshare/rider/level', (req) => levelBody(requireCourier(req, state) as CourierRecord));
+  app.get('/api/v1/rideshare/rider/level', (req) => levelBody(requireCourier(req, state)));
 
   app.delete('/api/v1/delivery-man/remove-account', (req) => {
     const partner = partnerOf(req);
@@ -383,7 +386,8 @@ export const profileRoutes: RouteArea = (app, state) => {
     const body = isObject(req.body) ? req.body : {};
     const { latitude, longitude } = body;
     if (!text(body.token)) throw validation('token', 'El campo token es obligatorio.');
-    if (!finite(latitude) || latitude < -90 || latitude > 90) throw validation('latitude', 'Latitud no válida.');
+    if (!finite(latitude) || latitude < -90 || latitude > 90)
+      throw validation('latitude', 'Latitud no válida.');
     if (!finite(longitude) || longitude < -180 || longitude > 180) {
       throw validation('longitude', 'Longitud no válida.');
     }
@@ -412,7 +416,8 @@ export const trackControlRoutes: RouteArea = (app, state) => {
     const partner = state.partner(text(q.partner));
     const courierId = Number(text(q.courier));
     if (!partner) throw new HttpError(404, errorBody('control', `No partner "${text(q.partner)}".`));
-    if (!Number.isInteger(courierId)) throw new HttpError(422, errorBody('control', '"courier" must be an id.'));
+    if (!Number.isInteger(courierId))
+      throw new HttpError(422, errorBody('control', '"courier" must be an id.'));
     return { points: [...(tracks.get(partner)?.get(courierId) ?? [])] };
   });
 };

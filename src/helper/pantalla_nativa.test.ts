@@ -18,7 +18,9 @@ describe('PantallaNativa.mantener', () => {
   it('asks the host side with the bare flag', async () => {
     platform.nativeChannels.setMethodHandler(CANAL_PANTALLA, () => null);
     await PantallaNativa.mantener(true);
-    expect(platform.nativeChannels.calls).toEqual([{ channel: CANAL_PANTALLA, method: 'mantener', args: true }]);
+    expect(platform.nativeChannels.calls).toEqual([
+      { channel: CANAL_PANTALLA, method: 'mantener', args: true },
+    ]);
     expect(platform.wakeLock.calls).toEqual([]);
   });
 

@@ -188,12 +188,10 @@ export class UbicacionNativa {
   private _asegurarEscucha(): void {
     if (this._cancelarEscucha) return;
     try {
-      this._cancelarEscucha = new EventChannel(CANAL_UBICACION_EVENTOS)
-        .receiveBroadcastStream()
-        .subscribe(
-          (event) => this._alEvento(event),
-          () => undefined,
-        );
+      this._cancelarEscucha = new EventChannel(CANAL_UBICACION_EVENTOS).receiveBroadcastStream().subscribe(
+        (event) => this._alEvento(event),
+        () => undefined,
+      );
     } catch {
       // no channel at all: the next start tries again
     }

@@ -19,7 +19,9 @@ function recorded(latitude: number, longitude: number): void {
 
 function partnerCentre(lat: string | null, lng: string | null): void {
   const location = Object.assign(new DefaultLocation(), { lat, lng });
-  Registry.put(SplashController, { configModel: { defaultLocation: location } } as unknown as SplashController);
+  Registry.put(SplashController, {
+    configModel: { defaultLocation: location },
+  } as unknown as SplashController);
 }
 
 /** The geolocation facility never answers a fresh fix in time. */

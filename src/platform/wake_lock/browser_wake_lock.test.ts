@@ -7,39 +7,38 @@ class FakeDocument extends EventTarget {
 
 function lockApi() {
   const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
-  const api: WakeLockLike = {
-    request: vi.fn(() => {
-      const s = {
-        released: false,
-        release: () => {
-          s.released = true;
-          return Promise.resolve();
-        },
-      };
-      sentinels.push(s);
-      return Promise.resolve(s);
-    }),
-  };
-  return { api, sentinels };
+  const request = vi.fn(() => {
+    const s = {
+      released: false,
+      release: () => {
+        s.released = true;
+        return Promise.resolve();
+      },
+    };
+    sentinels.push(s);
+    return Promise.resolve(s);
+  });
+  const api: WakeLockLike = { request };
+  return { api, request, sentinels };
 }
 
 describe('BrowserWakeLock', () => {
   it('takes the lock, takes it again when the page is shown again, and releases it', async () => {
-    const { api, sentinels } = lockApi();
+    const { api, request, sentinels } = lockApi();
     const doc = new FakeDocument();
     const lock = new BrowserWakeLock(api, doc as unknown as Document);
     await lock.keepScreenOn(true);
-    expect(api.request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
 
     sentinels[0].released = true; // the browser drops it while hidden
     doc.dispatchEvent(new Event('visibilitychange'));
     await Promise.resolve();
-    expect(api.request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenCalledTimes(2);
 
     await lock.keepScreenOn(false);
     expect(sentinels[1].released).toBe(true);
     doc.dispatchEvent(new Event('visibilitychange'));
-    expect(api.request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('never fails without the API or on a refusal', async () => {

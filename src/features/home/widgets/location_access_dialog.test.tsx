@@ -15,7 +15,7 @@ afterEach(() => Nav.reset());
 describe('LocationAccessDialog', () => {
   it('explains why, and "cancel" closes it while "next" only runs the action', async () => {
     const onNext = vi.fn();
-    render(<NavigatorHost />);
+    render(<NavigatorHost initialRoute="/" />);
     act(() => void Nav.dialog(<LocationAccessDialog onNext={onNext} />));
 
     for (const key of [

@@ -102,7 +102,9 @@ describe('in-app loop off a delivery (6 s, 20 m)', () => {
     expect(repo.lotes).toHaveLength(2); // moved, but not due yet
     await vi.advanceTimersByTimeAsync(3000);
     expect(sentLats()).toEqual([[LAT], [LAT], [Number((LAT + 45 * M).toFixed(6))]]);
-    expect(platform.geolocation.currentRequests.every((r) => !r.highAccuracy && r.timeoutMs === 8000)).toBe(true);
+    expect(platform.geolocation.currentRequests.every((r) => !r.highAccuracy && r.timeoutMs === 8000)).toBe(
+      true,
+    );
   });
 });
 
@@ -145,9 +147,22 @@ describe('uploads', () => {
       await vi.advanceTimersByTimeAsync(6000);
     }
     const lat = (i: number) => Number((LAT + i * 30 * M).toFixed(6));
-    expect(sentLats()).toEqual([[LAT], [lat(1)], [lat(1), lat(2)], [lat(1), lat(2), lat(3)], [lat(1), lat(2), lat(3), lat(4)]]);
-    expect(repo.singles.map((s) => Number((s.body.latitude as number).toFixed(6)))).toEqual([lat(1), lat(2), lat(3)]);
-    expect(repo.singles[0]).toMatchObject({ zoneId: '0', body: { location: 'Unknown Location Found', zone_id: '0' } });
+    expect(sentLats()).toEqual([
+      [LAT],
+      [lat(1)],
+      [lat(1), lat(2)],
+      [lat(1), lat(2), lat(3)],
+      [lat(1), lat(2), lat(3), lat(4)],
+    ]);
+    expect(repo.singles.map((s) => Number((s.body.latitude as number).toFixed(6)))).toEqual([
+      lat(1),
+      lat(2),
+      lat(3),
+    ]);
+    expect(repo.singles[0]).toMatchObject({
+      zoneId: '0',
+      body: { location: 'Unknown Location Found', zone_id: '0' },
+    });
 
     // the successful batch emptied them
     platform.geolocation.setPosition(LAT + 200 * M, LNG);
@@ -186,8 +201,18 @@ describe('uploads', () => {
       speed_mps: null,
       bateria_pct: null,
     });
-    expect(puntoLote({ ...p, latitude: 1, longitude: 2, timestamp: 0, accuracy: 1, altitude: null, heading: 0, speed: 2 }))
-      .toMatchObject({ heading: 0, speed_mps: 2 });
+    expect(
+      puntoLote({
+        ...p,
+        latitude: 1,
+        longitude: 2,
+        timestamp: 0,
+        accuracy: 1,
+        altitude: null,
+        heading: 0,
+        speed: 2,
+      }),
+    ).toMatchObject({ heading: 0, speed_mps: 2 });
   });
 
   it.each([
@@ -198,7 +223,11 @@ describe('uploads', () => {
   });
 
   it('uses the place text of the geocoder', async () => {
-    platform.geocoder.placemark = placemark({ name: 'Chacao', subAdministrativeArea: 'Miranda', isoCountryCode: 'VE' });
+    platform.geocoder.placemark = placemark({
+      name: 'Chacao',
+      subAdministrativeArea: 'Miranda',
+      isoCountryCode: 'VE',
+    });
     await startInApp();
     expect(repo.lotes[0].location).toBe('Chacao, Miranda, VE');
     expect(controller.recordLocationBody?.toJson()).toEqual({
@@ -356,13 +385,16 @@ describe('native bridge', () => {
       });
     });
 
-    it.each(['permiso_revocado', 'auth_401'])('"%s" leaves the app reporting nothing itself', async (codigo) => {
-      online();
-      await emit({ tipo: 'error', codigo });
-      expect(controller.nativoActivo).toBe(false);
-      await vi.advanceTimersByTimeAsync(30_000);
-      expect(repo.lotes).toHaveLength(0);
-    });
+    it.each(['permiso_revocado', 'auth_401'])(
+      '"%s" leaves the app reporting nothing itself',
+      async (codigo) => {
+        online();
+        await emit({ tipo: 'error', codigo });
+        expect(controller.nativoActivo).toBe(false);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(repo.lotes).toHaveLength(0);
+      },
+    );
 
     it('"servicio_muerto" while online starts the in-app loop', async () => {
       online();

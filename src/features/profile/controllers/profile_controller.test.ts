@@ -97,9 +97,13 @@ describe('getProfile', () => {
   });
 
   it('binds the incident channel through one helper, so fetches replace the binding', async () => {
-    const subscribe = vi.spyOn(PusherHelper.prototype, 'incidenciaSubscribe').mockImplementation(() => undefined);
+    const subscribe = vi
+      .spyOn(PusherHelper.prototype, 'incidenciaSubscribe')
+      .mockImplementation(() => undefined);
     const alActualizar = vi.fn();
-    Registry.put(IncidenciaController, { alActualizarDesdeCentral: alActualizar } as unknown as IncidenciaController);
+    Registry.put(IncidenciaController, {
+      alActualizarDesdeCentral: alActualizar,
+    } as unknown as IncidenciaController);
     await controller.getProfile();
     await controller.getProfile();
     expect(subscribe).toHaveBeenCalledTimes(2);
@@ -277,7 +281,13 @@ describe('level, profile edits and removal', () => {
     const edited = ProfileModel.of({ fName: 'Carla', lName: 'Páez', email: 'c@x.net', phone: '+58' });
     expect(await controller.updateUserInfo(edited)).toBe(true);
     expect(repo.updates[0]).toEqual({ profile: edited, file: null });
-    expect(controller.profileModel).toMatchObject({ id: 1, active: 1, fName: 'Carla', lName: 'Páez', email: 'c@x.net' });
+    expect(controller.profileModel).toMatchObject({
+      id: 1,
+      active: 1,
+      fName: 'Carla',
+      lName: 'Páez',
+      email: 'c@x.net',
+    });
     expect(Nav.currentRoute).toBe('/');
     expect(snackbar).toHaveBeenCalledWith('Perfil actualizado', { isError: false });
   });

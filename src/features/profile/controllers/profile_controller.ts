@@ -468,7 +468,12 @@ export class ProfileController extends Controller {
         if (fresca === null || generacion !== this._generacion) return;
         ultima = fresca;
       }
-      const distancia = distanceBetween(enviada.latitude, enviada.longitude, ultima.latitude, ultima.longitude);
+      const distancia = distanceBetween(
+        enviada.latitude,
+        enviada.longitude,
+        ultima.latitude,
+        ultima.longitude,
+      );
       if (distancia < this._filtroDistanciaM) {
         if (toca) await this._enviarUbicacion(enviada, this._ultimoLugar, sello, generacion);
         return;
@@ -489,7 +494,10 @@ export class ProfileController extends Controller {
   /** A fresh fix (precise on a delivery); null when none comes in time. */
   private async _fix(geolocation: GeolocationPort): Promise<GeoPosition | null> {
     try {
-      const fix = await geolocation.getCurrentPosition({ highAccuracy: this._enEntrega, timeoutMs: FIX_TIMEOUT_MS });
+      const fix = await geolocation.getCurrentPosition({
+        highAccuracy: this._enEntrega,
+        timeoutMs: FIX_TIMEOUT_MS,
+      });
       this._ultimoFix = fix;
       return fix;
     } catch {
@@ -515,7 +523,10 @@ export class ProfileController extends Controller {
     const lote = this._pendientes.length > 0 ? [...this._pendientes] : [posicion];
     let aceptado = false;
     try {
-      const response = await this._service.recordLocationLote({ location: lugar, puntos: lote.map(puntoLote) });
+      const response = await this._service.recordLocationLote({
+        location: lugar,
+        puntos: lote.map(puntoLote),
+      });
       aceptado = response.statusCode === 200;
     } catch (e) {
       Log.line(`ubicacion-lote fallo: ${errorText(e)}`);

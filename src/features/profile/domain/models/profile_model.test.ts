@@ -54,7 +54,11 @@ describe('ProfileModel reading', () => {
     ['"id" as a text', { id: '1' }, 'id'],
     ['"adjust_able" as a number', { adjust_able: 0 }, 'adjust_able'],
     ['a vehicle without "is_active"', { rider_vehicle: { id: 1 } }, 'is_active'],
-    ['a brand without "is_active"', { rider_vehicle: { id: 1, is_active: true, brand: { id: 1 } } }, 'is_active'],
+    [
+      'a brand without "is_active"',
+      { rider_vehicle: { id: 1, is_active: true, brand: { id: 1 } } },
+      'is_active',
+    ],
     ['"rider_vehicle" with a text id', { rider_vehicle: { id: '1', is_active: true } }, 'id'],
     ['a wallet without its amounts', { wallet: { id: 'w' } }, 'payable_balance'],
     [
@@ -155,7 +159,11 @@ describe('Vehicle reading', () => {
 describe('LevelModel reading', () => {
   it('reads the targets as reals from numbers and texts', () => {
     const m = LevelModel.fromJson(
-      level({ current_level: target(), next_level: target({ name: 'Plata' }), completed_current_level_target: completed }),
+      level({
+        current_level: target(),
+        next_level: target({ name: 'Plata' }),
+        completed_current_level_target: completed,
+      }),
     );
     expect(m.data?.currentLevel?.targetedRidePoint).toBe(5);
     expect(m.data?.currentLevel?.targetedReviewPoint).toBe(5.5);
@@ -164,13 +172,21 @@ describe('LevelModel reading', () => {
   });
 
   it('reads a null next level as none', () => {
-    expect(LevelModel.fromJson(level({ current_level: target(), next_level: null })).data?.nextLevel).toBeNull();
+    expect(
+      LevelModel.fromJson(level({ current_level: target(), next_level: null })).data?.nextLevel,
+    ).toBeNull();
   });
 
   it.each([
-    ['the current level lacks a target', level({ current_level: target({ targeted_review_point: undefined }) })],
+    [
+      'the current level lacks a target',
+      level({ current_level: target({ targeted_review_point: undefined }) }),
+    ],
     ['the next level has an unreadable target', level({ next_level: target({ targeted_ride: 'diez' }) })],
-    ['a completed target is missing', level({ completed_current_level_target: { ...completed, ride_complete: null } })],
+    [
+      'a completed target is missing',
+      level({ completed_current_level_target: { ...completed, ride_complete: null } }),
+    ],
     ['"reward_amount" is a number', level({ current_level: target({ reward_amount: 0 }) })],
     ['the body lacks "errors"', { data: {} }],
   ])('fails as a whole when %s', (_case, json) => {
@@ -208,14 +224,46 @@ describe('the sandbox profile', () => {
 
     const written = profile.toJson();
     expect(Object.keys(written)).toEqual([
-      'id', 'f_name', 'l_name', 'phone', 'email', 'identity_number', 'identity_type',
-      'identity_image_full_url', 'image_full_url', 'fcm_token', 'zone_id', 'active', 'avg_rating',
-      'rating_count', 'member_since_days', 'order_count', 'todays_order_count', 'this_week_order_count',
-      'cash_in_hands', 'earning', 'balance', 'type', 'todays_earning', 'this_week_earning',
-      'this_month_earning', 'created_at', 'updated_at', 'Payable_Balance', 'adjust_able',
-      'over_flow_warning', 'over_flow_block_warning', 'withdraw_able_balance', 'total_withdrawn',
-      'show_pay_now_button', 'dm_max_cash_in_hand', 'show_withdraw_button', 'pending_withdraw',
-      'ref_code', 'referal_earning', 'loyalty_point',
+      'id',
+      'f_name',
+      'l_name',
+      'phone',
+      'email',
+      'identity_number',
+      'identity_type',
+      'identity_image_full_url',
+      'image_full_url',
+      'fcm_token',
+      'zone_id',
+      'active',
+      'avg_rating',
+      'rating_count',
+      'member_since_days',
+      'order_count',
+      'todays_order_count',
+      'this_week_order_count',
+      'cash_in_hands',
+      'earning',
+      'balance',
+      'type',
+      'todays_earning',
+      'this_week_earning',
+      'this_month_earning',
+      'created_at',
+      'updated_at',
+      'Payable_Balance',
+      'adjust_able',
+      'over_flow_warning',
+      'over_flow_block_warning',
+      'withdraw_able_balance',
+      'total_withdrawn',
+      'show_pay_now_button',
+      'dm_max_cash_in_hand',
+      'show_withdraw_button',
+      'pending_withdraw',
+      'ref_code',
+      'referal_earning',
+      'loyalty_point',
     ]);
     for (const [key, value] of Object.entries(written)) expect(value, key).toEqual(body[key]);
     expect(ProfileModel.fromJson(written).toJson()).toEqual(written);

@@ -106,7 +106,11 @@ export class Brand {
       image: this.image,
       is_active: this.isActive === null ? null : this.isActive === 1,
     };
-    putSet(out, 'vehicle_models', this.vehicleModels?.map((v) => v.toJson()));
+    putSet(
+      out,
+      'vehicle_models',
+      this.vehicleModels?.map((v) => v.toJson()),
+    );
     out.created_at = this.createdAt;
     return out;
   }
@@ -526,4 +530,3 @@ export class ProfileModel {
     };
   }
 }
-

@@ -85,7 +85,11 @@ describe('profile', () => {
   });
 
   it('fails on a body of the wrong kinds', async () => {
-    await control.fault({ path: ProfileUris.profile, status: 200, body: { identity_image_full_url: [], active: '1' } });
+    await control.fault({
+      path: ProfileUris.profile,
+      status: 200,
+      body: { identity_image_full_url: [], active: '1' },
+    });
     await expect(repo.getProfileInfo()).rejects.toThrow(JsonKindError);
   });
 });
@@ -103,7 +107,10 @@ describe('online toggle', () => {
   });
 
   it('reports a refusal with the back end message and changes nothing', async () => {
-    await control.seed({ partner: 'demo', couriers: [{ id: 1, refuse_active_toggle: 'Fuera de tu turno.' }] });
+    await control.seed({
+      partner: 'demo',
+      couriers: [{ id: 1, refuse_active_toggle: 'Fuera de tu turno.' }],
+    });
     const result = await repo.updateActiveStatus();
     expect(result.isSuccess).toBe(false);
     expect(result.message).toBe('Fuera de tu turno.');
@@ -130,7 +137,12 @@ describe('level, removal and update', () => {
   });
 
   it('sends names and e-mail without a file part and never the phone', async () => {
-    const edited = ProfileModel.of({ fName: 'Carla', lName: 'Páez', email: 'carla@demo.net', phone: '+58000' });
+    const edited = ProfileModel.of({
+      fName: 'Carla',
+      lName: 'Páez',
+      email: 'carla@demo.net',
+      phone: '+58000',
+    });
     const result = await repo.updateProfile(edited, null);
     expect(result).toMatchObject({ isSuccess: true, message: 'Perfil actualizado correctamente.' });
     const entry = await last(ProfileUris.updateProfile);
@@ -157,7 +169,10 @@ describe('level, removal and update', () => {
 
   it('gives the validation message of an incomplete update', async () => {
     const result = await repo.updateProfile(ProfileModel.of({ fName: 'Carlos', lName: 'Pérez' }), null);
-    expect(result).toMatchObject({ isSuccess: false, message: 'El campo correo debe ser una dirección válida.' });
+    expect(result).toMatchObject({
+      isSuccess: false,
+      message: 'El campo correo debe ser una dirección válida.',
+    });
   });
 });
 
@@ -180,7 +195,10 @@ describe('position uploads', () => {
   });
 
   it('hands a refused batch back without the checker', async () => {
-    const res = await repo.recordLocationLote({ location: 'x', puntos: [punto({ ts: '2025-01-02 03:04:05' })] });
+    const res = await repo.recordLocationLote({
+      location: 'x',
+      puntos: [punto({ ts: '2025-01-02 03:04:05' })],
+    });
     expect(res.statusCode).toBe(403);
     expect(showCustomSnackBar).not.toHaveBeenCalled();
     expect(await track()).toEqual([]);
@@ -190,15 +208,30 @@ describe('position uploads', () => {
     const body = new RecordLocationBodyModel(null, -66.9, 10.5, 'gps', null);
     expect((await repo.recordLocation(body, '0')).statusCode).toBe(200);
     const entry = await last(ProfileUris.recordLocation);
-    expect(entry.body).toEqual({ token: 'demo-token-1', longitude: -66.9, latitude: 10.5, location: 'gps', zone_id: '0' });
-    expect(Object.keys(entry.body as object)).toEqual(['token', 'longitude', 'latitude', 'location', 'zone_id']);
+    expect(entry.body).toEqual({
+      token: 'demo-token-1',
+      longitude: -66.9,
+      latitude: 10.5,
+      location: 'gps',
+      zone_id: '0',
+    });
+    expect(Object.keys(entry.body as object)).toEqual([
+      'token',
+      'longitude',
+      'latitude',
+      'location',
+      'zone_id',
+    ]);
     expect(body.token).toBeNull();
     expect((await track()).map((p) => [p.source, p.lat, p.lng])).toEqual([['single', 10.5, -66.9]]);
   });
 
   it('keeps tracks apart per courier and partner', async () => {
     const norteprefs = new MemoryPreferences({ dovrenta_repartidor_token: 'norte-token-7' });
-    const norte = new ProfileRepository(new ApiClient(`${sandbox.url}/partners/norte`, norteprefs), norteprefs);
+    const norte = new ProfileRepository(
+      new ApiClient(`${sandbox.url}/partners/norte`, norteprefs),
+      norteprefs,
+    );
     expect((await norte.recordLocationLote({ location: 'x', puntos: [punto()] })).statusCode).toBe(200);
     expect(await track('demo', 1)).toEqual([]);
     expect(await track('norte', 7)).toHaveLength(1);
