@@ -113,7 +113,7 @@ test('the local checks stop the sign-in before any request', async ({ page, sb }
   await signIn.signIn('', '');
   await expect(page.getByRole('status')).toContainText('Ingresa tu número de teléfono');
   await signIn.signIn(DEMO.national, '12345 ');
-  await expect(page.getByRole('status')).toContainText('al menos 6 caracteres');
+  await expect(page.getByRole('status')).toContainText('La contraseña es demasiado corta');
   expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(0);
 });
 

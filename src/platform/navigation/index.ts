@@ -13,3 +13,4 @@ export {
   type BottomSheetOptions,
 } from './navigator';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
+export { PageKeyContext, useSystemBack } from './page_context';

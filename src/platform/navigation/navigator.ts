@@ -95,6 +95,7 @@ export class AppNavigator {
   private _handlingPop = false;
 
   private readonly _topKey = (): string | undefined => this._pages.at(-1)?.info.key;
+  private readonly _systemBackHandlers = new Map<string, () => void>();
 
   constructor() {
     Registry.setCurrentRouteProvider(this._topKey);
@@ -260,6 +261,14 @@ export class AppNavigator {
     if (overlay?.dismissible) this._closeOverlayEntry(overlay, undefined);
   }
 
+  /** The system back on page `pageKey` calls `handler` instead of closing the page; returns the undo. */
+  interceptSystemBack(pageKey: string, handler: () => void): () => void {
+    this._systemBackHandlers.set(pageKey, handler);
+    return () => {
+      if (this._systemBackHandlers.get(pageKey) === handler) this._systemBackHandlers.delete(pageKey);
+    };
+  }
+
   // ---- snackbars
 
   showSnackbar(options: SnackbarOptions): void {
@@ -293,6 +302,7 @@ export class AppNavigator {
 
   /** Forgets everything (routes included); pending results resolve with undefined. */
   reset(): void {
+    this._systemBackHandlers.clear();
     const pages = this._pages;
     const overlays = this._overlays;
     this._pages = [];
@@ -458,6 +468,11 @@ export class AppNavigator {
     const top = this._topOverlays().at(-1);
     if (top) {
       if (top.dismissible) this._closeOverlayEntry(top, undefined);
+      return;
+    }
+    const intercept = this._systemBackHandlers.get(this._topKey() ?? '');
+    if (intercept) {
+      intercept();
       return;
     }
     this.back();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { useSystemBack } from './page_context';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -219,5 +220,22 @@ describe('NavigatorHost and the browser history', () => {
     await waitFor(() => expect(Nav.currentSnackbar).toBeUndefined());
     expect(Nav.currentRoute).toBe('/a');
     await settle(1, base);
+  });
+  it('lets a screen take over the system back of its own page', async () => {
+    let calls = 0;
+    function Form() {
+      useSystemBack(() => calls++);
+      return <p>form</p>;
+    }
+    Nav.setRoutes({ '/': () => <p>home</p>, '/form': () => <Form /> });
+    render(<NavigatorHost initialRoute="/" />);
+    const base = navIndex();
+    act(() => void Nav.toNamed('/form'));
+    act(() => window.history.back());
+    await waitFor(() => expect(calls).toBe(1));
+    expect(Nav.currentRoute).toBe('/form');
+    await settle(1, base); // the entry is put back
+    act(() => Nav.back()); // the app's own back still closes it
+    expect(Nav.currentRoute).toBe('/');
   });
 });

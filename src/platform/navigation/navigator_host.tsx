@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Nav, type AppNavigator, type OverlayView, type SnackbarView } from './navigator';
 import styles from './navigator_host.module.css';
+import { PageKeyContext } from './page_context';
 
 const FOCUSABLE =
   'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
@@ -83,7 +84,7 @@ export function NavigatorHost({ initialRoute, navigator: nav = Nav }: NavigatorH
               className={classes(styles.page, isTop && page.animate && styles.enter)}
               inert={overlays.length > 0}
             >
-              {page.node}
+              <PageKeyContext.Provider value={page.info.key}>{page.node}</PageKeyContext.Provider>
             </div>
             {overlays.map((overlay, i) => (
               <OverlayFrame key={overlay.id} overlay={overlay} nav={nav} active={i === overlays.length - 1} />

@@ -13,7 +13,7 @@ import { useFocusNode, useTextEditingController } from '../../../common/widgets/
 import { currentConfig } from '../../../helper/config_access';
 import { CustomValidator } from '../../../helper/custom_validator';
 import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { Nav, useSystemBack } from '../../../platform/navigation';
 import { useController } from '../../../platform/state';
 import { AddressController } from '../../address/controllers/address_controller';
 import { AuthController } from '../controllers/auth_controller';
@@ -100,6 +100,12 @@ export function DmRegistrationScreen() {
     if (stepTwo) auth.dmStatusChange(DM_STEP_ONE);
     else Nav.back();
   };
+
+  // The system back never closes the form by itself: step 2 returns to step 1, step 1 goes to sign-in.
+  useSystemBack(() => {
+    if (stepTwo) auth.dmStatusChange(DM_STEP_ONE);
+    else setTimeout(() => void Nav.offAllNamed('/sign-in'), 0);
+  });
 
   const submit = async () => {
     if (pressing.current || auth.isLoading) return;
