@@ -1,7 +1,6 @@
 // Position reporting of an online courier in a browser: no native service answers, so the in-app
 // loop takes fixes and uploads them in batches, with the single upload as fallback.
 import type { BrowserContext } from '@playwright/test';
-import type { TrackPoint } from '../sandbox/routes/profile';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { ProfilePage } from './pages/profile_page';
@@ -38,10 +37,6 @@ const lotes = (sb: SandboxClient) => sb.journal({ path: LOTE, method: 'POST' });
 const bodyOf = (entry: JournalEntry) => entry.body as unknown as Lote;
 const lats = (puntos: { lat: number }[]) => puntos.map((p) => Number(p.lat.toFixed(6)));
 const at = (step: number) => Number((LAT + step * STEP).toFixed(6));
-
-async function track(sb: SandboxClient): Promise<TrackPoint[]> {
-  return (await sb.get<{ points: TrackPoint[] }>('/__sandbox/track?partner=demo&courier=1')).points;
-}
 
 /** Moves the device and waits for the batch that carries the new position last. */
 async function moveAndWaitForBatch(sb: SandboxClient, context: BrowserContext, step: number) {
@@ -103,7 +98,7 @@ test('an online courier reports: batches in order, failed ones carried over, sto
 
   // Moving beyond the filter: each new position arrives, in order.
   for (const step of [1, 2, 3]) await moveAndWaitForBatch(sb, context, step);
-  const arrived = (await track(sb)).filter((p) => p.source === 'lote');
+  const arrived = (await sb.track()).filter((p) => p.source === 'lote');
   const distinct = lats(arrived).filter((lat, i, all) => i === 0 || lat !== all[i - 1]);
   expect(distinct).toEqual([at(0), at(1), at(2), at(3)]);
   const times = arrived.map((p) => Date.parse(p.ts!));
@@ -135,7 +130,7 @@ test('an online courier reports: batches in order, failed ones carried over, sto
     'location',
     'zone_id',
   ]);
-  const stored = await track(sb);
+  const stored = await sb.track();
   expect(lats(stored.slice(-4))).toEqual([at(4), at(5), at(6), at(7)]);
 
   // The back end takes the courier offline: reporting goes on until the app fetches the profile.

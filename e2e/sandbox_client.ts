@@ -1,17 +1,19 @@
-// Typed client of the sandbox's control API (/__sandbox/), used by the browser tests to set the
-// back end up and to check what it received.
+// The browser tests' view of the sandbox's control API: the shared control client with the call
+// style the specs use, plus waiting for a request to arrive.
+import {
+  SandboxControl,
+  SandboxError,
+  type JournalFilter,
+  type PushDevice,
+  type PushResult,
+} from '../sandbox/control_client';
 import type { FaultSpec } from '../sandbox/faults';
 import type { CourierSeed, Json, JsonObject } from '../sandbox/fixtures';
 import type { JournalEntry } from '../sandbox/journal';
+import type { TrackPoint } from '../sandbox/routes/profile';
 
-export type { FaultSpec, JournalEntry };
-
-export interface JournalFilter {
-  /** A path starting with "/api/" matches it under every partner's base. */
-  path?: string;
-  partner?: string;
-  method?: string;
-}
+export { SandboxError };
+export type { FaultSpec, JournalEntry, JournalFilter, PushDevice, PushResult };
 
 export interface SeedPatch {
   /** Deep-merged into the partner's configuration (replaced whole with `replace: true`). */
@@ -30,60 +32,34 @@ export interface PushRequest {
   data?: Record<string, Json>;
 }
 
-export interface PushResult {
-  messageId: string;
-  delivered: number;
-  queued: number;
-}
-
-export interface PushDevice {
-  token: string;
-  topics: string[];
-  connected: boolean;
-  queued: number;
-}
-
-export class SandboxError extends Error {
-  constructor(
-    readonly status: number,
-    readonly method: string,
-    readonly path: string,
-    readonly body: string,
-  ) {
-    super(`sandbox ${method} ${path} answered ${status}: ${body.slice(0, 500)}`);
-  }
-}
-
 export class SandboxClient {
-  constructor(readonly url: string) {}
+  private readonly _control: SandboxControl;
+
+  constructor(readonly url: string) {
+    this._control = new SandboxControl(url);
+  }
 
   /** Back to the seeded partners, no faults, an empty journal and no queued pushes. */
   async reset(): Promise<void> {
-    await this.post('/__sandbox/reset', {});
+    await this._control.reset();
   }
 
   /** Adds a fault for matching requests; returns its id. */
-  async addFault(fault: FaultSpec): Promise<number> {
-    const answer = await this.post<{ id: number }>('/__sandbox/faults', fault);
-    return answer.id;
+  addFault(fault: FaultSpec): Promise<number> {
+    return this._control.fault(fault);
   }
 
   async clearFaults(): Promise<void> {
-    await this.send('DELETE', '/__sandbox/faults');
+    await this._control.clearFaults();
   }
 
   /** Requests received, oldest first; a text is taken as the path. */
-  async journal(filter: string | JournalFilter = {}): Promise<JournalEntry[]> {
-    const f = typeof filter === 'string' ? { path: filter } : filter;
-    const query = new URLSearchParams();
-    for (const [k, v] of Object.entries(f)) if (typeof v === 'string' && v) query.set(k, v);
-    const qs = query.toString();
-    const answer = await this.get<{ entries: JournalEntry[] }>(`/__sandbox/journal${qs ? `?${qs}` : ''}`);
-    return answer.entries;
+  journal(filter: string | JournalFilter = {}): Promise<JournalEntry[]> {
+    return this._control.journal(typeof filter === 'string' ? { path: filter } : filter);
   }
 
   async clearJournal(): Promise<void> {
-    await this.send('DELETE', '/__sandbox/journal');
+    await this._control.clearJournal();
   }
 
   /**
@@ -107,44 +83,42 @@ export class SandboxClient {
   }
 
   async seed(partner: string, patch: SeedPatch): Promise<void> {
-    await this.post('/__sandbox/seed', { partner, ...patch });
+    await this._control.seed({ partner, ...patch });
   }
 
   /** Sends a push message to one device token or to a topic. */
-  async push(message: PushRequest): Promise<PushResult> {
-    return this.post<PushResult>('/__sandbox/push', message);
+  push(message: PushRequest): Promise<PushResult> {
+    return this._control.push(message);
   }
 
-  async pushDevices(): Promise<PushDevice[]> {
-    return (await this.get<{ devices: PushDevice[] }>('/__sandbox/push/devices')).devices;
+  pushDevices(): Promise<PushDevice[]> {
+    return this._control.devices();
+  }
+
+  /** Open realtime connections and the subscribed channels. */
+  channels(): ReturnType<SandboxControl['channels']> {
+    return this._control.channels();
+  }
+
+  /** The positions a courier reported, oldest first. */
+  track(partner = 'demo', courier = 1): Promise<TrackPoint[]> {
+    return this._control.track(partner, courier);
   }
 
   /** Publishes a realtime event; returns how many subscribers got it. */
   async trigger(channel: string, event: string, data: Json = {}): Promise<number> {
-    const answer = await this.post<{ delivered: number }>('/__sandbox/realtime/trigger', {
-      channel,
-      event,
-      data,
-    });
-    return answer.delivered;
+    return (await this._control.trigger(channel, event, data)).delivered;
   }
 
   get<T = unknown>(path: string): Promise<T> {
-    return this.send<T>('GET', path);
+    return this._control.send<T>('GET', path);
   }
 
   post<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('POST', path, body);
+    return this._control.send<T>('POST', path, body);
   }
 
-  async send<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(new URL(path, this.url), {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new SandboxError(res.status, method, path, text);
-    return (text ? JSON.parse(text) : {}) as T;
+  send<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    return this._control.send<T>(method, path, body);
   }
 }

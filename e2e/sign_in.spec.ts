@@ -8,7 +8,7 @@ const DEMO = { national: '4121234567', phone: '+584121234567', password: 'demo12
 const DASHBOARD = '[data-screen="DashboardScreen"]:visible';
 
 async function realtimeConnections(sb: SandboxClient): Promise<number> {
-  return (await sb.get<{ connections: number }>('/__sandbox/realtime/channels')).connections;
+  return (await sb.channels()).connections;
 }
 
 /** What the app keeps after a session: one stored record per partner (the app's storage format). */

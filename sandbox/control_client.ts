@@ -1,6 +1,7 @@
 import type { FaultSpec } from './faults';
 import type { JsonObject } from './fixtures';
 import type { JournalEntry } from './journal';
+import type { TrackPoint } from './routes/profile';
 
 export interface SeedPatch {
   partner: string;
@@ -20,26 +21,67 @@ export interface PushRequest {
   data?: Record<string, unknown>;
 }
 
-/** Small client of the sandbox's control API, for unit and browser tests. */
-export class SandboxControl {
-  constructor(readonly baseUrl: string) {}
+export interface JournalFilter {
+  /** A path starting with "/api/" matches it under every partner's base. */
+  path?: string;
+  partner?: string;
+  method?: string;
+}
 
-  private async _call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${this.baseUrl}/__sandbox/${path}`, {
+export interface PushResult {
+  messageId: string;
+  delivered: number;
+  queued: number;
+}
+
+export interface PushDevice {
+  token: string;
+  topics: string[];
+  connected: boolean;
+  queued: number;
+}
+
+export class SandboxError extends Error {
+  constructor(
+    readonly status: number,
+    readonly method: string,
+    readonly path: string,
+    readonly body: string,
+  ) {
+    super(`sandbox ${method} ${path} answered ${status}: ${body.slice(0, 500)}`);
+  }
+}
+
+/** Small client of the sandbox's control API (/__sandbox/), for unit and browser tests. */
+export class SandboxControl {
+  /** A function is read on every call, for a sandbox that is started later. */
+  constructor(private readonly _baseUrl: string | (() => string)) {}
+
+  get baseUrl(): string {
+    return typeof this._baseUrl === 'string' ? this._baseUrl : this._baseUrl();
+  }
+
+  /** `path` is relative to the sandbox origin, e.g. "/__sandbox/reset". */
+  async send<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(new URL(path, this.baseUrl), {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    if (!res.ok) throw new Error(`sandbox ${method} ${path}: ${res.status} ${text}`);
-    return JSON.parse(text) as T;
+    if (!res.ok) throw new SandboxError(res.status, method, path, text);
+    return (text ? JSON.parse(text) : {}) as T;
+  }
+
+  private _call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return this.send<T>(method, `/__sandbox/${path}`, body);
   }
 
   reset = () => this._call<{ ok: true }>('POST', 'reset');
   seed = (patch: SeedPatch) => this._call<{ ok: true }>('POST', 'seed', patch);
   fault = async (spec: FaultSpec) => (await this._call<{ id: number }>('POST', 'faults', spec)).id;
   clearFaults = () => this._call<{ ok: true }>('DELETE', 'faults');
-  journal = async (filter: { path?: string; partner?: string; method?: string } = {}) => {
+  journal = async (filter: JournalFilter = {}) => {
     const q = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => !!e[1]));
     return (await this._call<{ entries: JournalEntry[] }>('GET', `journal?${q}`)).entries;
   };
@@ -51,12 +93,11 @@ export class SandboxControl {
       'GET',
       'realtime/channels',
     );
-  push = (req: PushRequest) =>
-    this._call<{ messageId: string; delivered: number; queued: number }>('POST', 'push', req);
-  devices = async () =>
-    (
-      await this._call<{
-        devices: { token: string; topics: string[]; connected: boolean; queued: number }[];
-      }>('GET', 'push/devices')
-    ).devices;
+  push = (req: PushRequest) => this._call<PushResult>('POST', 'push', req);
+  /** The positions a courier reported, oldest first. */
+  track = async (partner = 'demo', courier = 1) => {
+    const q = new URLSearchParams({ partner, courier: String(courier) });
+    return (await this._call<{ points: TrackPoint[] }>('GET', `track?${q}`)).points;
+  };
+  devices = async () => (await this._call<{ devices: PushDevice[] }>('GET', 'push/devices')).devices;
 }

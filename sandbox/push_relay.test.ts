@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { SandboxControl } from './control_client';
 import type { PushMessage } from './push_relay';
-import { startSandbox, type Sandbox } from './server';
+import { withSandbox } from './test_sandbox';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 const open: WebSocket[] = [];
 
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
   for (const ws of open.splice(0)) ws.close();
   await ctl.reset();

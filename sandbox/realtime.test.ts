@@ -1,17 +1,13 @@
 import Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SandboxControl } from './control_client';
 import { channelAuth } from './realtime';
-import { startSandbox, type Sandbox } from './server';
+import { withSandbox } from './test_sandbox';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let pusher: Pusher;
 let badSignature = false;
 
 beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
   const settings = sb.state.settings;
   pusher = new Pusher(settings.pusherKey, {
     cluster: 'sandbox',
@@ -33,10 +29,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => pusher.connection.bind('connected', resolve));
 });
-afterAll(async () => {
-  pusher.disconnect();
-  await sb.close();
-});
+afterAll(() => pusher.disconnect());
 
 function outcome(channel: ReturnType<Pusher['subscribe']>): Promise<string> {
   return new Promise((resolve) => {

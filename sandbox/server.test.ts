@@ -10,15 +10,10 @@ import type { FaultSpec } from './faults';
 import { HttpError } from './http';
 import { startSandbox, type Sandbox } from './server';
 import { issueToken } from './state';
+import { withSandbox } from './test_sandbox';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 beforeEach(() => ctl.reset());
 
 const getJson = async (path: string, init?: RequestInit) => {

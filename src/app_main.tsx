@@ -8,23 +8,7 @@ import { init, type TranslationTables } from './helper/get_di';
 import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
 import { ClimaService } from './features/home/domain/services/clima_service';
 import { MyApp } from './my_app';
-
-/** Waits for a step at most `ms`; the step itself keeps running when abandoned. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: timeout after ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
+import { withTimeout } from './helper/timeout_helper';
 
 /** Date formatting data: date-fns ships its locales in the bundle; only the platform's Intl must answer. */
 export function initializeDateFormatting(): Promise<void> {
@@ -75,7 +59,11 @@ export async function _initNotificaciones(): Promise<void> {
         ClimaService.recibirAviso(data, initial.notification?.body, initial.notification?.title);
       }
     }
-    await withTimeout(NotificationHelper.initialize(Registry.find(LocalNotificationsPort)), 5000, 'notifications');
+    await withTimeout(
+      NotificationHelper.initialize(Registry.find(LocalNotificationsPort)),
+      5000,
+      'notifications',
+    );
     push.setBackgroundHandler(myBackgroundMessageHandler);
   } catch (e) {
     Log.line(`Notificaciones init fallo/timeout: ${errorText(e)}`);

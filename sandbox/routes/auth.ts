@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import { UNAUTHENTICATED } from '../auth';
 import { errorBody, HttpError, partnerOf } from '../http';
-import { multipartContent } from '../journal';
 import { courierByToken, issueToken, type Courier } from '../state';
 import type { RouteArea } from './context';
+import { formFields as fields, normalPhone, text, validation } from './fields';
 
 // Sign-in and push-token registration (applications: registration.ts), answered like the partner back end:
 // validation failures are 403 with the error list, bad credentials 401.
@@ -20,27 +19,6 @@ type CourierRecord = Courier & CourierExtras;
 
 export const ZONE_TOPIC = (c: Courier) => `zone_${c.zone_id}_delivery_man`;
 export const VEHICLE_TOPIC = (c: Courier) => `vehicle_${c.vehicle_id}_delivery_man`;
-
-function fields(req: FastifyRequest): Record<string, unknown> {
-  if (req.isMultipart()) return multipartContent(req).fields;
-  const body = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-/** Digits (and a leading plus) only, so "+58 412-123 4567" and "+584121234567" match. */
-function normalPhone(v: string): string {
-  return v.replace(/[^\d+]/g, '');
-}
-
-function validation(code: string, message: string): HttpError {
-  return new HttpError(403, errorBody(code, message));
-}
 
 export const authRoutes: RouteArea = (app) => {
   app.post('/api/v1/auth/delivery-man/login', (req) => {

@@ -1,14 +1,9 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { withSandbox } from '../test_sandbox';
 import { DEFAULT_PACKAGE_SIZE, packageBytes } from './downloads';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-});
-afterAll(() => sb.close());
+const { sb } = withSandbox();
 
 /** Raw GET, so a transfer that breaks off shows as such instead of a fetch error. */
 function rawGet(

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { errorBody, HttpError, partnerOf } from '../http';
 import type { PartnerState, SandboxState } from '../state';
 import type { RouteArea } from './context';
+import { bodyFields as fields, normalPhone, text, validation } from './fields';
 
 // Password reset of couriers, and the phone-authentication service (an SMS code service) the app
 // can use instead of the back end's own code. Codes are fixed, so tests can type them:
@@ -34,25 +34,6 @@ function sessionsOf(state: SandboxState): Map<string, PhoneAuthSession> {
   let map = phoneSessions.get(state.partners);
   if (!map) phoneSessions.set(state.partners, (map = new Map()));
   return map;
-}
-
-function fields(req: FastifyRequest): Record<string, unknown> {
-  const body = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-function normalPhone(v: string): string {
-  return v.replace(/[^\d+]/g, '');
-}
-
-function validation(code: string, message: string): HttpError {
-  return new HttpError(403, errorBody(code, message));
 }
 
 function invalidCode(): HttpError {

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../control_client';
-import { startSandbox, type Sandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../test_sandbox';
 
-let sb: Sandbox;
-let control: SandboxControl;
+const { sb, ctl: control } = withSandbox();
 
 const base = '/partners/demo/api/v1/delivery-man';
 
@@ -15,13 +13,6 @@ async function call(method: string, path: string, body?: unknown, token = 'demo-
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  control = new SandboxControl(sb.url);
-});
-
-afterAll(() => sb.close());
 
 beforeEach(() => control.reset());
 

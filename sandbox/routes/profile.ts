@@ -4,6 +4,7 @@ import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
 import { multipartContent, type UploadedFile } from '../journal';
 import type { Courier, JsonObject, PartnerState, SandboxState } from '../state';
 import type { RouteArea } from './context';
+import { formFields as fields, text, validation } from './fields';
 
 // The courier's profile, level, online toggle, profile edits, account removal and position
 // uploads. Answers use exactly the JSON kinds the app's strict readers expect. Every position
@@ -50,21 +51,8 @@ function trackOf(partner: PartnerState, courierId: number): TrackPoint[] {
   return list;
 }
 
-function validation(code: string, message: string): HttpError {
-  return new HttpError(403, errorBody(code, message));
-}
-
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !Buffer.isBuffer(v);
-}
-
-function fields(req: FastifyRequest): Record<string, unknown> {
-  if (req.isMultipart()) return multipartContent(req).fields;
-  return isObject(req.body) ? req.body : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?Z$/;

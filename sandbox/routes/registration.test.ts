@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../control_client';
-import { startSandbox, type Sandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../test_sandbox';
 import { MAX_IMAGE_BYTES } from './registration';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 beforeEach(() => ctl.reset());
 
 const FIELDS: Record<string, string> = {

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { errorBody, HttpError, partnerOf } from '../http';
+import { partnerOf } from '../http';
 import { multipartContent, type UploadedFile } from '../journal';
 import type { Courier, JsonObject } from '../state';
 import type { RouteArea } from './context';
+import { normalPhone, text, validation } from './fields';
 
 // Courier applications and the vehicle kinds offered on the form, validated like the partner back
 // end does: the first problem is a 403 with the error list.
@@ -21,18 +22,6 @@ export const MAX_IMAGE_BYTES = 10_000_000;
 const IMAGE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
 
 type Applicant = Courier & { application_status?: string; identity_type?: string; referral_code?: string };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-function normalPhone(v: string): string {
-  return v.replace(/[^\d+]/g, '');
-}
-
-function validation(code: string, message: string): HttpError {
-  return new HttpError(403, errorBody(code, message));
-}
 
 function zoneIds(req: FastifyRequest): number[] {
   const own = partnerOf(req).config.zonas_sandbox;

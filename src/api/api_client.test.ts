@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Json } from '../../sandbox/fixtures';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { SandboxControl } from '../../sandbox/control_client';
+import { withSandbox } from '../../sandbox/test_sandbox';
 import { showCustomSnackBar } from '../common/widgets/custom_snackbar';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
@@ -26,8 +25,7 @@ const snackbar = vi.mocked(showCustomSnackBar);
 const PATH = '/api/v1/prueba';
 const CONNECTION_FAILED = 'Connection to API server failed due to internet connection';
 
-let sandbox: Sandbox;
-let control: SandboxControl;
+const { sb: sandbox, ctl: control } = withSandbox();
 let prefs: MemoryPreferences;
 let client: ApiClient;
 let clearSharedData: Mock<() => Promise<boolean>>;
@@ -49,15 +47,6 @@ function expectEmptyRecord(res: ApiResponse): void {
   expect(res.statusText).toBe('');
   expect(res.body).toBeUndefined();
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  control = new SandboxControl(sandbox.url);
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
 
 beforeEach(async () => {
   await control.reset();

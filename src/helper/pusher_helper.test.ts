@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../sandbox/test_sandbox';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../features/auth/session_test_env';
 import { Log } from '../platform/logging';
 import { PusherHelper } from './pusher_helper';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let env: SessionEnv;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await ctl.reset();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../sandbox/test_sandbox';
 import { ConfigModel } from './config_model';
 import { JsonKindError } from './json_readers';
 
@@ -174,13 +174,7 @@ describe('ConfigModel.fromJson', () => {
 });
 
 describe('ConfigModel against the sandbox', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const { sb: sandbox } = withSandbox();
 
   it('reads a partner configuration whole and writes it back under the writer keys', async () => {
     const res = await fetch(`${sandbox.url}/partners/demo/api/v1/config`);

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SandboxControl } from '../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../api/api_client';
 import { FetchHttp, HttpPort } from '../../../platform/http';
 import { MemoryPreferences } from '../../../platform/preferences';
@@ -15,16 +14,9 @@ import { AddressController } from './address_controller';
 // The checker reports failed answers; here it only has to stay quiet.
 vi.mock('../../../api/api_checker', () => ({ ApiChecker: { checkApi: () => undefined } }));
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let controller: AddressController;
 let updates: number;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await ctl.reset();

@@ -1,5 +1,6 @@
 // The stored partners: switch to one, add one, remove one.
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { Icon } from '../../../common/widgets/icons';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
 import { Log } from '../../../platform/logging';
@@ -26,25 +27,6 @@ function RadioMark({ checked }: { checked: boolean }) {
     >
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
       {checked && <circle cx="12" cy="12" r="5" fill="currentColor" />}
-    </svg>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
-  );
-}
-
-function PlusIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
     </svg>
   );
 }
@@ -178,14 +160,14 @@ export function SelectorAliadoSheet({ onClose }: SelectorAliadoSheetProps) {
                 aria-label={`${tr('eliminar_aliado')} ${sesion.nombre}`}
                 onClick={() => void eliminar(sesion)}
               >
-                <DeleteIcon />
+                <Icon name="delete" size={22} />
               </button>
             </li>
           );
         })}
       </ul>
       <button type="button" className={styles.add} disabled={busy} onClick={agregar}>
-        <PlusIcon />
+        <Icon name="add" size={22} />
         {tr('agregar_aliado')}
       </button>
     </div>

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { AppConstants } from '../../../util/app_constants';
 import { AliadoService } from '../../aliado/domain/services/aliado_service';
 import { AuthKeys } from '../domain/auth_keys';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../session_test_env';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let env: SessionEnv;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 /** A fresh app with demo chosen and its configuration loaded, nobody signed in. */
 beforeEach(async () => {

@@ -180,6 +180,16 @@ export abstract class DmRegistrationController extends Controller {
     this.update();
   }
 
+  /** Follows a password field: the checklist shows while it holds text and tracks its rules. */
+  passwordChanged(text: string): void {
+    if (text !== '') {
+      if (!this.showPassView) this.showHidePass();
+      this.validPassCheck(text.trim());
+    } else if (this.showPassView) {
+      this.showHidePass();
+    }
+  }
+
   async getVehicleList(): Promise<void> {
     try {
       const list = await this.authServiceInterface.getVehicleList();

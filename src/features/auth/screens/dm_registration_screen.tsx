@@ -20,7 +20,7 @@ import { AuthController } from '../controllers/auth_controller';
 import { DM_STEP_ONE, DM_STEP_TWO, MAX_IDENTITY_IMAGES } from '../controllers/dm_registration_controller';
 import { DeliveryManBodyModel } from '../domain/models/delivery_man_body_model';
 import { configuredCountry } from '../widgets/configured_country';
-import { FormIcon } from '../widgets/form_icons';
+import { Icon } from '../../../common/widgets/icons';
 import { DmStepBar } from '../widgets/dm_step_bar';
 import { PassViewWidget } from '../widgets/pass_view_widget';
 import { referralShown, stepOneCheck, stepTwoCheck } from './dm_registration_checks';
@@ -55,6 +55,34 @@ function DropdownTitled({ title, children }: { title: string; children: ReactNod
       </span>
       {children}
     </div>
+  );
+}
+
+/** Stands in for a dropdown while its list loads. */
+function DropdownShimmer() {
+  return <ShimmerBar width={0} height={50} radius={10} style={{ width: '100%', display: 'block' }} />;
+}
+
+/** The title of a required picture and the note on its format. */
+function PictureHeading({ title }: { title: string }) {
+  return (
+    <>
+      <div className={styles.pictureTitle}>
+        {title}
+        <span className={styles.required}>*</span>
+      </div>
+      <p className={styles.note}>{tr('image_format_and_ratio_for_profile')}</p>
+    </>
+  );
+}
+
+/** What an empty picture box shows. */
+function AddPicture({ size, text }: { size: number; text: string }) {
+  return (
+    <span className={styles.addContent}>
+      <img src={assetUrl('assets/image/picture_icon.png')} width={size} height={size} alt="" />
+      <span>{text}</span>
+    </span>
   );
 }
 
@@ -163,15 +191,6 @@ export function DmRegistrationScreen() {
     }
   };
 
-  const onPasswordChanged = (text: string) => {
-    if (text !== '') {
-      if (!auth.showPassView) auth.showHidePass();
-      auth.validPassCheck(text.trim());
-    } else if (auth.showPassView) {
-      auth.showHidePass();
-    }
-  };
-
   const addIdentity = () => {
     if (auth.pickedIdentities.length >= MAX_IDENTITY_IMAGES) {
       showCustomSnackBar(tr('maximum_image_limit_is_6'), { isError: true });
@@ -258,7 +277,7 @@ export function DmRegistrationScreen() {
             keyboardType="visiblePassword"
             keyboardAction="next"
             passwordToggle
-            onChanged={onPasswordChanged}
+            onChanged={(text) => auth.passwordChanged(text)}
           />
           {auth.showPassView && <PassViewWidget />}
           <div className={styles.gap} />
@@ -274,11 +293,7 @@ export function DmRegistrationScreen() {
             passwordToggle
           />
 
-          <div className={styles.pictureTitle}>
-            {tr('profile_picture')}
-            <span className={styles.required}>*</span>
-          </div>
-          <p className={styles.note}>{tr('image_format_and_ratio_for_profile')}</p>
+          <PictureHeading title={tr('profile_picture')} />
           <button
             type="button"
             className={styles.profileBox}
@@ -289,10 +304,7 @@ export function DmRegistrationScreen() {
             {auth.pickedImage ? (
               <PickedPicture file={auth.pickedImage} alt={tr('profile_picture')} />
             ) : (
-              <span className={styles.addContent}>
-                <img src={assetUrl('assets/image/picture_icon.png')} width={30} height={30} alt="" />
-                <span>{tr('click_to_add')}</span>
-              </span>
+              <AddPicture size={30} text={tr('click_to_add')} />
             )}
           </button>
         </div>
@@ -301,7 +313,7 @@ export function DmRegistrationScreen() {
           <h2 className={styles.heading}>{tr('setup')}</h2>
           <DropdownTitled title={tr('select_delivery_zone')}>
             {address.zoneList === null ? (
-              <ShimmerBar width={0} height={50} radius={10} style={{ width: '100%', display: 'block' }} />
+              <DropdownShimmer />
             ) : (
               <CustomDropdownButton
                 hintText={tr('select_delivery_zone')}
@@ -318,7 +330,7 @@ export function DmRegistrationScreen() {
           <div className={styles.gap25} />
           <DropdownTitled title={tr('select_vehicle_type')}>
             {auth.vehicleIds === null ? (
-              <ShimmerBar width={0} height={50} radius={10} style={{ width: '100%', display: 'block' }} />
+              <DropdownShimmer />
             ) : (
               <CustomDropdownButton
                 hintText={tr('select_vehicle_type')}
@@ -378,11 +390,7 @@ export function DmRegistrationScreen() {
             keyboardAction="done"
           />
 
-          <div className={styles.pictureTitle}>
-            {tr('identity_image')}
-            <span className={styles.required}>*</span>
-          </div>
-          <p className={styles.note}>{tr('image_format_and_ratio_for_profile')}</p>
+          <PictureHeading title={tr('identity_image')} />
           <div className={styles.identityColumn} data-count={auth.pickedIdentities.length}>
             {auth.pickedIdentities.map((file, index) => (
               <div key={index} className={styles.identityCell} data-identity-image={index}>
@@ -393,7 +401,7 @@ export function DmRegistrationScreen() {
                   onClick={() => auth.removeIdentityImage(index)}
                   aria-label={tr('delete')}
                 >
-                  <FormIcon name="delete" size={20} />
+                  <Icon name="delete" size={20} />
                 </button>
               </div>
             ))}
@@ -403,10 +411,7 @@ export function DmRegistrationScreen() {
               onClick={addIdentity}
               aria-label={tr('upload_identity_image')}
             >
-              <span className={styles.addContent}>
-                <img src={assetUrl('assets/image/picture_icon.png')} width={40} height={40} alt="" />
-                <span>{tr('upload_identity_image')}</span>
-              </span>
+              <AddPicture size={40} text={tr('upload_identity_image')} />
             </button>
           </div>
         </div>

@@ -2,7 +2,7 @@
 import { tr } from '../../../platform/i18n';
 import { useController } from '../../../platform/state';
 import { AuthController } from '../controllers/auth_controller';
-import { FormIcon } from './form_icons';
+import { Icon } from '../../../common/widgets/icons';
 import styles from './pass_view_widget.module.css';
 
 export function PassViewWidget() {
@@ -23,7 +23,7 @@ export function PassViewWidget() {
           data-met={met}
           style={{ color: met ? 'var(--color-success)' : 'var(--color-error)' }}
         >
-          <FormIcon name={met ? 'check' : 'cross'} size={12} />
+          <Icon name={met ? 'check' : 'close'} size={12} />
           <span>{tr(key)}</span>
         </li>
       ))}

@@ -14,7 +14,7 @@ import { Nav } from '../../../platform/navigation';
 import { Registry, useController } from '../../../platform/state';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { meetsPasswordRules } from '../../auth/controllers/dm_registration_controller';
-import { FormIcon } from '../../auth/widgets/form_icons';
+import { Icon } from '../../../common/widgets/icons';
 import { PassViewWidget } from '../../auth/widgets/pass_view_widget';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
@@ -81,15 +81,6 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
     return true;
   });
 
-  const onPasswordChanged = (text: string) => {
-    if (text !== '') {
-      if (!auth.showPassView) auth.showHidePass();
-      auth.validPassCheck(text.trim());
-    } else if (auth.showPassView) {
-      auth.showHidePass();
-    }
-  };
-
   const done = async () => {
     if (pressing.current || controller.isLoading) return;
     pressing.current = true;
@@ -141,11 +132,11 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
             focus={passwordFocus}
             nextField={confirmFocus}
             hintText={tr('new_password')}
-            prefixIcon={<FormIcon name="lock" size={18} />}
+            prefixIcon={<Icon name="lock" size={18} />}
             keyboardType="visiblePassword"
             keyboardAction="done"
             passwordToggle
-            onChanged={onPasswordChanged}
+            onChanged={(text) => auth.passwordChanged(text)}
           />
           {auth.showPassView && <PassViewWidget />}
           <div className={styles.gap} />
@@ -153,7 +144,7 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
             controller={confirmPassword}
             focus={confirmFocus}
             hintText={tr('confirm_password')}
-            prefixIcon={<FormIcon name="lock" size={18} />}
+            prefixIcon={<Icon name="lock" size={18} />}
             keyboardType="visiblePassword"
             keyboardAction="done"
             passwordToggle

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../api/api_client';
 import { FetchHttp } from '../../../platform/http';
 import { Log } from '../../../platform/logging';
@@ -13,18 +12,11 @@ import { HtmlRepository } from '../domain/repositories/html_repository';
 import { HtmlService } from '../domain/services/html_service';
 import { HtmlController } from './html_controller';
 
-let sb: Sandbox;
-let control: SandboxControl;
+const { sb, ctl: control } = withSandbox();
 let platform: FakePlatform<FetchHttp>;
 let api: ApiClient;
 let controller: HtmlController;
 let log: ReturnType<typeof Log.capture>;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  control = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await control.reset();

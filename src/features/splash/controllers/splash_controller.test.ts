@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SandboxControl } from '../../../../sandbox/control_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../../sandbox/fixtures';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../api/api_client';
 import { ConfigModel } from '../../../common/models/config_model';
 import { FetchHttp } from '../../../platform/http';
@@ -17,8 +16,7 @@ import { SplashRepository } from '../domain/repositories/splash_repository';
 import { SplashService } from '../domain/services/splash_service';
 import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
 
-let sb: Sandbox;
-let control: SandboxControl;
+const { sb, ctl: control } = withSandbox();
 let platform: FakePlatform<FetchHttp>;
 let splash: SplashController;
 let log: ReturnType<typeof Log.capture>;
@@ -27,12 +25,6 @@ const enrutarTrasAuth = vi.fn(() => {
   void Nav.offAllNamed('/');
   return Promise.resolve();
 });
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  control = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await control.reset();

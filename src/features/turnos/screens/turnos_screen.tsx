@@ -12,36 +12,6 @@ import styles from './turnos_screen.module.css';
 
 const DIAS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
 
-function ClockIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" className={styles.clock}>
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z"
-      />
-    </svg>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
-  );
-}
-
-function PlusIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-    </svg>
-  );
-}
-
 /** Why a new block cannot join the list, as a message key; null when it can. */
 export function motivoRechazo(nuevo: TurnoModel, turnos: readonly TurnoModel[]): string | null {
   if (nuevo.i >= nuevo.f) return 'turno_fin_antes_de_inicio';
@@ -135,7 +105,7 @@ export function TurnosScreen() {
                   className={`${styles.card} ${enCurso ? styles.cardActive : ''}`}
                   data-testid="turno"
                 >
-                  <ClockIcon />
+                  <Icon name="clock" size={22} className={styles.clock} />
                   <div className={styles.times}>
                     <span className={styles.label}>{label}</span>
                     {enCurso && <span className={styles.current}>{tr('turno_en_curso')}</span>}
@@ -146,7 +116,7 @@ export function TurnosScreen() {
                     aria-label={`${tr('delete')} ${label}`}
                     onClick={() => eliminar(turno)}
                   >
-                    <DeleteIcon />
+                    <Icon name="delete" size={22} />
                   </button>
                 </li>
               );
@@ -155,7 +125,7 @@ export function TurnosScreen() {
         )}
       </div>
       <button type="button" className={styles.fab} onClick={() => void agregar()}>
-        <PlusIcon />
+        <Icon name="add" size={22} />
         <span>{tr('agregar_bloque')}</span>
       </button>
     </div>

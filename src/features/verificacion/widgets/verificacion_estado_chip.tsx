@@ -1,12 +1,12 @@
 // The enrolment state as one tinted row: icon, title and detail in the state's colour.
 import { tr } from '../../../platform/i18n';
 import { normalizarEstado, type VerificacionAltaModel } from '../domain/models/verificacion_estado_model';
-import { VerificacionIcon, type VerificacionIconName } from './verificacion_icons';
+import { Icon, type IconName } from '../../../common/widgets/icons';
 import styles from './verificacion_estado_chip.module.css';
 
 export interface ChipAspecto {
   color: string;
-  icon: VerificacionIconName;
+  icon: IconName;
   titulo: string;
   detalle: string;
 }
@@ -64,7 +64,7 @@ export function VerificacionEstadoChip({ alta }: { alta: VerificacionAltaModel }
         borderColor: `color-mix(in srgb, ${aspecto.color} 45%, transparent)`,
       }}
     >
-      <VerificacionIcon name={aspecto.icon} size={22} color={aspecto.color} />
+      <Icon name={aspecto.icon} size={22} color={aspecto.color} />
       <div className={styles.texts}>
         <span className={styles.title} style={{ color: aspecto.color }}>
           {aspecto.titulo}

@@ -1,12 +1,12 @@
 // An explanation block: icon, title, body and one checked row per bullet.
-import { VerificacionIcon, type VerificacionIconName } from './verificacion_icons';
+import { Icon, type IconName } from '../../../common/widgets/icons';
 import styles from './verificacion_explicacion_widget.module.css';
 
 export interface VerificacionExplicacionWidgetProps {
   titulo: string;
   cuerpo: string;
   bullets: readonly string[];
-  icon: VerificacionIconName;
+  icon: IconName;
 }
 
 export function VerificacionExplicacionWidget({
@@ -17,13 +17,13 @@ export function VerificacionExplicacionWidget({
 }: VerificacionExplicacionWidgetProps) {
   return (
     <section className={styles.block}>
-      <VerificacionIcon name={icon} size={72} color="var(--color-primary)" />
+      <Icon name={icon} size={72} color="var(--color-primary)" />
       <h2 className={styles.title}>{titulo}</h2>
       <p className={styles.body}>{cuerpo}</p>
       <ul className={styles.bullets}>
         {bullets.map((bullet) => (
           <li key={bullet} className={styles.bullet}>
-            <VerificacionIcon name="checkCircle" size={20} color="var(--color-primary)" />
+            <Icon name="checkCircle" size={20} color="var(--color-primary)" />
             <span>{bullet}</span>
           </li>
         ))}

@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SandboxControl } from '../../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { AppConstants } from '../../../../util/app_constants';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../../../auth/session_test_env';
 import { SesionAliado } from '../models/sesion_aliado';
 import { AliadoService, esApiBaseAceptable } from './aliado_service';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let env: SessionEnv;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await ctl.reset();

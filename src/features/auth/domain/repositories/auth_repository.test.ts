@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { MultipartBody } from '../../../../api/multipart_body';
 import { Nav } from '../../../../platform/navigation';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../../session_test_env';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let env: SessionEnv;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await ctl.reset();

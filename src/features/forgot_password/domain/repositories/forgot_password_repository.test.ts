@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SandboxControl } from '../../../../../sandbox/control_client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_AUTH_CODE, RESET_CODE } from '../../../../../sandbox/routes/password_reset';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../../api/api_client';
 import { FetchHttp, HttpPort } from '../../../../platform/http';
 import { BrowserPhoneAuth } from '../../../../platform/phone_auth';
@@ -15,17 +14,10 @@ import { ForgotPasswordRepository } from './forgot_password_repository';
 const checkApi = vi.hoisted(() => vi.fn());
 vi.mock('../../../../api/api_checker', () => ({ ApiChecker: { checkApi } }));
 
-let sb: Sandbox;
-let ctl: SandboxControl;
+const { sb, ctl } = withSandbox();
 let repo: ForgotPasswordRepository;
 let push: FakePush;
 const PHONE = '+584121234567';
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
 
 beforeEach(async () => {
   await ctl.reset();

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
-import { SandboxControl } from '../../../../../sandbox/control_client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../../api/api_client';
 import { FetchHttp, HttpPort } from '../../../../platform/http';
 import { Log } from '../../../../platform/logging';
@@ -9,21 +8,11 @@ import { Registry } from '../../../../platform/state';
 import { localeOf } from '../models/language_model';
 import { LanguageRepository } from './language_repository';
 
-let sandbox: Sandbox;
-let control: SandboxControl;
+const { sb: sandbox, ctl: control } = withSandbox();
 let prefs: MemoryPreferences;
 let client: ApiClient;
 let repository: LanguageRepository;
 let log: { stop: () => void };
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  control = new SandboxControl(sandbox.url);
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
 
 beforeEach(async () => {
   await control.reset();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { JsonKindError, type JsonMap } from '../../../../common/models/json_readers';
 import { LevelModel } from './level_model';
 import { ProfileModel, Vehicle } from './profile_model';
@@ -195,15 +195,7 @@ describe('LevelModel reading', () => {
 });
 
 describe('the sandbox profile', () => {
-  let sandbox: Sandbox;
-
-  beforeAll(async () => {
-    sandbox = await startSandbox({ quiet: true });
-  });
-
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const { sb: sandbox } = withSandbox();
 
   async function get(path: string, token: string): Promise<unknown> {
     const res = await fetch(`${sandbox.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });

@@ -17,6 +17,7 @@ import {
   type JsonMap,
 } from '../../../../common/models/json_readers';
 import {
+  flagToJson,
   readFlagAsInt,
   readIsOne,
   readLooseInt,
@@ -69,8 +70,7 @@ export class VehicleModels {
       engine: this.engine,
       description: this.description,
       image: this.image,
-      // Written as the flag it is read from, so the output reads back.
-      is_active: this.isActive === null ? null : this.isActive === 1,
+      is_active: flagToJson(this.isActive),
       created_at: this.createdAt,
     };
   }
@@ -104,7 +104,7 @@ export class Brand {
       name: this.name,
       description: this.description,
       image: this.image,
-      is_active: this.isActive === null ? null : this.isActive === 1,
+      is_active: flagToJson(this.isActive),
     };
     putSet(
       out,
@@ -233,7 +233,7 @@ export class Vehicle {
       ownership: this.ownership,
       // Under the key it is read from, so the output reads back.
       documents_full_url: this.documentsFullUrl,
-      is_active: this.isActive === null ? null : this.isActive === 1,
+      is_active: flagToJson(this.isActive),
       created_at: this.createdAt,
       vehicle_request_status: this.vehicleRequestStatus,
     });

@@ -49,6 +49,11 @@ export function readFlagAsInt(json: JsonMap, key: string): number {
   return readBool(json, key) ? 1 : 0;
 }
 
+/** The 1-or-0 flag written back as the boolean it is read from, so the output reads back. */
+export function flagToJson(value: number | null): boolean | null {
+  return value === null ? null : value === 1;
+}
+
 /** A number, or a text holding one, or nothing; an unreadable text or another kind fails. */
 export function readRealOrText(json: JsonMap, key: string): number | null {
   const value = json[key];

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SandboxControl } from '../../../../../sandbox/control_client';
-import type { TrackPoint } from '../../../../../sandbox/routes/profile';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../../api/api_client';
 import { JsonKindError } from '../../../../common/models/json_readers';
 import { showCustomSnackBar } from '../../../../common/widgets/custom_snackbar';
@@ -15,8 +13,7 @@ import { ProfileRepository, ProfileUris, type PuntoLote } from './profile_reposi
 
 vi.mock('../../../../common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
 
-let sandbox: Sandbox;
-let control: SandboxControl;
+const { sb: sandbox, ctl: control } = withSandbox();
 let prefs: MemoryPreferences;
 let repo: ProfileRepository;
 let log: { stop: () => void };
@@ -32,24 +29,10 @@ const punto = (extra: Partial<PuntoLote> = {}): PuntoLote => ({
   ...extra,
 });
 
-async function track(partner = 'demo', courier = 1): Promise<TrackPoint[]> {
-  const res = await fetch(`${sandbox.url}/__sandbox/track?partner=${partner}&courier=${courier}`);
-  return ((await res.json()) as { points: TrackPoint[] }).points;
-}
-
 async function last(path: string) {
   const entries = await control.journal({ path });
   return entries[entries.length - 1];
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-  control = new SandboxControl(sandbox.url);
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
 
 beforeEach(async () => {
   await control.reset();
@@ -187,7 +170,7 @@ describe('position uploads', () => {
     expect(entry.headers.zoneid).toBe('0');
     expect(prefs.getString('cache_zone_id')).toBe('0');
     expect(Object.keys(entry.body as object)).toEqual(['token', 'location', 'zone_id', 'puntos']);
-    const points = await track();
+    const points = await control.track();
     expect(points.map((p) => [p.source, p.lat, p.ts, p.heading, p.location])).toEqual([
       ['lote', 10.4806, '2025-01-02T03:04:05.678Z', null, 'Chacao, Miranda, VE'],
       ['lote', 10.49, '2025-01-02T03:04:11.000123Z', 90, 'Chacao, Miranda, VE'],
@@ -201,7 +184,7 @@ describe('position uploads', () => {
     });
     expect(res.statusCode).toBe(403);
     expect(showCustomSnackBar).not.toHaveBeenCalled();
-    expect(await track()).toEqual([]);
+    expect(await control.track()).toEqual([]);
   });
 
   it('sends a single position with the token, leaving the caller’s record without it', async () => {
@@ -223,7 +206,7 @@ describe('position uploads', () => {
       'zone_id',
     ]);
     expect(body.token).toBeNull();
-    expect((await track()).map((p) => [p.source, p.lat, p.lng])).toEqual([['single', 10.5, -66.9]]);
+    expect((await control.track()).map((p) => [p.source, p.lat, p.lng])).toEqual([['single', 10.5, -66.9]]);
   });
 
   it('keeps tracks apart per courier and partner', async () => {
@@ -233,7 +216,7 @@ describe('position uploads', () => {
       norteprefs,
     );
     expect((await norte.recordLocationLote({ location: 'x', puntos: [punto()] })).statusCode).toBe(200);
-    expect(await track('demo', 1)).toEqual([]);
-    expect(await track('norte', 7)).toHaveLength(1);
+    expect(await control.track('demo', 1)).toEqual([]);
+    expect(await control.track('norte', 7)).toHaveLength(1);
   });
 });

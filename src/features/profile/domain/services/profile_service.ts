@@ -13,6 +13,7 @@ import { Log } from '../../../../platform/logging';
 import { Nav } from '../../../../platform/navigation';
 import { PermissionsPort } from '../../../../platform/permissions';
 import { Registry } from '../../../../platform/state';
+import { withTimeout } from '../../../../helper/timeout_helper';
 import type { ProfileModel } from '../models/profile_model';
 import type { RecordLocationBodyModel } from '../models/record_location_body_model';
 import type { LoteUbicacion, ProfileRepositoryInterface } from '../repositories/profile_repository';
@@ -37,22 +38,6 @@ export abstract class ProfileServiceInterface {
   abstract checkPermission(onGranted: () => void): Promise<void>;
   /** The place text of a position; "Unknown Location Found" when none is known. */
   abstract addressPlaceMark(position: GeoPosition): Promise<string>;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export class ProfileService implements ProfileServiceInterface {
@@ -143,6 +128,7 @@ export class ProfileService implements ProfileServiceInterface {
       const mark = await withTimeout(
         Registry.find(GeocoderPort).placemarkFromCoordinates(position.latitude, position.longitude),
         GEOCODER_TIMEOUT_MS,
+        'geocoder',
       );
       if (!mark) return UNKNOWN_LOCATION;
       return `${mark.name ?? ''}, ${mark.subAdministrativeArea ?? ''}, ${mark.isoCountryCode ?? ''}`;

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../../api/api_client';
 import { FetchHttp } from '../../../../platform/http';
 import { Log } from '../../../../platform/logging';
@@ -11,15 +11,10 @@ import { SplashController } from '../../controllers/splash_controller';
 import { SplashService } from '../services/splash_service';
 import { SplashRepository } from './splash_repository';
 
-let sb: Sandbox;
+const { sb } = withSandbox();
 let platform: FakePlatform<FetchHttp>;
 let repository: SplashRepository;
 let log: ReturnType<typeof Log.capture>;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-});
-afterAll(() => sb.close());
 
 beforeEach(() => {
   log = Log.capture();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { packageBytes } from '../../../../../sandbox/routes/downloads';
 import { FetchHttp, HttpPort } from '../../../../platform/http';
 import { FakeInstaller, InstallerPort } from '../../../../platform/installer';
@@ -7,18 +7,12 @@ import { Log } from '../../../../platform/logging';
 import { Registry } from '../../../../platform/state';
 import { ActualizadorApk, isWebAddress } from './actualizador_apk';
 
-let sb: Sandbox;
+const { sb } = withSandbox();
 let installer: FakeInstaller;
 const path = '/data/cache/actualizacion-repartidor.apk';
 
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  Log.setSink(() => undefined);
-});
-afterAll(async () => {
-  Log.resetSink();
-  await sb.close();
-});
+beforeAll(() => Log.setSink(() => undefined));
+afterAll(() => Log.resetSink());
 beforeEach(() => {
   Registry.reset();
   installer = new FakeInstaller();

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SandboxControl } from '../../../../../sandbox/control_client';
-import { startSandbox, type Sandbox } from '../../../../../sandbox/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '../../../../api/api_client';
 import { FetchHttp, HttpPort } from '../../../../platform/http';
 import { MemoryPreferences } from '../../../../platform/preferences';
@@ -8,14 +7,7 @@ import { Registry } from '../../../../platform/state';
 import { AppConstants } from '../../../../util/app_constants';
 import { VerificacionRepository } from './verificacion_repository';
 
-let sb: Sandbox;
-let ctl: SandboxControl;
-
-beforeAll(async () => {
-  sb = await startSandbox({ quiet: true });
-  ctl = new SandboxControl(sb.url);
-});
-afterAll(() => sb.close());
+const { sb, ctl } = withSandbox();
 
 function repoFor(partner = 'demo', token = 'demo-token-1'): VerificacionRepository {
   const prefs = new MemoryPreferences({ [AppConstants.token]: token });
