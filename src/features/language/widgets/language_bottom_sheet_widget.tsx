@@ -47,9 +47,14 @@ export async function showLanguageBottomSheet(): Promise<void> {
   const controller = Registry.find(LocalizationController);
   await controller.saveCacheLanguage();
   controller.searchSelectedLanguage();
-  await Nav.bottomSheet(<LanguageBottomSheetWidget />, {
-    isScrollControlled: true,
-    backgroundColor: '#ffffff',
-  });
+  await Nav.bottomSheet(
+    <div style={{ maxHeight: '80dvh', overflowY: 'auto' }}>
+      <LanguageBottomSheetWidget />
+    </div>,
+    {
+      isScrollControlled: true,
+      backgroundColor: '#ffffff',
+    },
+  );
   controller.setLanguage(controller.getCacheLocaleFromSharedPref());
 }
