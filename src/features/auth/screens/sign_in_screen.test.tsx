@@ -132,6 +132,15 @@ describe('SignInScreen sign-in', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('still routes when the profile fails to load after sign-in', async () => {
+    Registry.put(ProfileController, {
+      getProfile: () => Promise.reject(new Error('profile down')),
+    } as unknown as ProfileController);
+    render(<SignInScreen />);
+    await submit('4121234567', 'demo1234');
+    await waitFor(() => expect(after).toEqual(['route']));
+  });
+
   it('forgets the remembered values when the box is off', async () => {
     const service = fakeService();
     setUp(service);

@@ -123,8 +123,13 @@ export function SignInScreen() {
             .clearUserNumberAndPassword()
             .catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
         }
+        // A failed profile load must not leave a signed-in courier on the sign-in screen.
         try {
           await Registry.find(ProfileController).getProfile();
+        } catch (e) {
+          Log.line(`after sign-in, profile: ${errorText(e)}`);
+        }
+        try {
           await Registry.find(VerificacionController).enrutarTrasAuth();
         } catch (e) {
           Log.line(`after sign-in: ${errorText(e)}`);

@@ -177,6 +177,15 @@ describe('NewPassScreen', () => {
     expect((calls[0][1] as ProfileModel).fName).toBe('Carlos');
     expect(snacks).toEqual([{ message: 'ok', isError: false }]);
   });
+  it('change mode never sends blank names: without a profile it asks for one, then refuses', async () => {
+    Registry.find(ProfileController).profileModel = null;
+    render(<NavigatorHost initialRoute="/sign-in" />);
+    act(() => void Nav.toNamed('/reset-password?phone=&token=&page=password-change'));
+    await type('Nueva123!', 'Nueva123!');
+    await waitFor(() => expect(snacks).toEqual([{ message: 'something_went_wrong', isError: true }]));
+    expect(after).toEqual(['profile']);
+    expect(calls).toEqual([]);
+  });
 });
 
 describe('ForgetPassScreen', () => {

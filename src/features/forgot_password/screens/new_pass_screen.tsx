@@ -93,7 +93,15 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
         return;
       }
       if (fromPasswordChange) {
-        await controller.changePassword(Registry.find(ProfileController).profileModel ?? null, newPassword);
+        // The change sends the courier's names and e-mail with it: never send them blank.
+        const profileController = Registry.find(ProfileController);
+        if (!profileController.profileModel) await profileController.getProfile();
+        const profile = profileController.profileModel;
+        if (!profile) {
+          showCustomSnackBar(tr('something_went_wrong'), { isError: true });
+          return;
+        }
+        await controller.changePassword(profile, newPassword);
         return;
       }
       const phone = resetPhone(number);

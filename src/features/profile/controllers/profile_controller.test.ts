@@ -301,6 +301,17 @@ describe('level, profile edits and removal', () => {
     expect(snackbar).toHaveBeenCalledWith('Correo inválido', { isError: true });
   });
 
+  it('an update that fails on the way clears the spinner and reports a failure', async () => {
+    await controller.getProfile();
+    repo.updateProfile = () => Promise.reject(new Error('network gone'));
+    let updates = 0;
+    controller.subscribe(() => updates++);
+    expect(await controller.updateUserInfo(ProfileModel.of({ fName: 'X' }))).toBe(false);
+    expect(controller.isLoading).toBe(false);
+    expect(updates).toBeGreaterThanOrEqual(2);
+    expect(snackbar).toHaveBeenCalledWith('something_went_wrong', { isError: true });
+  });
+
   it('picks a photo from the gallery and forgets it on request', async () => {
     platform.mediaPicker.queue.push(new File([new Uint8Array([1])], 'foto.png'));
     await controller.pickImage();

@@ -2,7 +2,7 @@
 // position reporting that follows the online state (the native service when the host side runs
 // one, else the in-app loop).
 import type { PickedFile } from '../../../api/multipart_body';
-import type { ResponseModel } from '../../../common/models/response_model';
+import { ResponseModel } from '../../../common/models/response_model';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import {
@@ -15,6 +15,7 @@ import {
   type UbicacionEvento,
 } from '../../../helper/ubicacion_nativa';
 import { distanceBetween, GeolocationPort, type GeoPosition } from '../../../platform/geolocation';
+import { tr } from '../../../platform/i18n';
 import { Log } from '../../../platform/logging';
 import { MediaPickerPort } from '../../../platform/media_picker';
 import { Nav } from '../../../platform/navigation';
@@ -190,6 +191,10 @@ export class ProfileController extends Controller {
     let response: ResponseModel;
     try {
       response = await this._service.updateProfile(edited, this.pickedFile);
+    } catch (e) {
+      // Never leave the editor spinning: a failure on the way is a failed update.
+      Log.line(`updateUserInfo fallo: ${errorText(e)}`);
+      response = new ResponseModel(false, tr('something_went_wrong'));
     } finally {
       this.isLoading = false;
     }
