@@ -17,6 +17,15 @@ describe('CodePickerWidget', () => {
     expect(picker(container)).toHaveTextContent(flagEmoji('VE'));
   });
 
+  it.each([
+    ['+1', 'US'],
+    ['+44', 'GB'],
+    ['+7', 'RU'],
+  ])('a dial code shared by several countries selects its main one: %s', (code, country) => {
+    const { container } = render(<CodePickerWidget initialCode={code} />);
+    expect(picker(container)).toHaveAttribute('data-country', country);
+  });
+
   it.each(['zz', '58', '', null])('selects the first entry of the table for %s', (code) => {
     const { container } = render(<CodePickerWidget initialCode={code} />);
     expect(picker(container)).toHaveAttribute('data-country', countryTable()[0].code);

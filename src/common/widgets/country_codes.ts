@@ -1,6 +1,6 @@
 // The dial-code table of the country picker: every region libphonenumber knows, named in Spanish,
 // with its dial code and a regional-indicator flag.
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js';
 
 export interface CountryEntry {
   /** Country name in Spanish. */
@@ -63,10 +63,25 @@ export function entryMatches(entry: CountryEntry, text: string): boolean {
   );
 }
 
-/** The first entry matching `text`, else the table's first entry. */
+/** The country a shared dial code stands for first ("+1" is the United States, "+44" the United Kingdom). */
+function mainCountryOf(dialCode: string): string | undefined {
+  try {
+    return new Metadata().countryCallingCodes()[dialCode.replace(/^\+/, '')]?.[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first entry matching `text`, else the table's first entry; a shared dial code picks its main country. */
 export function selectEntry(entries: readonly CountryEntry[], text: string | null | undefined): CountryEntry {
-  const found = text === null || text === undefined ? undefined : entries.find((e) => entryMatches(e, text));
-  return found ?? entries[0];
+  if (text === null || text === undefined) return entries[0];
+  const matches = entries.filter((e) => entryMatches(e, text));
+  if (matches.length > 1 && text.startsWith('+')) {
+    const main = mainCountryOf(text);
+    const preferred = matches.find((e) => e.code === main);
+    if (preferred) return preferred;
+  }
+  return matches[0] ?? entries[0];
 }
 
 /** Entries in table order that match at least one of the texts. */
