@@ -66,7 +66,11 @@ export function entryMatches(entry: CountryEntry, text: string): boolean {
 /** The country a shared dial code stands for first ("+1" is the United States, "+44" the United Kingdom). */
 function mainCountryOf(dialCode: string): string | undefined {
   try {
-    return new Metadata().countryCallingCodes()[dialCode.replace(/^\+/, '')]?.[0];
+    // The library's typings leave this lookup out; its first country is the main one.
+    const metadata = new Metadata() as unknown as {
+      countryCallingCodes(): Record<string, string[] | undefined>;
+    };
+    return metadata.countryCallingCodes()[dialCode.replace(/^\+/, '')]?.[0];
   } catch {
     return undefined;
   }
