@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { Log } from './platform/logging';
+import { errorText, Log } from './platform/logging';
 import { registerBrowserPlatform } from './platform/register_browser';
 import { Registry } from './platform/state';
 import { PushPort } from './platform/push';
@@ -15,10 +15,6 @@ export function initializeDateFormatting(): Promise<void> {
   new Intl.DateTimeFormat('es-ES').format(0);
   new Intl.DateTimeFormat('en-US').format(0);
   return Promise.resolve();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function main(root: HTMLElement): Promise<void> {

@@ -1,6 +1,6 @@
 // Phone-number check over the mobile-number metadata of libphonenumber-js.
 import { parsePhoneNumberWithError } from 'libphonenumber-js/mobile';
-import { Log } from '../platform/logging';
+import { errorText, Log } from '../platform/logging';
 
 export interface PhoneValid {
   isValid: boolean;
@@ -22,7 +22,7 @@ export const CustomValidator = {
         phone: `+${parsed.countryCallingCode}${parsed.nationalNumber}`,
       });
     } catch (e) {
-      Log.line(`Phone Number is not parsing: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`Phone Number is not parsing: ${errorText(e)}`);
       return Promise.resolve({ ...notValid });
     }
   },

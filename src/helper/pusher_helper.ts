@@ -4,7 +4,7 @@
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
 import { SplashController } from '../features/splash/controllers/splash_controller';
-import { Log } from '../platform/logging';
+import { errorText, Log } from '../platform/logging';
 import { Registry } from '../platform/state';
 
 export const PUSHER_CONNECTED = 'Connected';
@@ -42,7 +42,7 @@ function estadoDe(data: unknown): { ok: true; estado: string | null } | { ok: fa
     try {
       decoded = JSON.parse(data);
     } catch (e) {
-      Log.line(`incidencia ws parse error: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`incidencia ws parse error: ${errorText(e)}`);
       return { ok: false };
     }
   }
@@ -100,7 +100,7 @@ export class PusherHelper {
       connection.bind('error', () => setStatus(PUSHER_DISCONNECTED));
       client.connect();
     } catch (e) {
-      Log.line(`initializePusher fallo: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`initializePusher fallo: ${errorText(e)}`);
     }
   }
 

@@ -2,7 +2,7 @@
 // positions by itself and reports points and errors on the event channel; the app only starts
 // it, tells it the mode, stops it and listens. In a browser there is no host side: the first
 // call finds no handler, the bridge marks itself unavailable and the in-app loop reports.
-import { Log } from '../platform/logging';
+import { errorText, Log } from '../platform/logging';
 import { EventChannel, MethodChannel, MissingPluginError } from '../platform/native_channels';
 
 export const CANAL_UBICACION = 'net.dovrenta.repartidor/ubicacion';
@@ -73,7 +73,7 @@ class EventosUbicacion {
         try {
           oyente(evento);
         } catch (e) {
-          Log.line(`ubicacion nativa: oyente fallo: ${e instanceof Error ? e.message : String(e)}`);
+          Log.line(`ubicacion nativa: oyente fallo: ${errorText(e)}`);
         }
       }
     });

@@ -10,6 +10,7 @@ import {
   type HttpStream,
   type HttpStreamRequest,
 } from './http_port';
+import { errorText } from '../logging';
 
 // HTTP/2 answers carry no reason phrase; callers show it, so the standard one stands in.
 const REASONS: Record<number, string> = {
@@ -115,7 +116,7 @@ class Exchange {
     if (this._timedOutAfter !== null) return new HttpTimeoutError(this.url, this._timedOutAfter);
     if (this._signal?.aborted || this.controller.signal.aborted) return new HttpAbortedError();
     if (error instanceof HttpError) return error;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     return new HttpNetworkError(message || 'network failure', { cause: error });
   }
 }

@@ -1,7 +1,7 @@
 // Phone verification through the SMS service's REST endpoint (the sandbox plays it here).
 import type { HttpPort } from '../http';
 import { decodeBody } from '../http';
-import { Log } from '../logging';
+import { errorText, Log } from '../logging';
 import { PhoneAuthPort, type PhoneAuthCallbacks, type PhoneAuthError } from './phone_auth_port';
 
 const TIMEOUT_MS = 30_000;
@@ -47,7 +47,7 @@ export class BrowserPhoneAuth extends PhoneAuthPort {
         body = text;
       }
     } catch (e) {
-      Log.line(`phone auth: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`phone auth: ${errorText(e)}`);
       callbacks.verificationFailed({ code: 'network-request-failed', message: 'network request failed' });
       return;
     }

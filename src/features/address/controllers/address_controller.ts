@@ -1,6 +1,6 @@
 // The partner's delivery zones, the zone an applicant picks, and the straight-line distance the
 // order screens show.
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { distanceBetween } from '../../../platform/geolocation';
 import { Controller, Registry } from '../../../platform/state';
 import { ProfileController } from '../../profile/controllers/profile_controller';
@@ -31,7 +31,7 @@ export class AddressController extends Controller {
       zones = await this.addressServiceInterface.getZoneList();
     } catch (e) {
       // A malformed list: keep what we had, silently.
-      Log.line(`zone list unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`zone list unreadable: ${errorText(e)}`);
       return;
     }
     if (zones !== null) this.zoneList = [...zones];

@@ -4,7 +4,7 @@ import { assetUrl } from '../../../common/widgets/asset_url';
 import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/state';
 import { SplashController } from '../../splash/controllers/splash_controller';
@@ -50,7 +50,7 @@ export function AliadoScreen() {
       await Registry.find(SplashController).getConfigData({ navigate: false });
     } catch (e) {
       // the next screens fetch the configuration again
-      Log.line(`getConfigData fallo: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`getConfigData fallo: ${errorText(e)}`);
     }
     if (mounted.current) void Nav.offAllNamed(RouteHelper.signIn);
   };

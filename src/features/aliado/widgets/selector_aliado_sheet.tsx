@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Icon } from '../../../common/widgets/icons';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { Registry } from '../../../platform/state';
 import { AuthController } from '../../auth/controllers/auth_controller';
@@ -11,10 +11,6 @@ import { SplashController } from '../../splash/controllers/splash_controller';
 import type { SesionAliado } from '../domain/models/sesion_aliado';
 import { AliadoService } from '../domain/services/aliado_service';
 import styles from './selector_aliado_sheet.module.css';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function RadioMark({ checked }: { checked: boolean }) {
   return (

@@ -2,7 +2,7 @@ import { isJsonMap } from '../../../common/models/json_readers';
 import { ResponseModel } from '../../../common/models/response_model';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Registry } from '../../../platform/state';
 import { AliadoService } from '../../aliado/domain/services/aliado_service';
 import { SplashController } from '../../splash/controllers/splash_controller';
@@ -15,10 +15,6 @@ interface SesionRecibida {
   token: string;
   zoneTopic: string;
   vehicleTopic: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** An optional topic: text, or nothing; anything else makes the answer unusable. */

@@ -5,7 +5,7 @@ import { MultipartBody } from '../../../api/multipart_body';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { MediaPickerPort } from '../../../platform/media_picker';
 import { Nav } from '../../../platform/navigation';
 import { Controller, Registry } from '../../../platform/state';
@@ -123,7 +123,7 @@ export abstract class DmRegistrationController extends Controller {
     try {
       picked = await pickImageFromGallery();
     } catch (e) {
-      Log.line(`image pick failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`image pick failed: ${errorText(e)}`);
       if (!isProfile) return;
     }
     if (isProfile) {
@@ -198,7 +198,7 @@ export abstract class DmRegistrationController extends Controller {
         this.vehicleIds = vehicleIdsOf(list);
       }
     } catch (e) {
-      Log.line(`get-vehicles failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`get-vehicles failed: ${errorText(e)}`);
     }
     this.update();
   }
@@ -212,7 +212,7 @@ export abstract class DmRegistrationController extends Controller {
         void Nav.offAllNamed(RouteHelper.dmRegistrationSuccess);
       }
     } catch (e) {
-      Log.line(`registration failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`registration failed: ${errorText(e)}`);
     } finally {
       this.isLoading = false;
       this.update();

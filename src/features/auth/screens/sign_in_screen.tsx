@@ -10,7 +10,7 @@ import { useFocusNode, useTextEditingController } from '../../../common/widgets/
 import { CustomValidator } from '../../../helper/custom_validator';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { PreferencesPort } from '../../../platform/preferences/preferences_port';
 import { Registry, useController } from '../../../platform/state';
@@ -25,10 +25,6 @@ import styles from './sign_in_screen.module.css';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_TYPE = 'is_delivery';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The country the phone field starts with when nothing is remembered. */
 function startingCountry(): CountryEntry | null {

@@ -4,16 +4,12 @@ import { ResponseModel } from '../../../common/models/response_model';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { PhoneAuthPort } from '../../../platform/phone_auth';
 import { Controller, Registry } from '../../../platform/state';
 import type { ProfileModel } from '../../profile/domain/models/profile_model';
 import type { ForgotPasswordServiceInterface } from '../domain/services/forgot_password_service';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ForgotPasswordController extends Controller {
   isForgotLoading = false;

@@ -9,7 +9,7 @@ import { Spinner } from '../../../common/widgets/spinner';
 import { useFocusNode, useListenable, useTextEditingController } from '../../../common/widgets/text_editing';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { Registry, useController } from '../../../platform/state';
 import { AuthController } from '../../auth/controllers/auth_controller';
@@ -42,10 +42,6 @@ export function newPasswordCheck(password: string, confirmPassword: string): str
 /** The route's phone with its "+" back (the query turned it into a blank). */
 export function resetPhone(number: string): string {
   return `+${number.trim().replace(/^\+/, '')}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Signs in with the new password; on success the same routing as the sign-in screen. */

@@ -16,7 +16,7 @@ import {
 } from '../../../helper/ubicacion_nativa';
 import { distanceBetween, GeolocationPort, type GeoPosition } from '../../../platform/geolocation';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { MediaPickerPort } from '../../../platform/media_picker';
 import { Nav } from '../../../platform/navigation';
 import { PreferencesPort } from '../../../platform/preferences/preferences_port';
@@ -42,10 +42,6 @@ export const FIX_TIMEOUT_MS = 8000;
 export const MAX_PENDIENTES = 20;
 /** Positions are reported without a zone. */
 const ZONA = '0';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** UTC, ISO 8601 with milliseconds, and microseconds when the fix time carries any. */
 export function tiempoIso(epochMs: number): string {

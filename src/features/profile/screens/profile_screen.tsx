@@ -17,7 +17,7 @@ import { RouteHelper } from '../../../helper/route_helper';
 import { GeolocationPort } from '../../../platform/geolocation';
 import { tr } from '../../../platform/i18n';
 import { AppLifecyclePort } from '../../../platform/lifecycle';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { PermissionsPort } from '../../../platform/permissions';
 import { Registry, useController } from '../../../platform/state';
@@ -46,10 +46,6 @@ import styles from './profile_screen.module.css';
 const APP_NAME = AppConstants.appName;
 const BATTERY_RECHECK_MS = 400;
 const SETTINGS_RECHECK_MS = 3000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

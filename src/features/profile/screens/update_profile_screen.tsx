@@ -13,7 +13,7 @@ import {
   useFocusNode,
 } from '../../../common/widgets/text_editing';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { useController } from '../../../platform/state';
 import { ProfileController } from '../controllers/profile_controller';
 import { ProfileModel } from '../domain/models/profile_model';
@@ -25,10 +25,6 @@ import styles from './update_profile_screen.module.css';
 // labels ending in at least two letters.
 const EMAIL =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);

@@ -4,7 +4,7 @@
 import { RouteHelper } from '../../../helper/route_helper';
 import { PusherHelper } from '../../../helper/pusher_helper';
 import { ConnectivityPort, type ConnectivityState } from '../../../platform/connectivity';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { Controller, Registry } from '../../../platform/state';
 import { AppConstants } from '../../../util/app_constants';
@@ -16,10 +16,6 @@ import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_c
 
 export const configTimeoutMs = 15_000;
 export const routeDelayMs = 1_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 class ConfigTimeoutError extends Error {
   constructor() {

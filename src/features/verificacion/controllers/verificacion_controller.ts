@@ -3,7 +3,7 @@
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
+import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { PermissionsPort } from '../../../platform/permissions';
 import { Controller, Registry } from '../../../platform/state';
@@ -12,10 +12,6 @@ import type { VerificacionEstadoModel } from '../domain/models/verificacion_esta
 import type { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
 import type { TipoVerificacion } from '../domain/repositories/verificacion_repository';
 import type { VerificacionServiceInterface } from '../domain/services/verificacion_service';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Where the courier goes after sign-in or start, from the back end's answer. */
 export function destinoTrasAuth(estado: VerificacionEstadoModel | null): 'dashboard' | 'alta' {

@@ -6,7 +6,7 @@ import { PushTopicHelper } from '../../../../helper/push_topic_helper';
 import { UbicacionNativa } from '../../../../helper/ubicacion_nativa';
 import { decodeBody, HttpPort } from '../../../../platform/http';
 import { tr } from '../../../../platform/i18n';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
 import { PushPort } from '../../../../platform/push';
 import { Registry } from '../../../../platform/state';
@@ -45,10 +45,6 @@ class ResolverFallo extends Error {}
 
 function prefs(): PreferencesPort {
   return Registry.find(PreferencesPort);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Starts a write without waiting; the store's view changes at once, a failure is only logged. */

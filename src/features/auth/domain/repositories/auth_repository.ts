@@ -2,7 +2,7 @@ import type { ApiClient } from '../../../../api/api_client';
 import type { ApiResponse } from '../../../../api/api_response';
 import type { MultipartBody } from '../../../../api/multipart_body';
 import { PushTopicHelper } from '../../../../helper/push_topic_helper';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
 import { ProtectedStorePort } from '../../../../platform/protected_store/protected_store_port';
 import { PushPort } from '../../../../platform/push';
@@ -34,10 +34,6 @@ export abstract class AuthRepositoryInterface {
   abstract getUserCountryCode(): string;
   /** From the protected store; the empty text when nothing (readable) is stored. */
   abstract getUserPassword(): Promise<string>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class AuthRepository implements AuthRepositoryInterface {

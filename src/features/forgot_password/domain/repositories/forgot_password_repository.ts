@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../../api/api_client';
 import type { ApiResponse } from '../../../../api/api_response';
 import { isJsonMap } from '../../../../common/models/json_readers';
 import { ResponseModel } from '../../../../common/models/response_model';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
 import { PushPort } from '../../../../platform/push';
 import { Registry } from '../../../../platform/state';
@@ -121,7 +121,7 @@ export class ForgotPasswordRepository implements ForgotPasswordRepositoryInterfa
       ]);
       return token ?? '';
     } catch (e) {
-      Log.line(`push token unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`push token unavailable: ${errorText(e)}`);
       return '';
     } finally {
       clearTimeout(timer);

@@ -9,7 +9,7 @@ import {
   type GeoPosition,
   type LocationPermission,
 } from '../../../../platform/geolocation';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import { Nav } from '../../../../platform/navigation';
 import { PermissionsPort } from '../../../../platform/permissions';
 import { Registry } from '../../../../platform/state';
@@ -80,7 +80,7 @@ export class ProfileService implements ProfileServiceInterface {
     try {
       await geolocation.requestPermission();
     } catch (e) {
-      Log.line(`requestPermission fallo: ${e instanceof Error ? e.message : String(e)}`);
+      Log.line(`requestPermission fallo: ${errorText(e)}`);
     }
     let permission: LocationPermission;
     try {

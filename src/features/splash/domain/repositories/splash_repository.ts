@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../../api/api_client';
 import type { ApiResponse } from '../../../../api/api_response';
 import { PushTopicHelper } from '../../../../helper/push_topic_helper';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
 import { PushPort } from '../../../../platform/push';
 import { Registry } from '../../../../platform/state';
@@ -19,10 +19,6 @@ export abstract class SplashRepositoryInterface {
   abstract initSharedData(): Promise<boolean>;
   /** Starts the partner-wide topic subscriptions; false when none could be started. */
   abstract handleInitialTopicSubscription(): boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class SplashRepository implements SplashRepositoryInterface {

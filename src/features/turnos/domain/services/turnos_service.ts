@@ -2,7 +2,7 @@
 // online inside a shift. Process-wide: static state, started by the home page.
 import { showCustomSnackBar } from '../../../../common/widgets/custom_snackbar';
 import { tr } from '../../../../platform/i18n';
-import { Log } from '../../../../platform/logging';
+import { errorText, Log } from '../../../../platform/logging';
 import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
 import { Registry } from '../../../../platform/state';
 import { AuthController } from '../../../auth/controllers/auth_controller';
@@ -16,10 +16,6 @@ export const TICK_MS = 30_000;
 
 function preferences(): PreferencesPort {
   return Registry.find(PreferencesPort);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class TurnosService {
