@@ -1,6 +1,6 @@
-// A screen whose code can't be fetched (offline, or a new build replaced it) shows a way out
-// instead of a blank page.
-import { Component, type ReactNode } from 'react';
+// A screen whose code can't be fetched (offline, or a new build replaced it), or that fails to
+// draw, shows a way out instead of a blank page.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { tr } from '../platform/i18n';
 import { Log } from '../platform/logging';
 import { CustomButtonWidget } from '../common/widgets/custom_button_widget';
@@ -9,19 +9,28 @@ interface State {
   failed: boolean;
 }
 
-export class PageLoadBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** Shown instead of the failed content; a retry by default. */
+  fallback?: ReactNode;
+  /** The log line's text. */
+  what?: string;
+}
+
+export class PageLoadBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown): void {
-    Log.error('screen failed to load', error);
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Log.error(this.props.what ?? 'screen failed to load', error, info.componentStack);
   }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <div
         role="alert"

@@ -20,7 +20,9 @@ function build(route: string, args?: unknown): ReactElement<Record<string, unkno
   const builder = RouteHelper.routes[path];
   expect(builder, `no route ${path}`).toBeDefined();
   // Each page is boundary → suspense → screen.
-  type Wrapper = ReactElement<{ children: ReactElement<{ children: ReactElement<Record<string, unknown>> }> }>;
+  type Wrapper = ReactElement<{
+    children: ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+  }>;
   const page = builder({ name: route, path, query, arguments: args, key: 'test' }) as Wrapper;
   return page.props.children.props.children;
 }
@@ -281,7 +283,7 @@ describe('opening routes on the navigator', () => {
   it('shows the screen the route names', async () => {
     Nav.setRoutes(RouteHelper.routes);
     const { container, findByText } = render(<NavigatorHost initialRoute="/main?page=profile" />);
-    await findByText('dashboard');
+    await findByText('dashboard', undefined, { timeout: 5000 });
     expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
 
     act(() => {

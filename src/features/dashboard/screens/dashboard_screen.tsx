@@ -1,12 +1,12 @@
 // The signed-in courier's four-page shell. For now a frame: the account page is real, the
 // other pages are placeholders until their screens exist.
-import { Component, lazy, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { PageLoadBoundary } from '../../../helper/page_load_boundary';
 import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
 import { Nav } from '../../../platform/navigation';
 import { TurnosService } from '../../turnos/domain/services/turnos_service';
 import { Spinner } from '../../../common/widgets/spinner';
 import { tr } from '../../../platform/i18n';
-import { Log } from '../../../platform/logging';
 import styles from './dashboard_screen.module.css';
 
 export interface DashboardScreenProps {
@@ -53,23 +53,6 @@ function HomeTab() {
   );
 }
 
-/** A page that fails to draw leaves the shell and its bottom bar usable. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    Log.error('dashboard page failed to draw', error, info.componentStack);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className={styles.placeholder} /> : this.props.children;
-  }
-}
-
 export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
   const [index, setIndex] = useState(() => (pageIndex >= 0 && pageIndex < TABS.length ? pageIndex : 0));
 
@@ -81,7 +64,12 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
     <div className={styles.shell} data-screen="DashboardScreen">
       <h1 className={styles.hiddenTitle}>{tr('dashboard')}</h1>
       <main className={styles.page}>
-        <PageBoundary key={index}>
+        {/* A page that fails to draw leaves the shell and its bottom bar usable. */}
+        <PageLoadBoundary
+          key={index}
+          fallback={<div className={styles.placeholder} />}
+          what="dashboard page failed to draw"
+        >
           <Suspense
             fallback={
               <div className={styles.placeholder}>
@@ -97,7 +85,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
               <PlaceholderTab titleKey={TABS[index] ?? TABS[0]} />
             )}
           </Suspense>
-        </PageBoundary>
+        </PageLoadBoundary>
       </main>
       <nav className={styles.bar} aria-label={tr('dashboard')}>
         {TABS.map((key, i) => (
