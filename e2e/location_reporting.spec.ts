@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { ProfilePage } from './pages/profile_page';
 import { SignInPage } from './pages/sign_in_page';
 import type { JournalEntry, SandboxClient } from './sandbox_client';
+import type { PuntoLote } from '../src/features/profile/domain/repositories/profile_repository';
 
 const LOTE = '/api/v1/delivery-man/ubicacion-lote';
 const SINGLE = '/api/v1/delivery-man/record-location-data';
@@ -16,15 +17,7 @@ const LNG = -66.9036;
 const STEP = 0.0005;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
 
-interface Punto {
-  lat: number;
-  lng: number;
-  precision_m: number;
-  ts: string;
-  heading: number | null;
-  speed_mps: number | null;
-  bateria_pct: number | null;
-}
+type Punto = PuntoLote;
 
 interface Lote {
   token: string;
