@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { Registry, useListen, type Key } from './platform/state';
+import { useOptionalController } from './platform/state';
 import { I18n } from './platform/i18n';
 import { Nav, NavigatorHost } from './platform/navigation';
 import { ThemeController } from './common/controllers/theme_controller';
@@ -16,27 +16,17 @@ export const initialRoute = '/splash?data=null';
 
 // Test builds can open the widget gallery for the browser checks of the kit.
 const galleryRequested =
-  import.meta.env.MODE === 'test' && new URLSearchParams(globalThis.location?.search ?? '').get('gallery') === '1';
+  import.meta.env.MODE === 'test' &&
+  new URLSearchParams(globalThis.location?.search ?? '').get('gallery') === '1';
 const WidgetGalleryScreen = lazy(async () => ({
   default: (await import('./common/widgets/gallery/widget_gallery_screen')).WidgetGalleryScreen,
 }));
 
-function findOrNull<T>(type: Key<T>): T | null {
-  try {
-    return Registry.find(type);
-  } catch {
-    return null;
-  }
-}
-
 /** The root shell: rebuilds on theme, locale and configuration changes. */
 export function MyApp({ languages }: { languages: TranslationTables }) {
-  const theme = findOrNull(ThemeController);
-  const localization = findOrNull(LocalizationController);
-  const splash = findOrNull(SplashController);
-  useListen(theme);
-  useListen(localization);
-  useListen(splash);
+  const theme = useOptionalController(ThemeController);
+  const localization = useOptionalController(LocalizationController);
+  useOptionalController(SplashController);
 
   const dark = theme?.darkTheme ?? false;
   const locale = localization?.locale ?? null;

@@ -6,6 +6,7 @@ import type { Channel } from 'pusher-js';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { errorText, Log } from '../platform/logging';
 import { Registry } from '../platform/state';
+import { currentConfig } from './config_access';
 
 export const PUSHER_CONNECTED = 'Connected';
 export const PUSHER_DISCONNECTED = 'Disconnected';
@@ -24,14 +25,6 @@ function setStatus(status: string): void {
     Registry.find(SplashController).setPusherStatus(status);
   } catch {
     // no splash controller (tests without the app): nobody shows the text
-  }
-}
-
-function splashConfig() {
-  try {
-    return Registry.find(SplashController).configModel;
-  } catch {
-    return null;
   }
 }
 
@@ -64,7 +57,7 @@ export class PusherHelper {
 
   /** Connection options from the loaded configuration; null when the channel is switched off. */
   static connectionOptions(): ConnectionOptions | null {
-    const config = splashConfig();
+    const config = currentConfig();
     if (!config?.websocketStatus) return null;
     const host = (config.websocketUrl ?? '').replace(/^wss?:\/\//i, '').replace(/\/+$/, '');
     const port = Number.parseInt(config.websocketPort !== '' ? config.websocketPort : '6001', 10);
@@ -112,7 +105,7 @@ export class PusherHelper {
       client.unsubscribe(this._incidenciaChannel);
       this._incidenciaChannel = null;
     }
-    const prefix = splashConfig()?.websocketChannelPrefix ?? '';
+    const prefix = currentConfig()?.websocketChannelPrefix ?? '';
     const name = `${prefix}incidencia_dm_${deliveryManId}`;
     const channel: Channel = client.subscribe(name);
     this._incidenciaChannel = name;

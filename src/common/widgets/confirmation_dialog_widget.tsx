@@ -5,9 +5,9 @@ import { OrderController } from '../../features/delivery_module/order/controller
 import { RideController } from '../../features/ride_module/controllers/ride_share_controllers';
 import { assetUrl } from './asset_url';
 import { CustomButtonWidget } from './custom_button_widget';
-import { useOptionalController } from './listen_controllers';
 import { Spinner } from './spinner';
 import styles from './confirmation_dialog_widget.module.css';
+import { useOptionalController } from '../../platform/state';
 
 export interface ConfirmationDialogWidgetProps {
   icon: string;

@@ -5,8 +5,8 @@ import { OrderController } from '../../features/delivery_module/order/controller
 import { ProfileController } from '../../features/profile/controllers/profile_controller';
 import { AuthController } from '../../features/auth/controllers/auth_controller';
 import { assetUrl } from './asset_url';
-import { useOptionalController } from './listen_controllers';
 import styles from './custom_confirmation_bottom_sheet.module.css';
+import { useOptionalController } from '../../platform/state';
 
 export interface CustomConfirmationBottomSheetProps {
   image?: string;

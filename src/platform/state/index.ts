@@ -1,3 +1,3 @@
 export { Registry, RegistryError, type Key } from './registry';
 export { Controller } from './controller';
-export { useController, useListen } from './use_controller';
+export { findOrNull, useController, useListen, useOptionalController } from './use_controller';

@@ -26,3 +26,20 @@ export function useListen(controller: Controller | undefined | null): void {
     () => controller?.version ?? 0,
   );
 }
+
+/** The registered instance, or null when the type is not registered (tests, widget gallery). */
+export function findOrNull<T>(type: Key<T>): T | null {
+  if (!Registry.isRegistered(type)) return null;
+  try {
+    return Registry.find(type);
+  } catch {
+    return null;
+  }
+}
+
+/** Finds a controller when registered and re-renders on its updates. */
+export function useOptionalController<T extends Controller>(type: Key<T>): T | null {
+  const controller = findOrNull(type);
+  useListen(controller);
+  return controller;
+}

@@ -9,7 +9,6 @@ import { showCustomBottomSheet } from '../../../common/widgets/custom_bottom_she
 import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { assetUrl } from '../../../common/widgets/asset_url';
-import { findOrNull, useOptionalController } from '../../../common/widgets/listen_controllers';
 import { Spinner } from '../../../common/widgets/spinner';
 import { PlaceholderPage } from '../../../helper/placeholder_page';
 import { PusherHelper } from '../../../helper/pusher_helper';
@@ -20,7 +19,7 @@ import { AppLifecyclePort } from '../../../platform/lifecycle';
 import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
 import { PermissionsPort } from '../../../platform/permissions';
-import { Registry, useController } from '../../../platform/state';
+import { findOrNull, Registry, useController, useOptionalController } from '../../../platform/state';
 import { AppConstants } from '../../../util/app_constants';
 import { SelectorAliadoSheet } from '../../aliado/widgets/selector_aliado_sheet';
 import { AuthController } from '../../auth/controllers/auth_controller';
