@@ -1,8 +1,6 @@
 // Signs the courier in to the active partner back end with phone number and password.
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../common/widgets/asset_url';
-import type { CountryEntry } from '../../../common/widgets/code_picker_widget';
-import { countryTable, entryMatches } from '../../../common/widgets/country_codes';
 import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
 import { CustomTextFieldWidget } from '../../../common/widgets/custom_text_field_widget';
@@ -12,9 +10,7 @@ import { RouteHelper } from '../../../helper/route_helper';
 import { tr } from '../../../platform/i18n';
 import { errorText, Log } from '../../../platform/logging';
 import { Nav } from '../../../platform/navigation';
-import { PreferencesPort } from '../../../platform/preferences/preferences_port';
 import { Registry, useController } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
 import { AliadoService } from '../../aliado/domain/services/aliado_service';
 import { SelectorAliadoSheet } from '../../aliado/widgets/selector_aliado_sheet';
 import { ProfileController } from '../../profile/controllers/profile_controller';
@@ -22,30 +18,10 @@ import { SplashController } from '../../splash/controllers/splash_controller';
 import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
 import { AuthController } from '../controllers/auth_controller';
 import styles from './sign_in_screen.module.css';
+import { configuredCountry } from '../widgets/configured_country';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_TYPE = 'is_delivery';
-
-/** The country the phone field starts with when nothing is remembered. */
-function startingCountry(): CountryEntry | null {
-  const table = countryTable();
-  const find = (code: string | null | undefined) =>
-    code ? (table.find((entry) => entryMatches(entry, code)) ?? null) : null;
-  let configured: string | null = null;
-  try {
-    configured = Registry.find(SplashController).configModel?.country ?? null;
-  } catch {
-    configured = null;
-  }
-  // Without a configured country: the country of the app's language.
-  let appCountry: string | null = null;
-  try {
-    appCountry = Registry.find(PreferencesPort).getString(AppConstants.countryCode);
-  } catch {
-    appCountry = null;
-  }
-  return find(configured) ?? find(appCountry) ?? find(AppConstants.languages[0].countryCode);
-}
 
 /** The local checks, in order; the message key of the first that fails. */
 export function signInCheck(phone: string, phoneValid: boolean, password: string): string | null {
@@ -68,7 +44,7 @@ export function SignInScreen() {
   const pressing = useRef(false);
 
   const [initial] = useState(() => {
-    const start = startingCountry();
+    const start = configuredCountry();
     const rememberedDial = auth.getUserCountryDialCode();
     const rememberedCountry = auth.getUserCountryCode();
     return {

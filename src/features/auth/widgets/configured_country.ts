@@ -1,4 +1,4 @@
-// The country phone fields of the registration and reset forms start on: the configuration's
+// The country phone fields start on when nothing is remembered: the configuration's
 // "country", else the country of the app's language.
 import type { CountryEntry } from '../../../common/widgets/code_picker_widget';
 import { countryTable, entryMatches } from '../../../common/widgets/country_codes';
