@@ -1,6 +1,6 @@
 import { showCustomSnackBar } from '../common/widgets/custom_snackbar';
-import { ErrorResponse, type Errors } from '../common/models/error_response';
-import { isJsonMap, toText } from '../common/models/json_readers';
+import { ErrorResponse, type Errors } from './error_response';
+import { isJsonMap, toText } from '../util/json_readers';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
 import { Log } from '../platform/logging';

@@ -1,7 +1,7 @@
 // The one client of the active partner's back end. Every call completes with an ApiResponse and
 // never throws: anything that keeps a usable answer from arriving becomes the status-1 record.
-import { ErrorResponse } from '../common/models/error_response';
-import { isJsonMap, JsonKindError, toText } from '../common/models/json_readers';
+import { ErrorResponse } from './error_response';
+import { isJsonMap, JsonKindError, toText } from '../util/json_readers';
 import { decodeBody, HttpPort, type HttpMethod, type HttpResponse } from '../platform/http';
 import { Log, maskBody } from '../platform/logging';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';

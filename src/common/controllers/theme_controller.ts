@@ -1,6 +1,6 @@
-import { Controller } from '../../platform/state';
-import type { PreferencesPort } from '../../platform/preferences/preferences_port';
-import { AppConstants } from '../../util/app_constants';
+import { Controller } from '@/platform/state';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { AppConstants } from '@/util/app_constants';
 
 export class ThemeController extends Controller {
   darkTheme = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../sandbox/test_sandbox';
 import { ConfigModel } from './config_model';
-import { JsonKindError } from './json_readers';
+import { JsonKindError } from '@/util/json_readers';
 
 const read = (json: Record<string, unknown>) => ConfigModel.fromJson(json);
 

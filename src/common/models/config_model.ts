@@ -15,7 +15,7 @@ import {
   readStringOrNull,
   toText,
   type JsonMap,
-} from './json_readers';
+} from '@/util/json_readers';
 
 export class DefaultLocation {
   lat: string | null = null;

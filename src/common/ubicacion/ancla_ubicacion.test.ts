@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultLocation } from '../models/config_model';
-import { ProfileController } from '../../features/profile/controllers/profile_controller';
-import { RecordLocationBodyModel } from '../../features/profile/domain/models/record_location_body_model';
-import { SplashController } from '../../features/splash/controllers/splash_controller';
-import { LocationError } from '../../platform/geolocation';
-import { registerFakePlatform, type FakePlatform } from '../../platform/register_fakes';
-import { Registry } from '../../platform/state';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { RecordLocationBodyModel } from '@/features/profile/domain/models/record_location_body_model';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { LocationError } from '@/platform/geolocation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
 import { AnclaUbicacion } from './ancla_ubicacion';
 import { latLng } from './lat_lng';
 

@@ -1,10 +1,10 @@
 // Where the courier is now, as a point that is never missing: the copilot's questions and the
 // destination search need an anchor even without a fix.
-import { parseDecimal } from '../models/json_readers';
-import { ProfileController } from '../../features/profile/controllers/profile_controller';
-import { SplashController } from '../../features/splash/controllers/splash_controller';
-import { GeolocationPort } from '../../platform/geolocation';
-import { Registry } from '../../platform/state';
+import { parseDecimal } from '@/util/json_readers';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { GeolocationPort } from '@/platform/geolocation';
+import { Registry } from '@/platform/state';
 import { latLng, type LatLng } from './lat_lng';
 
 /** Caracas, when nothing else is known. */

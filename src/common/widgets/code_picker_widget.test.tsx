@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Nav } from '../../platform/navigation';
+import { Nav } from '@/platform/navigation';
 import { CodePickerWidget } from './code_picker_widget';
 import { countryTable, flagEmoji, searchEntries } from './country_codes';
 import { renderNavigator } from './test_support';

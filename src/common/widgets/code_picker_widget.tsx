@@ -1,7 +1,7 @@
 // The dial-code selector of phone fields: flag and dial code, opening a searchable country sheet.
 import { useId, useState, type CSSProperties } from 'react';
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import { countryTable, pinnedEntries, searchEntries, selectEntry, type CountryEntry } from './country_codes';
 import { Icon } from './icons';
 import styles from './code_picker_widget.module.css';

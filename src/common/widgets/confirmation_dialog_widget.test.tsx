@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/state';
-import { OrderController } from '../../features/delivery_module/order/controllers/order_controller';
-import type { OrderService } from '../../features/delivery_module/order/domain/services/order_service';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
 import { ConfirmationDialogWidget } from './confirmation_dialog_widget';
 import { renderNavigator } from './test_support';
 

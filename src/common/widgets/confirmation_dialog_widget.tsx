@@ -1,13 +1,13 @@
 // The yes/no question of the order, parcel, location and account flows.
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
-import { OrderController } from '../../features/delivery_module/order/controllers/order_controller';
-import { RideController } from '../../features/ride_module/controllers/ride_share_controllers';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { RideController } from '@/features/ride_module/controllers/ride_share_controllers';
 import { assetUrl } from './asset_url';
 import { CustomButtonWidget } from './custom_button_widget';
 import { Spinner } from './spinner';
 import styles from './confirmation_dialog_widget.module.css';
-import { useOptionalController } from '../../platform/state';
+import { useOptionalController } from '@/platform/state';
 
 export interface ConfirmationDialogWidgetProps {
   icon: string;

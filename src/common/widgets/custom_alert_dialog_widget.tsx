@@ -1,5 +1,5 @@
 // A single-button information dialog.
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { CustomButtonWidget } from './custom_button_widget';
 import { Icon } from './icons';
 import styles from './custom_alert_dialog_widget.module.css';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Nav } from '../../platform/navigation';
-import { RouteHelper } from '../../helper/route_helper';
+import { Nav } from '@/platform/navigation';
+import { RouteHelper } from '@/helper/route_helper';
 import { CustomAppBarWidget } from './custom_app_bar_widget';
 import { renderNavigator } from './test_support';
 

@@ -1,8 +1,8 @@
 // The standard app bar: centred title, optional back arrow, optional action at the right.
 import type { ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
-import { RouteHelper } from '../../helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { RouteHelper } from '@/helper/route_helper';
 import { Icon } from './icons';
 import styles from './custom_app_bar_widget.module.css';
 

@@ -1,6 +1,6 @@
 // The one modal sheet of the app: as tall as its content, at most 80 % of the screen.
 import type { ReactNode } from 'react';
-import { Nav } from '../../platform/navigation';
+import { Nav } from '@/platform/navigation';
 import styles from './custom_bottom_sheet.module.css';
 
 /** Opens the sheet on the app-wide navigator and returns at once. */

@@ -1,6 +1,6 @@
 // The standard button of every screen.
 import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { insetsToCss, type EdgeInsets } from './edge_insets';
 import { Spinner } from './spinner';
 import styles from './custom_button_widget.module.css';

@@ -1,12 +1,12 @@
 // The confirmation sheet (e.g. going offline); its buttons follow the order, profile and auth
 // controllers' loading flags, so the whole content redraws when any of them notifies.
 import type { ReactNode } from 'react';
-import { OrderController } from '../../features/delivery_module/order/controllers/order_controller';
-import { ProfileController } from '../../features/profile/controllers/profile_controller';
-import { AuthController } from '../../features/auth/controllers/auth_controller';
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { assetUrl } from './asset_url';
 import styles from './custom_confirmation_bottom_sheet.module.css';
-import { useOptionalController } from '../../platform/state';
+import { useOptionalController } from '@/platform/state';
 
 export interface CustomConfirmationBottomSheetProps {
   image?: string;

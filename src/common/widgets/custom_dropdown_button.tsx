@@ -1,6 +1,6 @@
 // The bordered form dropdown over translation keys (or ready entries), with its validation.
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { useAnchoredBox } from './anchored_position';
 import { Icon } from './icons';
 import styles from './custom_dropdown_button.module.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { Nav } from '../../platform/navigation';
+import { Nav } from '@/platform/navigation';
 import { showCustomSnackBar, Toasts } from './custom_snackbar';
 import { renderNavigator } from './test_support';
 

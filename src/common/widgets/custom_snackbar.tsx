@@ -1,5 +1,5 @@
 // The one way to tell the courier something: a coloured snackbar (queued, 3 s) or a short toast.
-import { Nav } from '../../platform/navigation';
+import { Nav } from '@/platform/navigation';
 import styles from './custom_snackbar.module.css';
 
 export interface ShowCustomSnackBarOptions {

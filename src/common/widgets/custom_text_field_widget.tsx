@@ -1,7 +1,7 @@
 // The main text input of the app's forms: optional floating label with a required mark, password
 // toggle, leading icon, or a dial-code selector in phone mode.
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { CodePickerWidget, type CountryEntry } from './code_picker_widget';
 import { Icon } from './icons';
 import {

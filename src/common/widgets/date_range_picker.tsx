@@ -16,8 +16,8 @@ import {
   subDays,
 } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import { Icon } from './icons';
 import styles from './date_range_picker.module.css';
 

@@ -1,6 +1,6 @@
 // An amount with its optional bolívar part after " · ", the second part smaller and fainter.
 import type { CSSProperties } from 'react';
-import { dualPriceSeparator } from '../../helper/price_converter_helper';
+import { dualPriceSeparator } from '@/helper/price_converter_helper';
 
 export interface DualPriceTextProps {
   text: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Nav } from '../../platform/navigation';
+import { Nav } from '@/platform/navigation';
 import { DateRangePicker, lastYearLimits } from './date_range_picker';
 import { FilterBottomSheetWidget, localDateTimeText, type FilterResult } from './filter_bottom_sheet_widget';
 import { renderNavigator } from './test_support';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { format, isValid, parse, startOfDay } from 'date-fns';
 import { es } from 'date-fns/locale';
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import { CustomButtonWidget } from './custom_button_widget';
 import { CustomDropdownButton, type DropdownMenuEntry } from './custom_dropdown_button';
 import { lastYearLimits, showDateRangePicker, type DateRange } from './date_range_picker';

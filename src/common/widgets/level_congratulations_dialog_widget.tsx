@@ -1,8 +1,8 @@
 // The level-up dialog opened by a level-up push.
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
-import { PriceConverterHelper } from '../../helper/price_converter_helper';
-import { parseDecimal } from '../models/json_readers';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { PriceConverterHelper } from '@/helper/price_converter_helper';
+import { parseDecimal } from '@/util/json_readers';
 import { assetUrl } from './asset_url';
 import { CustomAssetImageWidget } from './custom_asset_image_widget';
 import { CustomButtonWidget } from './custom_button_widget';

@@ -1,5 +1,5 @@
 // The grey placeholder of an order card while the running orders load.
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { CustomAssetImageWidget } from './custom_asset_image_widget';
 import { Icon } from './icons';
 import { ShimmerBar } from './shimmer';

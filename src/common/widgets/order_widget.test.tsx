@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { Nav } from '../../platform/navigation';
-import { DeliveryAddress, OrderModel } from '../../features/delivery_module/order/domain/models/order_model';
+import { Nav } from '@/platform/navigation';
+import { DeliveryAddress, OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import { destinationPoint, orderTarget, OrderWidget } from './order_widget';
 import { renderNavigator } from './test_support';
 

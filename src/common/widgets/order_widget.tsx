@@ -1,17 +1,17 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
 import { lazy, Suspense, type MouseEvent } from 'react';
-import { tr } from '../../platform/i18n';
-import { Nav } from '../../platform/navigation';
-import { RouteHelper } from '../../helper/route_helper';
-import { VocabularioModulo } from '../../util/vocabulario_modulo';
-import { parseDecimal } from '../models/json_readers';
-import type { OrderDetailsScreenProps } from '../../features/delivery_module/order/screens/order_details_screen';
-import type { LatLng, NavegacionScreenProps } from '../../features/navegacion/screens/navegacion_screen';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { RouteHelper } from '@/helper/route_helper';
+import { VocabularioModulo } from '@/util/vocabulario_modulo';
+import { parseDecimal } from '@/util/json_readers';
+import type { OrderDetailsScreenProps } from '@/features/delivery_module/order/screens/order_details_screen';
+import type { LatLng, NavegacionScreenProps } from '@/features/navegacion/screens/navegacion_screen';
 import type {
   DeliveryAddress,
   OrderModel,
-} from '../../features/delivery_module/order/domain/models/order_model';
+} from '@/features/delivery_module/order/domain/models/order_model';
 import { CustomAssetImageWidget } from './custom_asset_image_widget';
 import { CustomCard } from './custom_card';
 import { Icon } from './icons';
@@ -20,12 +20,12 @@ import styles from './order_widget.module.css';
 
 // Both screens load with their own code, not with the home screen that shows the card.
 const OrderDetailsScreen = lazy(() =>
-  import('../../features/delivery_module/order/screens/order_details_screen').then((m) => ({
+  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => ({
     default: m.OrderDetailsScreen,
   })),
 );
 const NavegacionScreen = lazy(() =>
-  import('../../features/navegacion/screens/navegacion_screen').then((m) => ({
+  import('@/features/navegacion/screens/navegacion_screen').then((m) => ({
     default: m.NavegacionScreen,
   })),
 );

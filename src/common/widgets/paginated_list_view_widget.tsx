@@ -1,7 +1,7 @@
 // Wraps a list served in pages of 10 and asks its owner for the next page at the list's end.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../platform/i18n';
-import { ResponsiveHelper } from '../../helper/responsive_helper';
+import { tr } from '@/platform/i18n';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
 import type { ScrollController } from './scroll_controller';
 import { Spinner } from './spinner';
 import styles from './paginated_list_view_widget.module.css';

@@ -1,6 +1,6 @@
 // Shared set-up of the kit's component tests: a navigator with two plain pages, rendered.
 import { act, render } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../../platform/navigation';
+import { Nav, NavigatorHost } from '@/platform/navigation';
 
 export function renderNavigator(initialRoute = '/home') {
   Nav.reset();

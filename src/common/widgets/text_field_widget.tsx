@@ -1,6 +1,6 @@
 // The profile form's input: a title line above a shadowed field, marked when it cannot change.
 import { useId, type ChangeEvent, type KeyboardEvent } from 'react';
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import {
   autoCapitalize,
   enterKeyHint,

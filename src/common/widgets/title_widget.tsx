@@ -1,5 +1,5 @@
 // A section title with an optional count and a "see all" link.
-import { tr } from '../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import styles from './title_widget.module.css';
 
 export interface TitleWidgetProps {

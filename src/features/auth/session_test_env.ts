@@ -1,12 +1,12 @@
 // Wiring for the session tests: the real client against a sandbox, with in-memory platform parts.
-import { ApiClient } from '../../api/api_client';
-import { UbicacionNativa } from '../../helper/ubicacion_nativa';
-import { FetchHttp, HttpPort } from '../../platform/http';
-import { FakeNativeChannels, NativeChannelsPort } from '../../platform/native_channels';
-import { MemoryPreferences, PreferencesPort } from '../../platform/preferences';
-import { MemoryProtectedStore, ProtectedStorePort } from '../../platform/protected_store';
-import { FakePush, PushPort } from '../../platform/push';
-import { Registry } from '../../platform/state';
+import { ApiClient } from '@/api/api_client';
+import { UbicacionNativa } from '@/helper/ubicacion_nativa';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { FakeNativeChannels, NativeChannelsPort } from '@/platform/native_channels';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { MemoryProtectedStore, ProtectedStorePort } from '@/platform/protected_store';
+import { FakePush, PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { SplashRepository } from '../splash/domain/repositories/splash_repository';
 import { SplashService } from '../splash/domain/services/splash_service';

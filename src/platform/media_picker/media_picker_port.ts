@@ -1,5 +1,5 @@
 // Picking a picture from the gallery or the camera, scaled and compressed as the caller asks.
-import type { PickedFile } from '../../api/multipart_body';
+import type { PickedFile } from '@/api/multipart_body';
 
 export type ImageSource = 'gallery' | 'camera';
 

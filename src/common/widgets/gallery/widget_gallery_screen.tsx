@@ -2,15 +2,15 @@
 // checks and screenshots in test builds. Sample data is written here; the widgets' own labels
 // come from the translation table.
 import { useState, type ReactNode } from 'react';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { ThemeController } from '../../controllers/theme_controller';
-import { applyTheme } from '../../../theme/themes';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { ThemeController } from '@/common/controllers/theme_controller';
+import { applyTheme } from '@/theme/themes';
 import {
   DeliveryAddress,
   OrderModel,
-} from '../../../features/delivery_module/order/domain/models/order_model';
+} from '@/features/delivery_module/order/domain/models/order_model';
 import { ConfirmationDialogWidget } from '../confirmation_dialog_widget';
 import { CustomAlertDialogWidget } from '../custom_alert_dialog_widget';
 import { CustomAppBarWidget } from '../custom_app_bar_widget';

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../api/api_client';
-import { FetchHttp, HttpPort } from '../../../platform/http';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { RecordLocationBodyModel } from '../../profile/domain/models/record_location_body_model';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { MemoryPreferences } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { RecordLocationBodyModel } from '@/features/profile/domain/models/record_location_body_model';
 import { LatLng } from '../domain/models/lat_lng';
 import { AddressRepository } from '../domain/repositories/address_repository';
 import { AddressService } from '../domain/services/address_service';
 import { AddressController } from './address_controller';
 
 // The checker reports failed answers; here it only has to stay quiet.
-vi.mock('../../../api/api_checker', () => ({ ApiChecker: { checkApi: () => undefined } }));
+vi.mock('@/api/api_checker', () => ({ ApiChecker: { checkApi: () => undefined } }));
 
 const { sb, ctl } = withSandbox();
 let controller: AddressController;

@@ -1,9 +1,9 @@
 // The partner's delivery zones, the zone an applicant picks, and the straight-line distance the
 // order screens show.
-import { errorText, Log } from '../../../platform/logging';
-import { distanceBetween } from '../../../platform/geolocation';
-import { Controller, Registry } from '../../../platform/state';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+import { errorText, Log } from '@/platform/logging';
+import { distanceBetween } from '@/platform/geolocation';
+import { Controller, Registry } from '@/platform/state';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import type { LatLng } from '../domain/models/lat_lng';
 import type { ZoneModel } from '../domain/models/zone_model';
 import type { AddressServiceInterface } from '../domain/services/address_service';

@@ -1,13 +1,13 @@
 // Asks for the partner code and makes that partner's back end the active one.
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { assetUrl } from '../../../common/widgets/asset_url';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { SplashController } from '../../splash/controllers/splash_controller';
+import { assetUrl } from '@/common/widgets/asset_url';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { AliadoService } from '../domain/services/aliado_service';
 import styles from './aliado_screen.module.css';
 

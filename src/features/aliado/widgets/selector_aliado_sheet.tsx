@@ -1,13 +1,13 @@
 // The stored partners: switch to one, add one, remove one.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Icon } from '../../../common/widgets/icons';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { SplashController } from '../../splash/controllers/splash_controller';
+import { Icon } from '@/common/widgets/icons';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import type { SesionAliado } from '../domain/models/sesion_aliado';
 import { AliadoService } from '../domain/services/aliado_service';
 import styles from './selector_aliado_sheet.module.css';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { AppConstants } from '../../../util/app_constants';
-import { AliadoService } from '../../aliado/domain/services/aliado_service';
+import { AppConstants } from '@/util/app_constants';
+import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
 import { AuthKeys } from '../domain/auth_keys';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../session_test_env';
 

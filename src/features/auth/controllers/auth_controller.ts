@@ -1,11 +1,11 @@
-import { isJsonMap } from '../../../common/models/json_readers';
-import { ResponseModel } from '../../../common/models/response_model';
-import { PusherHelper } from '../../../helper/pusher_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Registry } from '../../../platform/state';
-import { AliadoService } from '../../aliado/domain/services/aliado_service';
-import { SplashController } from '../../splash/controllers/splash_controller';
+import { isJsonMap } from '@/util/json_readers';
+import { ResponseModel } from '@/common/models/response_model';
+import { PusherHelper } from '@/helper/pusher_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Registry } from '@/platform/state';
+import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
 import { DmRegistrationController } from './dm_registration_controller';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedFile } from '../../../api/multipart_body';
-import { FakeMediaPicker, MediaPickerPort } from '../../../platform/media_picker';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
+import type { PickedFile } from '@/api/multipart_body';
+import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
 import { DeliveryManBodyModel, type DeliveryManBodyFields } from '../domain/models/delivery_man_body_model';
 import { VehicleModel } from '../domain/models/vehicle_model';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
@@ -13,7 +13,7 @@ import {
 } from './dm_registration_controller';
 
 const snacks = vi.hoisted(() => [] as (string | null | undefined)[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined) => snacks.push(message),
 }));
 

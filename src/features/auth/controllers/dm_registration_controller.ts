@@ -1,14 +1,14 @@
 // The courier application's state, shared by the registration form and the new-password screen
 // (the password rules). AuthController builds on it.
-import type { PickedFile } from '../../../api/multipart_body';
-import { MultipartBody } from '../../../api/multipart_body';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { MediaPickerPort } from '../../../platform/media_picker';
-import { Nav } from '../../../platform/navigation';
-import { Controller, Registry } from '../../../platform/state';
+import type { PickedFile } from '@/api/multipart_body';
+import { MultipartBody } from '@/api/multipart_body';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { MediaPickerPort } from '@/platform/media_picker';
+import { Nav } from '@/platform/navigation';
+import { Controller, Registry } from '@/platform/state';
 import type { DeliveryManBodyModel } from '../domain/models/delivery_man_body_model';
 import type { VehicleModel } from '../domain/models/vehicle_model';
 import type { AuthServiceInterface } from '../domain/services/auth_service';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
-import type { PickedFile } from '../../../api/multipart_body';
-import { ConfigModel } from '../../../common/models/config_model';
-import { FakeMediaPicker, MediaPickerPort } from '../../../platform/media_picker';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { MemoryPreferences, PreferencesPort } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { AddressController } from '../../address/controllers/address_controller';
-import { ZoneModel } from '../../address/domain/models/zone_model';
-import { SplashController } from '../../splash/controllers/splash_controller';
-import type { SplashServiceInterface } from '../../splash/domain/services/splash_service';
+import type { PickedFile } from '@/api/multipart_body';
+import { ConfigModel } from '@/common/models/config_model';
+import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AddressController } from '@/features/address/controllers/address_controller';
+import { ZoneModel } from '@/features/address/domain/models/zone_model';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '@/features/splash/domain/services/splash_service';
 import { AuthController } from '../controllers/auth_controller';
 import { MAX_PICKED_FILE_BYTES } from '../controllers/dm_registration_controller';
 import { VehicleModel } from '../domain/models/vehicle_model';
@@ -18,7 +18,7 @@ import type { AuthServiceInterface } from '../domain/services/auth_service';
 import { DmRegistrationScreen } from './dm_registration_screen';
 
 const snacks = vi.hoisted(() => [] as (string | null | undefined)[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined) => snacks.push(message),
 }));
 

@@ -1,10 +1,10 @@
 // Shown once an application was sent; leads back to sign-in.
-import { assetUrl } from '../../../common/widgets/asset_url';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { assetUrl } from '@/common/widgets/asset_url';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import { DmStepBar } from '../widgets/dm_step_bar';
 import styles from './dm_registration_success_screen.module.css';
 

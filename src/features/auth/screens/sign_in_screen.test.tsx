@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
-import { ApiResponse } from '../../../api/api_response';
-import { ConfigModel } from '../../../common/models/config_model';
-import { Nav } from '../../../platform/navigation';
-import { MemoryPreferences, PreferencesPort } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { SplashController } from '../../splash/controllers/splash_controller';
-import type { SplashServiceInterface } from '../../splash/domain/services/splash_service';
-import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { ApiResponse } from '@/api/api_response';
+import { ConfigModel } from '@/common/models/config_model';
+import { Nav } from '@/platform/navigation';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '@/features/splash/domain/services/splash_service';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { AuthController } from '../controllers/auth_controller';
 import { SignInScreen } from './sign_in_screen';
 
 const snacks = vi.hoisted(() => [] as (string | null | undefined)[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined) => snacks.push(message),
 }));
 

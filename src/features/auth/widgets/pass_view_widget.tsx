@@ -1,8 +1,8 @@
 // The password-rule checklist under a password field: green when met, red when not.
-import { tr } from '../../../platform/i18n';
-import { useController } from '../../../platform/state';
+import { tr } from '@/platform/i18n';
+import { useController } from '@/platform/state';
 import { AuthController } from '../controllers/auth_controller';
-import { Icon } from '../../../common/widgets/icons';
+import { Icon } from '@/common/widgets/icons';
 import styles from './pass_view_widget.module.css';
 
 export function PassViewWidget() {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { ChatServiceInterface } from '../domain/services/chat_service';
 
 export class ChatController extends Controller {

@@ -1,6 +1,6 @@
 // One message thread. A plain page until the screen itself is built.
-import { PlaceholderPage } from '../../../helper/placeholder_page';
-import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { PlaceholderPage } from '@/helper/placeholder_page';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import type { User } from '../domain/models/user_model';
 
 export interface ChatScreenProps {

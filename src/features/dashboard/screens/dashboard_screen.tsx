@@ -1,12 +1,12 @@
 // The signed-in courier's four-page shell. For now a frame: the account page is real, the
 // other pages are placeholders until their screens exist.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { PageLoadBoundary } from '../../../helper/page_load_boundary';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { Nav } from '../../../platform/navigation';
-import { TurnosService } from '../../turnos/domain/services/turnos_service';
-import { Spinner } from '../../../common/widgets/spinner';
-import { tr } from '../../../platform/i18n';
+import { PageLoadBoundary } from '@/helper/page_load_boundary';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { Nav } from '@/platform/navigation';
+import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
+import { Spinner } from '@/common/widgets/spinner';
+import { tr } from '@/platform/i18n';
 import styles from './dashboard_screen.module.css';
 
 export interface DashboardScreenProps {
@@ -18,11 +18,11 @@ export interface DashboardScreenProps {
 
 // The account page loads with its own chunk.
 const ProfileScreen = lazy(() =>
-  import('../../profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+  import('@/features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
 );
 
 const TurnosScreen = lazy(() =>
-  import('../../turnos/screens/turnos_screen').then((m) => ({ default: m.TurnosScreen })),
+  import('@/features/turnos/screens/turnos_screen').then((m) => ({ default: m.TurnosScreen })),
 );
 
 function openTurnos(): void {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { DesempenoServiceInterface } from '../domain/services/desempeno_service';
 
 export class DesempenoController extends Controller {

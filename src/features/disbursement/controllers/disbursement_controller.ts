@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { DisbursementServiceInterface } from '../domain/services/disbursement_service';
 
 export class DisbursementController extends Controller {

@@ -1,5 +1,5 @@
 // Form that edits a saved withdraw method. A plain page until the screen itself is built.
-import { PlaceholderPage } from '../../../helper/placeholder_page';
+import { PlaceholderPage } from '@/helper/placeholder_page';
 import type { Methods } from '../domain/models/disbursement_method_model';
 
 export interface EditWithdrawMethodScreenProps {

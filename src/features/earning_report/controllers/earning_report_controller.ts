@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { EarningReportServiceInterface } from '../domain/services/earning_report_service';
 
 export class EarningReportController extends Controller {

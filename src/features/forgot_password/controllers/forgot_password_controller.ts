@@ -1,14 +1,14 @@
 // State of the three password-reset screens (and of the password change of the account page).
-import { ApiResponse } from '../../../api/api_response';
-import { ResponseModel } from '../../../common/models/response_model';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { PhoneAuthPort } from '../../../platform/phone_auth';
-import { Controller, Registry } from '../../../platform/state';
-import type { ProfileModel } from '../../profile/domain/models/profile_model';
+import { ApiResponse } from '@/api/api_response';
+import { ResponseModel } from '@/common/models/response_model';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { PhoneAuthPort } from '@/platform/phone_auth';
+import { Controller, Registry } from '@/platform/state';
+import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 import type { ForgotPasswordServiceInterface } from '../domain/services/forgot_password_service';
 
 export class ForgotPasswordController extends Controller {

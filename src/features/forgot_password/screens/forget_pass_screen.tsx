@@ -1,18 +1,18 @@
 // First step of the password reset: the phone number the code goes to.
 import { useRef, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { CustomTextFieldWidget } from '../../../common/widgets/custom_text_field_widget';
-import { Spinner } from '../../../common/widgets/spinner';
-import { useTextEditingController } from '../../../common/widgets/text_editing';
-import { currentConfig } from '../../../helper/config_access';
-import { CustomValidator } from '../../../helper/custom_validator';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
-import { configuredCountry } from '../../auth/widgets/configured_country';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget';
+import { Spinner } from '@/common/widgets/spinner';
+import { useTextEditingController } from '@/common/widgets/text_editing';
+import { currentConfig } from '@/helper/config_access';
+import { CustomValidator } from '@/helper/custom_validator';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useController } from '@/platform/state';
+import { configuredCountry } from '@/features/auth/widgets/configured_country';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import styles from './forgot_password_screens.module.css';
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
-import { ConfigModel } from '../../../common/models/config_model';
-import { ResponseModel } from '../../../common/models/response_model';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { FakePhoneAuth, PhoneAuthPort } from '../../../platform/phone_auth';
-import { MemoryPreferences, PreferencesPort } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { ProfileModel } from '../../profile/domain/models/profile_model';
-import { SplashController } from '../../splash/controllers/splash_controller';
-import type { SplashServiceInterface } from '../../splash/domain/services/splash_service';
-import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { ConfigModel } from '@/common/models/config_model';
+import { ResponseModel } from '@/common/models/response_model';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { FakePhoneAuth, PhoneAuthPort } from '@/platform/phone_auth';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileModel } from '@/features/profile/domain/models/profile_model';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import type { SplashServiceInterface } from '@/features/splash/domain/services/splash_service';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import type { ForgotPasswordServiceInterface } from '../domain/services/forgot_password_service';
 import { ForgetPassScreen } from './forget_pass_screen';
 import { newPasswordCheck, NewPassScreen, resetPhone } from './new_pass_screen';
 
 const snacks = vi.hoisted(() => [] as { message: string | null | undefined; isError?: boolean }[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined, o: { isError?: boolean } = {}) =>
     snacks.push({ message, isError: o.isError }),
 }));

@@ -1,23 +1,23 @@
 // Last step of the password reset (then signs in with the new password), and the signed-in
 // courier's password change from the account page.
 import { useRef, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { CustomTextFieldWidget } from '../../../common/widgets/custom_text_field_widget';
-import { Spinner } from '../../../common/widgets/spinner';
-import { useFocusNode, useListenable, useTextEditingController } from '../../../common/widgets/text_editing';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { Registry, useController } from '../../../platform/state';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { meetsPasswordRules } from '../../auth/controllers/dm_registration_controller';
-import { Icon } from '../../../common/widgets/icons';
-import { PassViewWidget } from '../../auth/widgets/pass_view_widget';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget';
+import { Spinner } from '@/common/widgets/spinner';
+import { useFocusNode, useListenable, useTextEditingController } from '@/common/widgets/text_editing';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Registry, useController } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { meetsPasswordRules } from '@/features/auth/controllers/dm_registration_controller';
+import { Icon } from '@/common/widgets/icons';
+import { PassViewWidget } from '@/features/auth/widgets/pass_view_widget';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import styles from './forgot_password_screens.module.css';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponseModel } from '../../../common/models/response_model';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { FakePhoneAuth, PhoneAuthPort } from '../../../platform/phone_auth';
-import { Registry } from '../../../platform/state';
+import { ResponseModel } from '@/common/models/response_model';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { FakePhoneAuth, PhoneAuthPort } from '@/platform/phone_auth';
+import { Registry } from '@/platform/state';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import type { ForgotPasswordServiceInterface } from '../domain/services/forgot_password_service';
 import { repairPhoneNumber, VerificationScreen } from './verification_screen';
 
 const snacks = vi.hoisted(() => [] as { message: string | null | undefined; isError?: boolean }[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined, o: { isError?: boolean } = {}) =>
     snacks.push({ message, isError: o.isError }),
 }));

@@ -1,14 +1,14 @@
 // Second step of the password reset: the six-digit code sent to the phone.
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { Spinner } from '../../../common/widgets/spinner';
-import { currentConfig } from '../../../helper/config_access';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { Spinner } from '@/common/widgets/spinner';
+import { currentConfig } from '@/helper/config_access';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useController } from '@/platform/state';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import { PinCodeField } from '../widgets/pin_code_field';
 import styles from './forgot_password_screens.module.css';

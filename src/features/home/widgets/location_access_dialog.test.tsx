@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
+import { Nav, NavigatorHost } from '@/platform/navigation';
 import { LocationAccessDialog } from './location_access_dialog';
 
 beforeEach(() => {

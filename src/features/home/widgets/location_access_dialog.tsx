@@ -1,8 +1,8 @@
 // Why the app needs the courier's location, before sending the courier to grant it.
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { Icon } from '../../../common/widgets/icons';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { Icon } from '@/common/widgets/icons';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import styles from './location_access_dialog.module.css';
 
 export interface LocationAccessDialogProps {

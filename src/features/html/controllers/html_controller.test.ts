@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../api/api_client';
-import { FetchHttp } from '../../../platform/http';
-import { Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp } from '@/platform/http';
+import { Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { HtmlRepository } from '../domain/repositories/html_repository';
 import { HtmlService } from '../domain/services/html_service';
 import { HtmlController } from './html_controller';

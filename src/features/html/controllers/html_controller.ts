@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { HtmlServiceInterface } from '../domain/services/html_service';
 
 export class HtmlController extends Controller {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { termsHtml } from '../../../../sandbox/routes/legal';
-import { ApiResponse } from '../../../api/api_response';
-import { Nav } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
+import { ApiResponse } from '@/api/api_response';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
 import { HtmlController } from '../controllers/html_controller';
 import type { HtmlServiceInterface } from '../domain/services/html_service';
 import { HtmlViewerScreen } from './html_viewer_screen';

@@ -1,10 +1,10 @@
 // The partner's privacy policy or terms and conditions.
 import { useEffect } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { Spinner } from '../../../common/widgets/spinner';
-import { tr } from '../../../platform/i18n';
-import { useController } from '../../../platform/state';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { Spinner } from '@/common/widgets/spinner';
+import { tr } from '@/platform/i18n';
+import { useController } from '@/platform/state';
 import { HtmlController } from '../controllers/html_controller';
 import { LegalHtmlView } from '../widgets/legal_html_view';
 import styles from './html_viewer_screen.module.css';

@@ -1,7 +1,7 @@
 // Renders a legal page's markup, already sanitised; a tapped link opens outside the app.
 import type { MouseEvent } from 'react';
-import { Registry } from '../../../platform/state';
-import { UrlLauncherPort } from '../../../platform/url_launcher';
+import { Registry } from '@/platform/state';
+import { UrlLauncherPort } from '@/platform/url_launcher';
 import { isLiveLink } from '../domain/services/legal_html_sanitizer';
 import styles from './legal_html_view.module.css';
 

@@ -1,5 +1,5 @@
-import { Controller } from '../../../platform/state';
-import type { PreferencesPort } from '../../../platform/preferences/preferences_port';
+import { Controller } from '@/platform/state';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 import type { IncidenciaServiceInterface } from '../domain/services/incidencia_service';
 
 export class IncidenciaController extends Controller {

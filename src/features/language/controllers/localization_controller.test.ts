@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../../api/api_client';
-import { I18n } from '../../../platform/i18n';
-import { MemoryPreferences, PreferencesPort } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
+import { ApiClient } from '@/api/api_client';
+import { I18n } from '@/platform/i18n';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { localeOf } from '../domain/models/language_model';
 import { LanguageRepository } from '../domain/repositories/language_repository';
 import { LanguageService } from '../domain/services/language_service';

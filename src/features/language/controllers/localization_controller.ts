@@ -1,7 +1,7 @@
 // The applied language: its locale, text direction and the highlighted choice of the chooser.
-import { I18n } from '../../../platform/i18n';
-import { Controller } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
+import { I18n } from '@/platform/i18n';
+import { Controller } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { LanguageModel, localeKey, localeOf, type AppLocale } from '../domain/models/language_model';
 import type { LanguageServiceInterface } from '../domain/services/language_service';
 

@@ -1,10 +1,10 @@
 // The language chooser page: highlight a language, "next" applies and stores it.
-import { CustomAssetImageWidget } from '../../../common/widgets/custom_asset_image_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
+import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useController } from '@/platform/state';
 import { LocalizationController } from '../controllers/localization_controller';
 import { LanguageCardWidget } from '../widgets/language_card_widget';
 import styles from './choose_language_screen.module.css';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../api/api_client';
-import { I18n } from '../../../platform/i18n';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { MemoryPreferences, PreferencesPort } from '../../../platform/preferences';
-import { Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
+import { ApiClient } from '@/api/api_client';
+import { I18n } from '@/platform/i18n';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { LocalizationController } from '../controllers/localization_controller';
 import { LanguageRepository } from '../domain/repositories/language_repository';
 import { LanguageService } from '../domain/services/language_service';

@@ -1,8 +1,8 @@
 // The language chooser as a sheet: a card tap previews, "update" commits, any other close restores.
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { Registry, useController } from '../../../platform/state';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { Registry, useController } from '@/platform/state';
 import { LocalizationController } from '../controllers/localization_controller';
 import { LanguageCardWidget } from './language_card_widget';
 import styles from './language_bottom_sheet_widget.module.css';

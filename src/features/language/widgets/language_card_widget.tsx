@@ -1,6 +1,6 @@
 // One offered language: flag, name and, when highlighted, a check.
-import { CustomAssetImageWidget } from '../../../common/widgets/custom_asset_image_widget';
-import { CustomInkWellWidget } from '../../../common/widgets/custom_ink_well_widget';
+import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
+import { CustomInkWellWidget } from '@/common/widgets/custom_ink_well_widget';
 import type { LocalizationController } from '../controllers/localization_controller';
 import type { LanguageModel } from '../domain/models/language_model';
 import styles from './language_card_widget.module.css';

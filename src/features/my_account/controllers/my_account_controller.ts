@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { MyAccountServiceInterface } from '../domain/services/my_account_service';
 
 export class MyAccountController extends Controller {

@@ -1,5 +1,5 @@
 // The payment result page. A plain page until the screen itself is built.
-import { PlaceholderPage } from '../../../helper/placeholder_page';
+import { PlaceholderPage } from '@/helper/placeholder_page';
 
 export interface PaymentSuccessfulWidgetProps {
   success: boolean;

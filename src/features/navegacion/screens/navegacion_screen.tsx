@@ -1,5 +1,5 @@
 // Turn-by-turn navigation to a destination. A plain page until the navigation itself is built.
-import { PlaceholderPage } from '../../../helper/placeholder_page';
+import { PlaceholderPage } from '@/helper/placeholder_page';
 
 /** A point in degrees: latitude within [-90, 90], longitude within [-180, 180). */
 export interface LatLng {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { NotificationServiceInterface } from '../domain/services/notification_service';
 
 export class NotificationController extends Controller {

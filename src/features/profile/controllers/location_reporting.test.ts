@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANAL_UBICACION, CANAL_UBICACION_EVENTOS, UbicacionNativa } from '../../../helper/ubicacion_nativa';
-import { geoPosition, LocationError, placemark } from '../../../platform/geolocation';
-import { Nav } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
-import { OrderController } from '../../delivery_module/order/controllers/order_controller';
-import type { OrderModel } from '../../delivery_module/order/domain/models/order_model';
-import type { OrderService } from '../../delivery_module/order/domain/services/order_service';
-import { MototaxiDriverController } from '../../ride_module/mototaxi/controllers/mototaxi_driver_controller';
-import type { MototaxiDriverService } from '../../ride_module/mototaxi/domain/services/mototaxi_driver_service';
+import { CANAL_UBICACION, CANAL_UBICACION_EVENTOS, UbicacionNativa } from '@/helper/ubicacion_nativa';
+import { geoPosition, LocationError, placemark } from '@/platform/geolocation';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import type { OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
+import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
+import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
+import type { MototaxiDriverService } from '@/features/ride_module/mototaxi/domain/services/mototaxi_driver_service';
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileService } from '../domain/services/profile_service';
 import { ProfileController, puntoLote, tiempoIso } from './profile_controller';
 
-vi.mock('../../../common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
+vi.mock('@/common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
 
 const LAT = 10.4806;
 const LNG = -66.9036;

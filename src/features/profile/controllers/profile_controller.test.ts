@@ -1,22 +1,22 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { ResponseModel } from '../../../common/models/response_model';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { PusherHelper } from '../../../helper/pusher_helper';
-import { UbicacionNativa } from '../../../helper/ubicacion_nativa';
-import { Nav } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import type { LocationAccessDialogProps } from '../../home/widgets/location_access_dialog';
-import { IncidenciaController } from '../../incidencia/controllers/incidencia_controller';
+import { ApiResponse } from '@/api/api_response';
+import { ResponseModel } from '@/common/models/response_model';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { PusherHelper } from '@/helper/pusher_helper';
+import { UbicacionNativa } from '@/helper/ubicacion_nativa';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import type { LocationAccessDialogProps } from '@/features/home/widgets/location_access_dialog';
+import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileService } from '../domain/services/profile_service';
 import { ProfileController } from './profile_controller';
 
-vi.mock('../../../common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
+vi.mock('@/common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
 const snackbar = vi.mocked(showCustomSnackBar);
 
 let platform: FakePlatform;

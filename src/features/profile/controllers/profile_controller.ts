@@ -1,10 +1,10 @@
 // The current courier: profile, level, online state, profile edits, account removal, and the
 // position reporting that follows the online state (the native service when the host side runs
 // one, else the in-app loop).
-import type { PickedFile } from '../../../api/multipart_body';
-import { ResponseModel } from '../../../common/models/response_model';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { PusherHelper } from '../../../helper/pusher_helper';
+import type { PickedFile } from '@/api/multipart_body';
+import { ResponseModel } from '@/common/models/response_model';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { PusherHelper } from '@/helper/pusher_helper';
 import {
   CodigoUbicacion,
   UbicacionErrorEvento,
@@ -13,19 +13,19 @@ import {
   UbicacionPunto,
   type SuscripcionUbicacion,
   type UbicacionEvento,
-} from '../../../helper/ubicacion_nativa';
-import { distanceBetween, GeolocationPort, type GeoPosition } from '../../../platform/geolocation';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { MediaPickerPort } from '../../../platform/media_picker';
-import { Nav } from '../../../platform/navigation';
-import { PreferencesPort } from '../../../platform/preferences/preferences_port';
-import { Controller, Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { OrderController } from '../../delivery_module/order/controllers/order_controller';
-import { IncidenciaController } from '../../incidencia/controllers/incidencia_controller';
-import { MototaxiDriverController } from '../../ride_module/mototaxi/controllers/mototaxi_driver_controller';
+} from '@/helper/ubicacion_nativa';
+import { distanceBetween, GeolocationPort, type GeoPosition } from '@/platform/geolocation';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { MediaPickerPort } from '@/platform/media_picker';
+import { Nav } from '@/platform/navigation';
+import { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { Controller, Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
+import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel } from '../domain/models/profile_model';
 import { RecordLocationBodyModel } from '../domain/models/record_location_body_model';

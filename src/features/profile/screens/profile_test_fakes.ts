@@ -1,7 +1,7 @@
 // A profile controller for screen tests: the fields the screens read and spies for what they call.
 import { vi } from 'vitest';
-import type { PickedFile } from '../../../api/multipart_body';
-import { Controller } from '../../../platform/state';
+import type { PickedFile } from '@/api/multipart_body';
+import { Controller } from '@/platform/state';
 import { ProfileModel } from '../domain/models/profile_model';
 
 export class FakeProfileController extends Controller {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
 import { ProfileController } from '../controllers/profile_controller';
 import type { ProfileModel } from '../domain/models/profile_model';
 import { isValidEmail, profileFormProblem, UpdateProfileScreen } from './update_profile_screen';

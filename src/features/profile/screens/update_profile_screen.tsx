@@ -1,20 +1,20 @@
 // The profile editor: first and last name, e-mail and photo. The phone is shown, not changed.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import type { PickedFile } from '../../../api/multipart_body';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { Spinner } from '../../../common/widgets/spinner';
-import { TextFieldWidget } from '../../../common/widgets/text_field_widget';
+import type { PickedFile } from '@/api/multipart_body';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { Spinner } from '@/common/widgets/spinner';
+import { TextFieldWidget } from '@/common/widgets/text_field_widget';
 import {
   FocusNode,
   TextEditingController,
   useTextEditingController,
   useFocusNode,
-} from '../../../common/widgets/text_editing';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { useController } from '../../../platform/state';
+} from '@/common/widgets/text_editing';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { useController } from '@/platform/state';
 import { ProfileController } from '../controllers/profile_controller';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileBgWidget } from '../widgets/profile_bg_widget';

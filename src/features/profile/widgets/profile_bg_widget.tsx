@@ -1,9 +1,9 @@
 // The frame of the account and profile pages: a coloured band with the title, the avatar
 // overlapping it, and the page on a rounded sheet below.
 import type { ReactNode } from 'react';
-import { Icon } from '../../../common/widgets/icons';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { Icon } from '@/common/widgets/icons';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import styles from './profile_bg_widget.module.css';
 
 export interface ProfileBgWidgetProps {

@@ -1,7 +1,7 @@
 // One row of the account menu: a picture, a title and a chevron or a switch. Also the glyphs
 // and the switch the account page draws elsewhere.
 import type { CSSProperties, MouseEvent } from 'react';
-import { assetUrl } from '../../../common/widgets/asset_url';
+import { assetUrl } from '@/common/widgets/asset_url';
 import styles from './profile_button_widget.module.css';
 
 const glyphs = {

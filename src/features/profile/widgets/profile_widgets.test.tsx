@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { I18n } from '../../../platform/i18n';
+import { I18n } from '@/platform/i18n';
 import { ProfileBgWidget } from './profile_bg_widget';
 import { ProfileButtonWidget } from './profile_button_widget';
 import { ProfileCardWidget } from './profile_card_widget';

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/state';
+import { Controller } from '@/platform/state';
 
 export class RiderMapController extends Controller {}
 export class AddVehicleController extends Controller {}

@@ -1,13 +1,13 @@
 // Owns the partner back end's configuration for the whole app.
-import { ConfigModel, Module } from '../../../common/models/config_model';
-import { asJsonMap, isJsonMap } from '../../../common/models/json_readers';
-import { RouteHelper } from '../../../helper/route_helper';
-import { Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { Controller, Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { ConfigModel, Module } from '@/common/models/config_model';
+import { asJsonMap, isJsonMap } from '@/util/json_readers';
+import { RouteHelper } from '@/helper/route_helper';
+import { Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Controller, Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 
 /** The back end demands a newer app than this one (a minimum of exactly this version does not). */

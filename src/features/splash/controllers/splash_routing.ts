@@ -1,16 +1,16 @@
 // The splash screen's own state: the first-run work, the connection watch and the decision of
 // where the courier goes. A decision can run again (retry, connection back) while an earlier one
 // still waits; only the latest run may navigate, and none does once the splash is gone.
-import { RouteHelper } from '../../../helper/route_helper';
-import { PusherHelper } from '../../../helper/pusher_helper';
-import { ConnectivityPort, type ConnectivityState } from '../../../platform/connectivity';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { Controller, Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import { AuthController } from '../../auth/controllers/auth_controller';
-import { ProfileController } from '../../profile/controllers/profile_controller';
-import { VerificacionController } from '../../verificacion/controllers/verificacion_controller';
+import { RouteHelper } from '@/helper/route_helper';
+import { PusherHelper } from '@/helper/pusher_helper';
+import { ConnectivityPort, type ConnectivityState } from '@/platform/connectivity';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Controller, Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
 import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import { AuthController } from '../../auth/controllers/auth_controller';
+import { ApiResponse } from '@/api/api_response';
+import { Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { SplashController } from '../controllers/splash_controller';
 import { SplashScreen } from './splash_screen';
 

@@ -1,12 +1,12 @@
 // The first screen of every start and partner switch: logo and name while the start decides
 // where the courier goes.
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../../common/widgets/asset_url';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { tr } from '../../../platform/i18n';
-import { useListen } from '../../../platform/state';
-import { AppConstants } from '../../../util/app_constants';
-import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { assetUrl } from '@/common/widgets/asset_url';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { tr } from '@/platform/i18n';
+import { useListen } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { SplashRouting } from '../controllers/splash_routing';
 import styles from './splash_screen.module.css';
 

@@ -1,6 +1,6 @@
 // The splash's connection messages: green for a while when it returns, red until it does.
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import styles from './connectivity_snackbar.module.css';
 
 export const connectedKey = 'connected';

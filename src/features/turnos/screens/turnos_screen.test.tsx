@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
 import { TURNOS_KEY } from '../domain/services/turnos_service';
 import { TurnosScreen } from './turnos_screen';
 

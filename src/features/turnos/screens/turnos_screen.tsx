@@ -1,10 +1,10 @@
 // The courier's weekly shift schedule: pick a day, see its blocks, add or delete one.
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { Icon } from '../../../common/widgets/icons';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { Icon } from '@/common/widgets/icons';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import { TurnoModel, weekdayOf } from '../domain/models/turno_model';
 import { TurnosService } from '../domain/services/turnos_service';
 import { showTimePicker } from '../widgets/time_picker_dialog';

@@ -1,8 +1,8 @@
 // The time picker of the shift editor: the browser's own time field (12 or 24 hours as the
 // device is set) in a dialog with a title.
 import { useState } from 'react';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import styles from './time_picker_dialog.module.css';
 
 export interface HoraDelDia {

@@ -1,13 +1,13 @@
 // Blocks the app for a forced update (download and install the new package) or for maintenance
 // (the back end's texts and, when configured, how to reach the business).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../../common/widgets/asset_url';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { tr } from '../../../platform/i18n';
-import { Registry, useController } from '../../../platform/state';
-import { UrlLauncherPort } from '../../../platform/url_launcher';
-import { SplashController } from '../../splash/controllers/splash_controller';
+import { assetUrl } from '@/common/widgets/asset_url';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { tr } from '@/platform/i18n';
+import { Registry, useController } from '@/platform/state';
+import { UrlLauncherPort } from '@/platform/url_launcher';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { ActualizadorApk, isWebAddress } from '../domain/services/actualizador_apk';
 import { DownloadProgressBar } from '../widgets/download_progress_bar';
 import styles from './update_screen.module.css';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../../platform/navigation';
-import { FakePermissions, PermissionsPort, type PermissionStatus } from '../../../platform/permissions';
-import { Registry } from '../../../platform/state';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+import { Nav } from '@/platform/navigation';
+import { FakePermissions, PermissionsPort, type PermissionStatus } from '@/platform/permissions';
+import { Registry } from '@/platform/state';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
 import type { TipoVerificacion } from '../domain/repositories/verificacion_repository';
@@ -10,7 +10,7 @@ import type { VerificacionServiceInterface } from '../domain/services/verificaci
 import { destinoTrasAuth, pasoParaConectarse, VerificacionController } from './verificacion_controller';
 
 const snacks = vi.hoisted(() => [] as { message: string | null | undefined; isError: boolean | undefined }[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined, options: { isError?: boolean } = {}) =>
     snacks.push({ message, isError: options.isError }),
 }));

@@ -1,13 +1,13 @@
 // The identity verification gate in front of the dashboard and of going online. The back end
 // decides: when it gives no usable answer, the gate stays open.
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { Nav } from '../../../platform/navigation';
-import { PermissionsPort } from '../../../platform/permissions';
-import { Controller, Registry } from '../../../platform/state';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { PermissionsPort } from '@/platform/permissions';
+import { Controller, Registry } from '@/platform/state';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import type { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
 import type { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
 import type { TipoVerificacion } from '../domain/repositories/verificacion_repository';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { FakePermissions, PermissionsPort } from '../../../platform/permissions';
-import { Registry } from '../../../platform/state';
-import { FakeWebView, WebViewPort } from '../../../platform/web_view';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { FakePermissions, PermissionsPort } from '@/platform/permissions';
+import { Registry } from '@/platform/state';
+import { FakeWebView, WebViewPort } from '@/platform/web_view';
 import { VerificacionController } from '../controllers/verificacion_controller';
 import { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
 import type { VerificacionServiceInterface } from '../domain/services/verificacion_service';
 import { VerificacionAltaScreen } from './verificacion_alta_screen';
 
-vi.mock('../../../common/widgets/custom_snackbar', () => ({ showCustomSnackBar: () => undefined }));
+vi.mock('@/common/widgets/custom_snackbar', () => ({ showCustomSnackBar: () => undefined }));
 
 let answers: unknown[];
 let webView: FakeWebView;

@@ -1,12 +1,12 @@
 // The enrolment screen: the courier's enrolment state and the way to start (or resume) it.
 import { useEffect, useRef } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { Spinner } from '../../../common/widgets/spinner';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { Spinner } from '@/common/widgets/spinner';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useController } from '@/platform/state';
 import { VerificacionController } from '../controllers/verificacion_controller';
 import type { VerificacionAltaModel } from '../domain/models/verificacion_estado_model';
 import { VerificacionEstadoChip } from '../widgets/verificacion_estado_chip';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { FakePermissions, PermissionsPort } from '../../../platform/permissions';
-import { Registry } from '../../../platform/state';
-import { FakeWebView, WebViewPort } from '../../../platform/web_view';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { FakePermissions, PermissionsPort } from '@/platform/permissions';
+import { Registry } from '@/platform/state';
+import { FakeWebView, WebViewPort } from '@/platform/web_view';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionController } from '../controllers/verificacion_controller';
 import { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
@@ -12,7 +12,7 @@ import type { VerificacionServiceInterface } from '../domain/services/verificaci
 import { VerificacionTurnoScreen } from './verificacion_turno_screen';
 
 const snacks = vi.hoisted(() => [] as { message: string | null | undefined; isError?: boolean }[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined, o: { isError?: boolean } = {}) =>
     snacks.push({ message, isError: o.isError }),
 }));

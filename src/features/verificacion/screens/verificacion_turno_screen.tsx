@@ -1,12 +1,12 @@
 // The per-shift check before going online. It closes with true once the courier is online.
 import { useEffect, useRef } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomButtonWidget } from '../../../common/widgets/custom_button_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useController } from '@/platform/state';
 import { VerificacionController } from '../controllers/verificacion_controller';
 import { VerificacionExplicacionWidget } from '../widgets/verificacion_explicacion_widget';
 import { abrirVerificacionWebview } from './verificacion_webview_screen';

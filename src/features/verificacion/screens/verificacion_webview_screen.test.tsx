@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavigatorHost } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { BrowserWebView, FakeWebView, WebViewPort } from '../../../platform/web_view';
+import { Nav, NavigatorHost } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { BrowserWebView, FakeWebView, WebViewPort } from '@/platform/web_view';
 import {
   abrirVerificacionWebview,
   esDireccionDeRetorno,
@@ -10,7 +10,7 @@ import {
 } from './verificacion_webview_screen';
 
 const snacks = vi.hoisted(() => [] as (string | null | undefined)[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string | null | undefined) => snacks.push(message),
 }));
 

@@ -1,12 +1,12 @@
 // The verification session's web page inside the app. It closes itself, once, when the page
 // reaches its return address; the back arrow closes it with false.
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { WebViewPort, type WebViewResource } from '../../../platform/web_view';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { WebViewPort, type WebViewResource } from '@/platform/web_view';
 import styles from './verificacion_webview_screen.module.css';
 
 /** The name the page is pushed under. */

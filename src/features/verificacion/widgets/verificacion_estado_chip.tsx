@@ -1,7 +1,7 @@
 // The enrolment state as one tinted row: icon, title and detail in the state's colour.
-import { tr } from '../../../platform/i18n';
+import { tr } from '@/platform/i18n';
 import { normalizarEstado, type VerificacionAltaModel } from '../domain/models/verificacion_estado_model';
-import { Icon, type IconName } from '../../../common/widgets/icons';
+import { Icon, type IconName } from '@/common/widgets/icons';
 import styles from './verificacion_estado_chip.module.css';
 
 export interface ChipAspecto {

@@ -1,5 +1,5 @@
 // An explanation block: icon, title, body and one checked row per bullet.
-import { Icon, type IconName } from '../../../common/widgets/icons';
+import { Icon, type IconName } from '@/common/widgets/icons';
 import styles from './verificacion_explicacion_widget.module.css';
 
 export interface VerificacionExplicacionWidgetProps {

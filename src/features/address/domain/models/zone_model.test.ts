@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKindError } from '../../../../common/models/json_readers';
+import { JsonKindError } from '@/util/json_readers';
 import { LatLng } from './lat_lng';
 import { ZoneModel } from './zone_model';
 

@@ -10,7 +10,7 @@ import {
   readNumOrNull,
   readStringOrNull,
   type JsonMap,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 import { LatLng } from './lat_lng';
 
 function coordinate(value: unknown, key: string): number {

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../api/api_client';
-import { JsonKindError } from '../../../../common/models/json_readers';
+import type { ApiClient } from '@/api/api_client';
+import { JsonKindError } from '@/util/json_readers';
 import { ZoneModel } from '../models/zone_model';
 
 export const AddressPaths = {

@@ -1,4 +1,4 @@
-import { asJsonMap, readStringOrNull } from '../../../../common/models/json_readers';
+import { asJsonMap, readStringOrNull } from '@/util/json_readers';
 
 export interface SesionAliadoCambios {
   nombre?: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { AppConstants } from '../../../../util/app_constants';
-import { pointSettingsAt, sessionEnv, type SessionEnv } from '../../../auth/session_test_env';
+import { AppConstants } from '@/util/app_constants';
+import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
 import { SesionAliado } from '../models/sesion_aliado';
 import { AliadoService, esApiBaseAceptable } from './aliado_service';
 

@@ -1,17 +1,17 @@
 // The partner back ends the courier has used, one stored session each, and which one is active.
 // Everything lives in the preferences store; the one ApiClient is re-pointed in place on a switch.
-import { ApiClient } from '../../../../api/api_client';
-import { isJsonMap } from '../../../../common/models/json_readers';
-import { PushTopicHelper } from '../../../../helper/push_topic_helper';
-import { UbicacionNativa } from '../../../../helper/ubicacion_nativa';
-import { decodeBody, HttpPort } from '../../../../platform/http';
-import { tr } from '../../../../platform/i18n';
-import { errorText, Log } from '../../../../platform/logging';
-import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { PushPort } from '../../../../platform/push';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
-import { AuthController } from '../../../auth/controllers/auth_controller';
+import { ApiClient } from '@/api/api_client';
+import { isJsonMap } from '@/util/json_readers';
+import { PushTopicHelper } from '@/helper/push_topic_helper';
+import { UbicacionNativa } from '@/helper/ubicacion_nativa';
+import { decodeBody, HttpPort } from '@/platform/http';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { SesionAliado } from '../models/sesion_aliado';
 
 export const RESOLVER_TIMEOUT_MS = 15_000;

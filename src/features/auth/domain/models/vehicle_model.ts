@@ -1,4 +1,4 @@
-import { asJsonMap, readIntOrNull, readStringOrNull } from '../../../../common/models/json_readers';
+import { asJsonMap, readIntOrNull, readStringOrNull } from '@/util/json_readers';
 
 /** One vehicle kind offered on the registration form. */
 export class VehicleModel {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { MultipartBody } from '../../../../api/multipart_body';
-import { Nav } from '../../../../platform/navigation';
-import { pointSettingsAt, sessionEnv, type SessionEnv } from '../../session_test_env';
+import { MultipartBody } from '@/api/multipart_body';
+import { Nav } from '@/platform/navigation';
+import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
 
 const { sb, ctl } = withSandbox();
 let env: SessionEnv;

@@ -1,12 +1,12 @@
-import type { ApiClient } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import type { MultipartBody } from '../../../../api/multipart_body';
-import { PushTopicHelper } from '../../../../helper/push_topic_helper';
-import { errorText, Log } from '../../../../platform/logging';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { ProtectedStorePort } from '../../../../platform/protected_store/protected_store_port';
-import { PushPort } from '../../../../platform/push';
-import { Registry } from '../../../../platform/state';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import type { MultipartBody } from '@/api/multipart_body';
+import { PushTopicHelper } from '@/helper/push_topic_helper';
+import { errorText, Log } from '@/platform/logging';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { ProtectedStorePort } from '@/platform/protected_store/protected_store_port';
+import { PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
 import { AuthKeys, AuthPaths, AuthTopics } from '../auth_keys';
 import { VehicleModel } from '../models/vehicle_model';
 

@@ -1,5 +1,5 @@
-import type { ApiResponse } from '../../../../api/api_response';
-import type { MultipartBody } from '../../../../api/multipart_body';
+import type { ApiResponse } from '@/api/api_response';
+import type { MultipartBody } from '@/api/multipart_body';
 import type { VehicleModel } from '../models/vehicle_model';
 import type { AuthRepositoryInterface } from '../repositories/auth_repository';
 

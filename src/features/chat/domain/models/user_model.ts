@@ -4,7 +4,7 @@ import {
   asJsonMap,
   readIntOrNull,
   readStringOrNull,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 export class User {
   id: number | null = null;

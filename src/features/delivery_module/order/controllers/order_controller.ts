@@ -1,4 +1,4 @@
-import { Controller } from '../../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { OrderModel } from '../domain/models/order_model';
 import type { OrderService } from '../domain/services/order_service';
 

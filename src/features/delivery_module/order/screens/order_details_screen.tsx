@@ -1,7 +1,7 @@
 // The working screen of one order. A plain page until the screen itself is built.
-import { PlaceholderPage } from '../../../../helper/placeholder_page';
-import { RouteHelper } from '../../../../helper/route_helper';
-import { Nav } from '../../../../platform/navigation';
+import { PlaceholderPage } from '@/helper/placeholder_page';
+import { RouteHelper } from '@/helper/route_helper';
+import { Nav } from '@/platform/navigation';
 
 export interface OrderDetailsScreenProps {
   id: number;

@@ -6,7 +6,7 @@ import {
   readIntOrNull,
   readModelListOrNull,
   readStringOrNull,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 export class MethodField {
   userInput: string | null = null;

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_AUTH_CODE, RESET_CODE } from '../../../../../sandbox/routes/password_reset';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../../api/api_client';
-import { FetchHttp, HttpPort } from '../../../../platform/http';
-import { BrowserPhoneAuth } from '../../../../platform/phone_auth';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { FakePush, PushPort } from '../../../../platform/push';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
-import { ProfileModel } from '../../../profile/domain/models/profile_model';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { BrowserPhoneAuth } from '@/platform/phone_auth';
+import { MemoryPreferences } from '@/platform/preferences';
+import { FakePush, PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { ProfileModel } from '@/features/profile/domain/models/profile_model';
 import { ForgotPasswordRepository } from './forgot_password_repository';
 
 const checkApi = vi.hoisted(() => vi.fn());
-vi.mock('../../../../api/api_checker', () => ({ ApiChecker: { checkApi } }));
+vi.mock('@/api/api_checker', () => ({ ApiChecker: { checkApi } }));
 
 const { sb, ctl } = withSandbox();
 let repo: ForgotPasswordRepository;

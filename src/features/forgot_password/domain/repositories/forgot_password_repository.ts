@@ -1,14 +1,14 @@
 // REST calls of the password reset and of the signed-in courier's password change.
-import type { ApiClient } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import { isJsonMap } from '../../../../common/models/json_readers';
-import { ResponseModel } from '../../../../common/models/response_model';
-import { errorText, Log } from '../../../../platform/logging';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { PushPort } from '../../../../platform/push';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
-import type { ProfileModel } from '../../../profile/domain/models/profile_model';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import { isJsonMap } from '@/util/json_readers';
+import { ResponseModel } from '@/common/models/response_model';
+import { errorText, Log } from '@/platform/logging';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 
 export const ForgotPasswordPaths = {
   forgotPassword: '/api/v1/auth/delivery-man/forgot-password',

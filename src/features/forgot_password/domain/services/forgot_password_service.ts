@@ -1,5 +1,5 @@
-import type { ResponseModel } from '../../../../common/models/response_model';
-import type { ProfileModel } from '../../../profile/domain/models/profile_model';
+import type { ResponseModel } from '@/common/models/response_model';
+import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 import type { ForgotPasswordRepositoryInterface } from '../repositories/forgot_password_repository';
 
 export abstract class ForgotPasswordServiceInterface {

@@ -1,8 +1,8 @@
-import type { ApiClient, ApiHeaders } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
-import { LocalizationController } from '../../../language/controllers/localization_controller';
+import type { ApiClient, ApiHeaders } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { LocalizationController } from '@/features/language/controllers/localization_controller';
 
 export const privacyPolicyUri = '/api/v1/privacy-policy';
 export const termsAndConditionUri = '/api/v1/terms-and-conditions';

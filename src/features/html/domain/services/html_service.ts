@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../../../api/api_response';
+import type { ApiResponse } from '@/api/api_response';
 import type { HtmlRepositoryInterface } from '../repositories/html_repository';
 
 export abstract class HtmlServiceInterface {

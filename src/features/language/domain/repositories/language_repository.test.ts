@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../../api/api_client';
-import { FetchHttp, HttpPort } from '../../../../platform/http';
-import { Log } from '../../../../platform/logging';
-import { MemoryPreferences, PreferencesPort } from '../../../../platform/preferences';
-import { Registry } from '../../../../platform/state';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { Log } from '@/platform/logging';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
 import { localeOf } from '../models/language_model';
 import { LanguageRepository } from './language_repository';
 

@@ -1,7 +1,7 @@
 // The applied language and its restore copy in the preferences; the API's language header.
-import { ApiClient } from '../../../../api/api_client';
-import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { AppConstants } from '../../../../util/app_constants';
+import { ApiClient } from '@/api/api_client';
+import { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { AppConstants } from '@/util/app_constants';
 import { localeOf, type AppLocale } from '../models/language_model';
 
 export const cacheLanguageCodeKey = 'cache_language_code';

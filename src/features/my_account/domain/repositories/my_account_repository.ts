@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../api/api_client';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
+import type { ApiClient } from '@/api/api_client';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 
 export abstract class MyAccountRepositoryInterface {}
 

@@ -5,7 +5,7 @@ import {
   readIntOrNull,
   readStringOrNull,
   toText,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 export const NotificationType = {
   general: 'general',

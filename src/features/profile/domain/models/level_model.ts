@@ -8,7 +8,7 @@ import {
   readModelOrNull,
   readStringOrNull,
   type JsonMap,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 import { readStrictReal } from './profile_readers';
 
 /** The eight targets of a level and the points each gives. */

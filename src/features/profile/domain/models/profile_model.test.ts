@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { JsonKindError, type JsonMap } from '../../../../common/models/json_readers';
+import { JsonKindError, type JsonMap } from '@/util/json_readers';
 import { LevelModel } from './level_model';
 import { ProfileModel, Vehicle } from './profile_model';
 

@@ -15,7 +15,7 @@ import {
   toText,
   readListOrNull,
   type JsonMap,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 import {
   flagToJson,
   readFlagAsInt,

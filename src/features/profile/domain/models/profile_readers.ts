@@ -7,7 +7,7 @@ import {
   readBool,
   toText,
   type JsonMap,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 /** The value's text form; absent and null give the text "null". */
 export function readTextForm(json: JsonMap, key: string): string {

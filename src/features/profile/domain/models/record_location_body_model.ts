@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../common/models/json_readers';
+import type { JsonMap } from '@/util/json_readers';
 
 /** One reported position; the controller's copy is the courier's last recorded position. */
 export class RecordLocationBodyModel {

@@ -1,8 +1,8 @@
 // An in-memory back end for the profile controller's tests: it toggles its own online flag,
 // answers batches with scripted statuses and can hold an answer back to test what overlaps.
-import { ApiResponse } from '../../../../api/api_response';
-import type { PickedFile } from '../../../../api/multipart_body';
-import { ResponseModel } from '../../../../common/models/response_model';
+import { ApiResponse } from '@/api/api_response';
+import type { PickedFile } from '@/api/multipart_body';
+import { ResponseModel } from '@/common/models/response_model';
 import { ProfileModel } from '../models/profile_model';
 import type { RecordLocationBodyModel } from '../models/record_location_body_model';
 import type { LoteUbicacion, ProfileRepositoryInterface } from './profile_repository';

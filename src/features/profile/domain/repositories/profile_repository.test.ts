@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../../api/api_client';
-import { JsonKindError } from '../../../../common/models/json_readers';
-import { showCustomSnackBar } from '../../../../common/widgets/custom_snackbar';
-import { FetchHttp, HttpPort } from '../../../../platform/http';
-import { Log } from '../../../../platform/logging';
-import { MemoryPreferences, PreferencesPort } from '../../../../platform/preferences';
-import { Registry } from '../../../../platform/state';
+import { ApiClient } from '@/api/api_client';
+import { JsonKindError } from '@/util/json_readers';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { Log } from '@/platform/logging';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
 import { ProfileModel } from '../models/profile_model';
 import { RecordLocationBodyModel } from '../models/record_location_body_model';
 import { ProfileRepository, ProfileUris, type PuntoLote } from './profile_repository';
 
-vi.mock('../../../../common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
+vi.mock('@/common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
 
 const { sb: sandbox, ctl: control } = withSandbox();
 let prefs: MemoryPreferences;

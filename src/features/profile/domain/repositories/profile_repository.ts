@@ -1,12 +1,12 @@
 // The courier's profile, level, online toggle, account removal and position uploads.
-import type { ApiClient } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import { MultipartBody, type PickedFile } from '../../../../api/multipart_body';
-import { isJsonMap, toText } from '../../../../common/models/json_readers';
-import { ResponseModel } from '../../../../common/models/response_model';
-import { tr } from '../../../../platform/i18n';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { AppConstants } from '../../../../util/app_constants';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import { MultipartBody, type PickedFile } from '@/api/multipart_body';
+import { isJsonMap, toText } from '@/util/json_readers';
+import { ResponseModel } from '@/common/models/response_model';
+import { tr } from '@/platform/i18n';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { AppConstants } from '@/util/app_constants';
 import { ProfileModel } from '../models/profile_model';
 import type { RecordLocationBodyModel } from '../models/record_location_body_model';
 

@@ -1,19 +1,19 @@
 import { createElement } from 'react';
-import type { ApiResponse } from '../../../../api/api_response';
-import type { PickedFile } from '../../../../api/multipart_body';
-import type { ResponseModel } from '../../../../common/models/response_model';
-import { LocationAccessDialog } from '../../../home/widgets/location_access_dialog';
+import type { ApiResponse } from '@/api/api_response';
+import type { PickedFile } from '@/api/multipart_body';
+import type { ResponseModel } from '@/common/models/response_model';
+import { LocationAccessDialog } from '@/features/home/widgets/location_access_dialog';
 import {
   GeocoderPort,
   GeolocationPort,
   type GeoPosition,
   type LocationPermission,
-} from '../../../../platform/geolocation';
-import { errorText, Log } from '../../../../platform/logging';
-import { Nav } from '../../../../platform/navigation';
-import { PermissionsPort } from '../../../../platform/permissions';
-import { Registry } from '../../../../platform/state';
-import { withTimeout } from '../../../../helper/timeout_helper';
+} from '@/platform/geolocation';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { PermissionsPort } from '@/platform/permissions';
+import { Registry } from '@/platform/state';
+import { withTimeout } from '@/helper/timeout_helper';
 import type { ProfileModel } from '../models/profile_model';
 import type { RecordLocationBodyModel } from '../models/record_location_body_model';
 import type { LoteUbicacion, ProfileRepositoryInterface } from '../repositories/profile_repository';

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../platform/state';
+import { Controller } from '@/platform/state';
 import type { MototaxiDriverService } from '../domain/services/mototaxi_driver_service';
 
 export class MototaxiDriverController extends Controller {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../../api/api_client';
-import { FetchHttp } from '../../../../platform/http';
-import { Log } from '../../../../platform/logging';
-import { PushError } from '../../../../platform/push';
-import { registerFakePlatform, type FakePlatform } from '../../../../platform/register_fakes';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
-import { SplashController } from '../../controllers/splash_controller';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp } from '@/platform/http';
+import { Log } from '@/platform/logging';
+import { PushError } from '@/platform/push';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { SplashService } from '../services/splash_service';
 import { SplashRepository } from './splash_repository';
 

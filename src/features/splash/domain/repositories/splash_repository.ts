@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import { PushTopicHelper } from '../../../../helper/push_topic_helper';
-import { errorText, Log } from '../../../../platform/logging';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { PushPort } from '../../../../platform/push';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import { PushTopicHelper } from '@/helper/push_topic_helper';
+import { errorText, Log } from '@/platform/logging';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { PushPort } from '@/platform/push';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 
 export const configUri = '/api/v1/config';
 export const notificationKey = 'dovrenta_repartidor_notification';

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../../../api/api_response';
+import type { ApiResponse } from '@/api/api_response';
 import type { SplashRepositoryInterface } from '../repositories/splash_repository';
 
 export abstract class SplashServiceInterface {

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Nav } from '../../../../platform/navigation';
-import { registerFakePlatform, type FakePlatform } from '../../../../platform/register_fakes';
-import { Registry } from '../../../../platform/state';
-import { AuthController } from '../../../auth/controllers/auth_controller';
-import { ProfileController } from '../../../profile/controllers/profile_controller';
-import { VerificacionController } from '../../../verificacion/controllers/verificacion_controller';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { TurnoModel } from '../models/turno_model';
 import { SILENCIADO_KEY, TICK_MS, TURNOS_KEY, TurnosService } from './turnos_service';
 

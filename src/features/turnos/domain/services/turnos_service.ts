@@ -1,13 +1,13 @@
 // The weekly shift schedule, kept on the phone only, and the ticker that brings the courier
 // online inside a shift. Process-wide: static state, started by the home page.
-import { showCustomSnackBar } from '../../../../common/widgets/custom_snackbar';
-import { tr } from '../../../../platform/i18n';
-import { errorText, Log } from '../../../../platform/logging';
-import { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { Registry } from '../../../../platform/state';
-import { AuthController } from '../../../auth/controllers/auth_controller';
-import { ProfileController } from '../../../profile/controllers/profile_controller';
-import { VerificacionController } from '../../../verificacion/controllers/verificacion_controller';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { Registry } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { TurnoModel } from '../models/turno_model';
 
 export const TURNOS_KEY = 'turnos_programados';

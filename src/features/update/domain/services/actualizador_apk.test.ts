@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { packageBytes } from '../../../../../sandbox/routes/downloads';
-import { FetchHttp, HttpPort } from '../../../../platform/http';
-import { FakeInstaller, InstallerPort } from '../../../../platform/installer';
-import { Log } from '../../../../platform/logging';
-import { Registry } from '../../../../platform/state';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { FakeInstaller, InstallerPort } from '@/platform/installer';
+import { Log } from '@/platform/logging';
+import { Registry } from '@/platform/state';
 import { ActualizadorApk, isWebAddress } from './actualizador_apk';
 
 const { sb } = withSandbox();

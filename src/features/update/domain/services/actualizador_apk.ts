@@ -1,8 +1,8 @@
 // Downloads the new app package and hands it to the system installer.
-import { HttpPort } from '../../../../platform/http';
-import { InstallerPort, type FileSink } from '../../../../platform/installer';
-import { Log } from '../../../../platform/logging';
-import { Registry } from '../../../../platform/state';
+import { HttpPort } from '@/platform/http';
+import { InstallerPort, type FileSink } from '@/platform/installer';
+import { Log } from '@/platform/logging';
+import { Registry } from '@/platform/state';
 
 /** Fraction received so far, or null while the size is unknown. */
 export type DownloadProgress = (fraction: number | null) => void;

@@ -1,6 +1,6 @@
 // The back end's answer about the courier's identity verification: the enrolment, the per-shift
 // check and its own decision on whether the courier may go online now.
-import { isJsonMap, toText, type JsonMap } from '../../../../common/models/json_readers';
+import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
 
 const NOT_STARTED = 'Not Started';
 

@@ -1,5 +1,5 @@
 // A verification session the back end opened: its id and the address of its web page.
-import { isJsonMap, toText, type JsonMap } from '../../../../common/models/json_readers';
+import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
 
 export class VerificacionSesionModel {
   constructor(

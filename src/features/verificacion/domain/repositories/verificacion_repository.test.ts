@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { ApiClient } from '../../../../api/api_client';
-import { FetchHttp, HttpPort } from '../../../../platform/http';
-import { MemoryPreferences } from '../../../../platform/preferences';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
+import { ApiClient } from '@/api/api_client';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { MemoryPreferences } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { VerificacionRepository } from './verificacion_repository';
 
 const { sb, ctl } = withSandbox();

@@ -1,9 +1,9 @@
 // REST calls of the identity verification. Failures are the caller's to judge (handleError false):
 // no snackbar from the checker and no sign-out on a 401, since the gate stays open without an answer.
-import type { ApiClient } from '../../../../api/api_client';
-import { isJsonMap } from '../../../../common/models/json_readers';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { AppConstants } from '../../../../util/app_constants';
+import type { ApiClient } from '@/api/api_client';
+import { isJsonMap } from '@/util/json_readers';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { AppConstants } from '@/util/app_constants';
 import { VerificacionEstadoModel } from '../models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../models/verificacion_sesion_model';
 

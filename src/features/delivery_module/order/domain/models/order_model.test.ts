@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKindError } from '../../../../../common/models/json_readers';
+import { JsonKindError } from '@/util/json_readers';
 import { DeliveryAddress, OrderModel } from './order_model';
 
 describe('OrderModel.fromJson', () => {

@@ -9,7 +9,7 @@ import {
   toFlag,
   toJsonMap,
   toText,
-} from '../../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 /** An end point of an order: its address text and coordinates. */
 export class DeliveryAddress {

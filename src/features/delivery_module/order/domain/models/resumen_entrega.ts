@@ -5,7 +5,7 @@ import {
   readIntOrNull,
   readNumOrNull,
   readStringOrNull,
-} from '../../../../../common/models/json_readers';
+} from '@/util/json_readers';
 
 export class ResumenEntrega {
   orderId: number;

@@ -1,9 +1,9 @@
 // Looks a ride up for the push handling, with the loader shown meanwhile.
 import { createElement } from 'react';
-import { CustomLoaderWidget } from '../common/widgets/custom_loader_widget';
-import { RideController } from '../features/ride_module/controllers/ride_share_controllers';
-import { Nav } from '../platform/navigation';
-import { Registry } from '../platform/state';
+import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
+import { RideController } from './controllers/ride_share_controllers';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
 
 export const RideHelper = {
   async navigateToNextScreen(rideId: string): Promise<void> {

@@ -4,7 +4,7 @@ import {
   readModelListOrNull,
   readStringOrNull,
   type JsonMap,
-} from './json_readers';
+} from '../util/json_readers';
 
 /** One error of the back end's error body. */
 export class Errors {

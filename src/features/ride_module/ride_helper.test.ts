@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RideController, type RideDetails } from '../features/ride_module/controllers/ride_share_controllers';
-import { Nav } from '../platform/navigation';
-import { Registry } from '../platform/state';
+import { RideController, type RideDetails } from './controllers/ride_share_controllers';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
 import { RideHelper } from './ride_helper';
 
 class SlowRideController extends RideController {
