@@ -1,6 +1,14 @@
-// Layer rules of the app: imports go one way, down
-//   platform <- util <- api <- interface <- common/helper <- features <- root (main, my_app, get_di, routes)
-// Type-only imports may cross a layer (they vanish at build time), except into platform/.
+// The app's layers, and the one way imports may go between them (docs/architecture.md):
+//   platform <- util <- api <- interface, common, helper <- features <- the root
+// The root is main.tsx, app_main.tsx, my_app.tsx, the widget gallery and the registration
+// (helper/get_di.ts, helper/api_failures.ts, helper/route_table.tsx).
+// Tests may put together whatever they test, so the layer rules leave test files out; no rule
+// leaves out a circle. A rule that is in the way is changed here, never switched off.
+
+const TESTS = '\\.test\\.tsx?$|^src/test_setup\\.ts$';
+const ROOT = '^src/(main|app_main|my_app)\\.tsx?$|^src/widget_gallery/';
+const REGISTRATION = '^src/helper/(get_di|api_failures|route_table)\\.tsx?$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -9,88 +17,87 @@ module.exports = {
       severity: 'error',
       comment: 'A circle among runtime imports ties every file in it to every other one.',
       from: { path: '^src/' },
-      to: { circular: true, dependencyTypesNot: ['type-only'] },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'platform-imports-nothing-of-the-app',
       severity: 'error',
-      comment: 'platform/ is our stand-in for the phone: it knows nothing of the app above it.',
-      from: { path: '^src/platform/' },
+      comment: 'platform/ stands in for the phone and the toolkit: it knows nothing of the app.',
+      from: { path: '^src/platform/', pathNot: TESTS },
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
       name: 'util-only-platform',
       severity: 'error',
-      comment: 'util/ holds constants and wording; it builds on platform/ alone.',
-      from: { path: '^src/util/' },
-      to: { path: '^src/', pathNot: '^src/(platform|util)/', dependencyTypesNot: ['type-only'] },
+      comment: 'util/ holds constants, wording and the JSON readers; it builds on platform/ alone.',
+      from: { path: '^src/util/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(platform|util)/' },
     },
     {
       name: 'api-only-platform-and-util',
       severity: 'error',
       comment:
-        'The API layer is handed what a 401 or a block does at start-up; it never reaches up into features.',
-      from: { path: '^src/api/' },
-      to: { path: '^src/', pathNot: '^src/(platform|util|api)/', dependencyTypesNot: ['type-only'] },
+        'The API layer is handed what a 401 does and how a message shows at start-up (init); it never reaches up.',
+      from: { path: '^src/api/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(platform|util|api)/' },
     },
     {
-      name: 'interface-below-features',
+      name: 'interface-only-below',
       severity: 'error',
-      from: { path: '^src/interface/' },
+      from: { path: '^src/interface/', pathNot: TESTS },
       to: { path: '^src/', pathNot: '^src/(platform|util|api|interface)/' },
     },
     {
       name: 'common-imports-no-feature',
       severity: 'error',
-      comment: 'Shared widgets and models take what they show and call as props or ports.',
-      from: { path: '^src/common/' },
-      to: { path: '^src/(features|app_main|main|my_app)' },
+      comment: 'Shared widgets and models take what they show and what they call as props or ports.',
+      from: { path: '^src/common/', pathNot: TESTS },
+      to: { path: '^src/features/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'helpers-import-no-feature',
       severity: 'error',
       comment:
-        'Helpers sit beside common/: they read shared holders, not controllers. Only the registration and the route table reach the features.',
-      from: { path: '^src/helper/', pathNot: '^src/helper/(get_di|route_table)\\.tsx?$' },
-      to: { path: '^src/(features|app_main|main|my_app)', dependencyTypesNot: ['type-only'] },
+        'Helpers read shared holders (the configuration, the session), not controllers; only the registration reaches the features.',
+      from: { path: '^src/helper/', pathNot: `${TESTS}|${REGISTRATION}` },
+      to: { path: '^src/features/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'route-table-only-from-the-root',
       severity: 'error',
-      comment: 'The route table loads every screen; features build route strings from route_helper.',
-      from: { pathNot: '^src/(main|app_main|my_app)\\.tsx?$|^src/helper/(get_di|route_table)(\\.test)?\\.tsx?$' },
+      comment:
+        'The route table loads every screen; features navigate with the names and builders of helper/route_helper.ts.',
+      from: { path: '^src/', pathNot: `${TESTS}|${ROOT}|${REGISTRATION}` },
       to: { path: '^src/helper/route_table\\.tsx$' },
     },
     {
       name: 'services-and-repositories-no-ui-or-controllers',
       severity: 'error',
       comment:
-        'A service or repository asks its caller through a port or returns what happened; it never shows UI or calls a controller.',
-      from: { path: '/domain/(services|repositories)/' },
+        'A service or repository asks through a port its caller hands it, or returns what happened; it never shows UI or calls a controller.',
+      from: { path: '/domain/(services|repositories)/', pathNot: TESTS },
       to: {
-        path: '/(controllers|screens|widgets)/|^src/helper/route_table',
+        path: '/(controllers|screens|widgets)/|\\.tsx$',
         dependencyTypesNot: ['type-only'],
       },
     },
     {
-      name: 'nothing-below-the-root-imports-the-root',
+      name: 'nothing-imports-the-root',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/(main|app_main|my_app)\\.tsx?$|\\.test\\.tsx?$|^src/test_setup' },
-      to: { path: '^src/(main|app_main|my_app)\\.tsx?$|^src/helper/get_di\\.ts$' },
+      comment: 'The root puts the app together; nothing below it depends on it.',
+      from: { path: '^src/', pathNot: `${TESTS}|${ROOT}|${REGISTRATION}` },
+      to: { path: `${ROOT}|${REGISTRATION}` },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^src/.*\\.module\\.css$' },
+    exclude: { path: '\\.module\\.css$|\\.css$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
-    },
-    reporterOptions: {
-      text: { highlightFocused: true },
     },
   },
 };

@@ -2,7 +2,6 @@
 // style the specs use, plus waiting for a request to arrive.
 import {
   SandboxControl,
-  SandboxError,
   type JournalFilter,
   type PushDevice,
   type PushResult,
@@ -12,7 +11,6 @@ import type { CourierSeed, Json, JsonObject } from '../sandbox/fixtures';
 import type { JournalEntry } from '../sandbox/journal';
 import type { TrackPoint } from '../sandbox/routes/profile';
 
-export { SandboxError };
 export type { FaultSpec, JournalEntry, JournalFilter, PushDevice, PushResult };
 
 export interface SeedPatch {

@@ -100,8 +100,4 @@ export function issueToken(partner: PartnerState, courierId: number): string {
   return token;
 }
 
-export function revokeToken(partner: PartnerState, token: string): void {
-  partner.tokens.delete(token);
-}
-
 export type { Json, JsonObject };

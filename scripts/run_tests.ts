@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, translation-key check, Vitest, then the browser tests against the
+// `npm test`: type check, lint, translation-key check, the structure checks (layer rules with
+// dependency-cruiser, unused files and exports with knip), Vitest, then the browser tests against the
 // built app, each streaming its own output. Every runner runs even when an earlier one failed, so
 // the summary is complete; it ends with one `N passed, N failed` line and a non-zero exit code
 // when anything failed.
@@ -115,6 +116,10 @@ async function main(): Promise<void> {
   );
   outcomes.push(await check('lint', join(BIN, 'eslint'), ['.', '--max-warnings', '0'], 15 * MINUTE));
   outcomes.push(await check('translation keys', 'npm', ['run', 'check:keys'], 5 * MINUTE));
+  outcomes.push(
+    await check('layer rules', join(BIN, 'depcruise'), ['src', '--output-type', 'err'], 5 * MINUTE),
+  );
+  outcomes.push(await check('unused code', join(BIN, 'knip'), ['--no-progress'], 5 * MINUTE));
   outcomes.push(await vitest());
   outcomes.push(await browserTests());
 

@@ -5,7 +5,7 @@ import { Nav, NavigatorHost } from './platform/navigation';
 import { ThemeController } from './common/controllers/theme_controller';
 import { LocalizationController } from './features/language/controllers/localization_controller';
 import { SplashController } from './features/splash/controllers/splash_controller';
-import { RouteHelper } from './helper/route_helper';
+import { RouteTable } from './helper/route_table';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
 import { Log } from './platform/logging';
@@ -19,7 +19,7 @@ const galleryRequested =
   import.meta.env.MODE === 'test' &&
   new URLSearchParams(globalThis.location?.search ?? '').get('gallery') === '1';
 const WidgetGalleryScreen = lazy(async () => ({
-  default: (await import('./common/widgets/gallery/widget_gallery_screen')).WidgetGalleryScreen,
+  default: (await import('./widget_gallery/widget_gallery_screen')).WidgetGalleryScreen,
 }));
 
 /** The root shell: rebuilds on theme, locale and configuration changes. */
@@ -50,14 +50,14 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
     Nav.setRoutes(
       galleryRequested
         ? {
-            ...RouteHelper.routes,
+            ...RouteTable.routes,
             '/__gallery': () => (
               <Suspense>
                 <WidgetGalleryScreen />
               </Suspense>
             ),
           }
-        : RouteHelper.routes,
+        : RouteTable.routes,
     );
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));

@@ -1,17 +1,30 @@
-import { showCustomSnackBar } from '../common/widgets/custom_snackbar';
 import { ErrorResponse, type Errors } from './error_response';
 import { isJsonMap, toText } from '../util/json_readers';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
 import { Log } from '../platform/logging';
-import { Nav } from '../platform/navigation';
-import { Registry } from '../platform/state';
 import type { ApiResponse } from './api_response';
 
-const SIGN_IN_ROUTE = '/sign-in';
+/** What a failed answer leads to; the registration hands these in at start-up. */
+export interface ApiFailureHandlers {
+  /** A 401: the local sign-out and the way back to the sign-in screen. */
+  signOutLocally(): void;
+  /** The message of any other failure, shown as an error (null when nothing is known). */
+  showError(message: string | null): void;
+}
+
+// Before start-up wires the app in, a failure is only logged.
+const unwired: ApiFailureHandlers = {
+  signOutLocally: () => Log.line('401 before start-up: no sign-out wired'),
+  showError: (message) => Log.line(`API error before start-up: ${message ?? ''}`),
+};
 
 /** Reports a failed answer: the back end's message, or a local sign-out on 401. */
 export class ApiChecker {
+  private static _handlers: ApiFailureHandlers = unwired;
+
+  static setHandlers(handlers: ApiFailureHandlers): void {
+    ApiChecker._handlers = handlers;
+  }
+
   static checkApi(response: ApiResponse): void {
     let errors: Errors[] | null = null;
     try {
@@ -21,15 +34,11 @@ export class ApiChecker {
     }
 
     if (response.statusCode === 401) {
-      Registry.find(AuthController)
-        .clearSharedData()
-        .catch((e: unknown) => Log.error('clearSharedData fallo: ', e));
-      Registry.find(ProfileController).stopLocationRecord();
-      if (Nav.currentRoute !== SIGN_IN_ROUTE) void Nav.offAllNamed(SIGN_IN_ROUTE);
+      ApiChecker._handlers.signOutLocally();
       return;
     }
 
-    showCustomSnackBar(ApiChecker._message(response, errors), { isError: true });
+    ApiChecker._handlers.showError(ApiChecker._message(response, errors));
   }
 
   private static _message(response: ApiResponse, errors: Errors[] | null): string | null {

@@ -4,6 +4,7 @@ import { withSandbox } from '../../sandbox/test_sandbox';
 import { showCustomSnackBar } from '../common/widgets/custom_snackbar';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { wireApiFailures } from '../helper/api_failures';
 import { FetchHttp, HttpPort } from '../platform/http';
 import { Log } from '../platform/logging';
 import { Nav } from '../platform/navigation';
@@ -60,6 +61,7 @@ beforeEach(async () => {
   stopLocationRecord = vi.fn();
   Registry.put(AuthController, { clearSharedData } as unknown as AuthController);
   Registry.put(ProfileController, { stopLocationRecord } as unknown as ProfileController);
+  wireApiFailures();
   client = newClient();
   log = Log.capture();
 });

@@ -1,17 +1,15 @@
 // The one client of the active partner's back end. Every call completes with an ApiResponse and
 // never throws: anything that keeps a usable answer from arriving becomes the status-1 record.
 import { ErrorResponse } from './error_response';
-import { isJsonMap, JsonKindError, toText } from '../util/json_readers';
+import { isJsonMap, JsonKindError } from '../util/json_readers';
 import { decodeBody, HttpPort, type HttpMethod, type HttpResponse } from '../platform/http';
 import { Log, maskBody } from '../platform/logging';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import { Registry } from '../platform/state';
-import { AppConstants } from '../util/app_constants';
 import { ApiChecker } from './api_checker';
 import { ApiResponse } from './api_response';
 import type { MultipartBody } from './multipart_body';
-
-export type ApiHeaders = Record<string, string>;
+import { Session, type ApiHeaders } from './session';
 
 interface SendOptions {
   method: HttpMethod;
@@ -59,38 +57,38 @@ function fileNameOf(file: Blob & { name?: string }): string {
 export class ApiClient {
   /** Every request goes to baseUrl + path (plain concatenation). */
   baseUrl: string;
-  token: string | null;
+  /** Token, language and zone of every request. */
+  readonly session: Session;
   /** Limit of a whole GET, POST or DELETE exchange. */
   timeoutSeconds = 30;
   /** Limit for reading a multipart answer once its head arrived; sending has no limit of its own. */
   multipartReadTimeoutSeconds = 60;
 
-  private _mainHeaders: ApiHeaders = {};
-
   constructor(
     baseUrl: string,
-    private readonly _sharedPreferences: PreferencesPort,
+    sharedPreferences: PreferencesPort,
     private readonly _http?: HttpPort,
   ) {
     this.baseUrl = baseUrl;
-    this.token = _sharedPreferences.getString(AppConstants.token);
-    this.updateHeader(this.token, _sharedPreferences.getString(AppConstants.languageCode));
+    this.session = new Session(sharedPreferences);
+  }
+
+  /** The token requests carry now. */
+  get token(): string | null {
+    return this.session.token;
   }
 
   /** Replaces the common headers as a whole; a call already on its way keeps the ones it started with. */
   updateHeader(
     token: string | null | undefined,
     languageCode: string | null | undefined,
-    { zoneId }: { zoneId?: string | null } = {},
+    options: { zoneId?: string | null } = {},
   ): void {
-    const headers: ApiHeaders = {
-      'Content-Type': 'application/json; charset=UTF-8',
-      'X-localization': languageCode ?? AppConstants.languages[0].languageCode,
-      // The back end expects the header even without a zone: the text "null" then.
-      zoneId: zoneId ?? this._storedZoneId(),
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    this._mainHeaders = headers;
+    this.session.setHeaders(token, languageCode, options);
+  }
+
+  private get _mainHeaders(): ApiHeaders {
+    return this.session.headers();
   }
 
   getData(
@@ -205,12 +203,5 @@ export class ApiClient {
     } catch {
       return ApiResponse.connectionFailed();
     }
-  }
-
-  private _storedZoneId(): string {
-    const prefs = this._sharedPreferences;
-    const text = prefs.getString(AppConstants.cacheZoneId);
-    if (text !== null) return text;
-    return toText(prefs.getInt(AppConstants.cacheZoneId)) ?? 'null';
   }
 }

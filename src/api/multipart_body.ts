@@ -1,5 +1,4 @@
-/** A picked file: a File, or a Blob carrying the name it was picked under. */
-export type PickedFile = File | (Blob & { name: string });
+import type { PickedFile } from '../platform/media_picker';
 
 /** One file part of a multipart upload; an entry without a file is skipped. */
 export class MultipartBody {

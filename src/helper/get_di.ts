@@ -118,6 +118,12 @@ import * as RideControllers from '../features/ride_module/controllers/ride_share
 import { MototaxiDriverService } from '../features/ride_module/mototaxi/domain/services/mototaxi_driver_service';
 import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import type { Key } from '../platform/state';
+import { AliadoService } from '../features/aliado/domain/services/aliado_service';
+import { TurnosPuerto } from '../features/turnos/domain/services/turnos_service';
+import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_app';
+import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
+import { UltimaPosicionDelPerfil } from '../features/profile/controllers/ultima_posicion_del_perfil';
+import { wireApiFailures } from './api_failures';
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
@@ -137,10 +143,14 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   Registry.lazyPut(ApiClient, () => new ApiClient(AppConstants.baseUrl, sharedPreferences), { permanent: true });
   const api = () => Registry.find(ApiClient);
+  wireApiFailures();
 
   // Repositories under their interfaces, built now.
   const repos: [Key<unknown>, unknown][] = [
-    [HtmlRepositoryInterface, new HtmlRepository(api())],
+    [
+      HtmlRepositoryInterface,
+      new HtmlRepository(api(), () => Registry.find(LocalizationController).locale.languageCode),
+    ],
     [DisbursementRepositoryInterface, new DisbursementRepository(api())],
     [MyAccountRepositoryInterface, new MyAccountRepository(api(), sharedPreferences)],
     [EarningReportRepositoryInterface, new EarningReportRepository(api())],
@@ -255,6 +265,13 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
   lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));
+
+  // What lower layers ask of the app, handed down so they import nothing above them.
+  AliadoService.usarCierreDeSesion(() =>
+    Registry.find(AuthController).clearSharedData({ keepPartnerSession: true }),
+  );
+  lazy(TurnosPuerto, () => new TurnosPuertoApp());
+  lazy(UltimaPosicion, () => new UltimaPosicionDelPerfil());
 
   return loadTranslations(loadAsset);
 }

@@ -1,13 +1,12 @@
 // Push topics are shared by every partner on the push service, so each back end names its own
 // with a prefix from its configuration.
-import { SplashController } from '../features/splash/controllers/splash_controller';
-import { Registry } from '../platform/state';
+import { currentConfig } from './config_access';
 
 export class PushTopicHelper {
   /** "push_topic_prefix" of the loaded configuration; empty when none is loaded. Never throws. */
   static prefix(): string {
     try {
-      const prefix = Registry.find(SplashController).configModel?.pushTopicPrefix;
+      const prefix = currentConfig()?.pushTopicPrefix;
       return typeof prefix === 'string' ? prefix : '';
     } catch {
       return '';

@@ -3,10 +3,8 @@
 // The client library loads on first connect, keeping it off the first screen.
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
-import { SplashController } from '../features/splash/controllers/splash_controller';
 import { errorText, Log } from '../platform/logging';
-import { Registry } from '../platform/state';
-import { currentConfig } from './config_access';
+import { ConfigHolder, currentConfig } from './config_access';
 
 export const PUSHER_CONNECTED = 'Connected';
 export const PUSHER_DISCONNECTED = 'Disconnected';
@@ -21,11 +19,7 @@ interface ConnectionOptions {
 }
 
 function setStatus(status: string): void {
-  try {
-    Registry.find(SplashController).setPusherStatus(status);
-  } catch {
-    // no splash controller (tests without the app): nobody shows the text
-  }
+  ConfigHolder.current.setPusherConnectionStatus(status);
 }
 
 /** "estado" of an incident event's data, as text; null when absent or the data is no object. */

@@ -1,9 +1,6 @@
-export type ThemeName = 'light' | 'dark';
-
 /** Applies a theme by switching the root attribute; the tokens live in theme.css. */
 export function applyTheme(dark: boolean, root: HTMLElement | null = globalThis.document?.documentElement ?? null): void {
   if (!root) return;
   root.dataset.theme = dark ? 'dark' : 'light';
 }
 
-export const primaryColor = '#E8112D';

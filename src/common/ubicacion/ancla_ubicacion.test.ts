@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultLocation } from '../models/config_model';
+import { DefaultLocation, type ConfigModel } from '../models/config_model';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RecordLocationBodyModel } from '@/features/profile/domain/models/record_location_body_model';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { UltimaPosicionDelPerfil } from '@/features/profile/controllers/ultima_posicion_del_perfil';
+import { ConfigHolder } from '@/helper/config_access';
 import { LocationError } from '@/platform/geolocation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { AnclaUbicacion } from './ancla_ubicacion';
 import { latLng } from './lat_lng';
+import { UltimaPosicion } from './ultima_posicion';
 
 let platform: FakePlatform;
 
@@ -15,13 +17,12 @@ function recorded(latitude: number, longitude: number): void {
   Registry.put(ProfileController, {
     recordLocationBody: new RecordLocationBodyModel(null, longitude, latitude, 'x', '0'),
   } as unknown as ProfileController);
+  Registry.put(UltimaPosicion, new UltimaPosicionDelPerfil());
 }
 
 function partnerCentre(lat: string | null, lng: string | null): void {
   const location = Object.assign(new DefaultLocation(), { lat, lng });
-  Registry.put(SplashController, {
-    configModel: { defaultLocation: location },
-  } as unknown as SplashController);
+  ConfigHolder.current.configModel = { defaultLocation: location } as unknown as ConfigModel;
 }
 
 /** The geolocation facility never answers a fresh fix in time. */

@@ -1,11 +1,11 @@
 // Where the courier is now, as a point that is never missing: the copilot's questions and the
 // destination search need an anchor even without a fix.
 import { parseDecimal } from '@/util/json_readers';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { currentConfig } from '@/helper/config_access';
 import { GeolocationPort } from '@/platform/geolocation';
 import { Registry } from '@/platform/state';
 import { latLng, type LatLng } from './lat_lng';
+import { UltimaPosicion } from './ultima_posicion';
 
 /** Caracas, when nothing else is known. */
 export const ULTIMO_RECURSO: LatLng = latLng(10.4806, -66.9036);
@@ -24,14 +24,10 @@ export class AnclaUbicacion {
   /** The last recorded position, else the last known fix, else a fresh one within 4 s. */
   static async gps(): Promise<LatLng | null> {
     try {
-      const body = Registry.isRegistered(ProfileController)
-        ? Registry.find(ProfileController).recordLocationBody
-        : null;
-      if (body && body.latitude !== null && body.longitude !== null) {
-        return latLng(body.latitude, body.longitude);
-      }
+      const last = Registry.isRegistered(UltimaPosicion) ? Registry.find(UltimaPosicion).ultima() : null;
+      if (last) return latLng(last.latitude, last.longitude);
     } catch {
-      // no controller: the next source
+      // no reporter: the next source
     }
     let geolocation: GeolocationPort;
     try {
@@ -64,7 +60,7 @@ export class AnclaUbicacion {
   /** The configuration's "default_location", when both values read and are not both zero. */
   static centroDelAliado(): LatLng | null {
     try {
-      const location = Registry.find(SplashController).configModel?.defaultLocation;
+      const location = currentConfig()?.defaultLocation;
       if (!location) return null;
       const lat = parseDecimal(location.lat ?? '');
       const lng = parseDecimal(location.lng ?? '');

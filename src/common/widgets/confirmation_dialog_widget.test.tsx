@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { findOrNull, Registry } from '@/platform/state';
 import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
 import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
 import { ConfirmationDialogWidget } from './confirmation_dialog_widget';
@@ -18,6 +18,7 @@ function open(isLogOut: boolean, onYesPressed = vi.fn()) {
         description="Se cerrará la sesión"
         onYesPressed={onYesPressed}
         isLogOut={isLogOut}
+        loading={findOrNull(OrderController)}
       />,
     );
   });

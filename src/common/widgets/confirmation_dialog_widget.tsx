@@ -1,13 +1,14 @@
 // The yes/no question of the order, parcel, location and account flows.
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
-import { RideController } from '@/features/ride_module/controllers/ride_share_controllers';
 import { assetUrl } from './asset_url';
 import { CustomButtonWidget } from './custom_button_widget';
 import { Spinner } from './spinner';
 import styles from './confirmation_dialog_widget.module.css';
-import { useOptionalController } from '@/platform/state';
+import { useListen, type Controller } from '@/platform/state';
+
+/** A state holder whose work in progress replaces the buttons with a spinner. */
+export type LoadingSource = Controller & { readonly isLoading: boolean };
 
 export interface ConfirmationDialogWidgetProps {
   icon: string;
@@ -18,6 +19,8 @@ export interface ConfirmationDialogWidgetProps {
   onYesPressed: () => void;
   /** Swaps the buttons: "yes" flat on the left, "no" filled on the right. */
   isLogOut: boolean;
+  /** While it loads, a spinner stands in for the buttons; the dialog redraws on its updates. */
+  loading?: LoadingSource | null;
 }
 
 export function ConfirmationDialogWidget({
@@ -27,6 +30,7 @@ export function ConfirmationDialogWidget({
   description,
   onYesPressed,
   isLogOut,
+  loading = null,
 }: ConfirmationDialogWidgetProps) {
   return (
     <div className={styles.dialog}>
@@ -41,7 +45,7 @@ export function ConfirmationDialogWidget({
       {title !== undefined && <h2 className={styles.title}>{title}</h2>}
       <p className={styles.description}>{description}</p>
       <div className={styles.gap} />
-      <ButtonRow onYesPressed={onYesPressed} isLogOut={isLogOut} />
+      <ButtonRow onYesPressed={onYesPressed} isLogOut={isLogOut} loading={loading} />
     </div>
   );
 }
@@ -49,11 +53,11 @@ export function ConfirmationDialogWidget({
 function ButtonRow({
   onYesPressed,
   isLogOut,
-}: Pick<ConfirmationDialogWidgetProps, 'onYesPressed' | 'isLogOut'>) {
-  const order = useOptionalController(OrderController);
-  useOptionalController(RideController);
+  loading,
+}: Pick<ConfirmationDialogWidgetProps, 'onYesPressed' | 'isLogOut' | 'loading'>) {
+  useListen(loading);
 
-  if (order?.isLoading) {
+  if (loading?.isLoading) {
     return (
       <div className={styles.loading}>
         <Spinner label={tr('loading')} />

@@ -1,12 +1,8 @@
-// The confirmation sheet (e.g. going offline); its buttons follow the order, profile and auth
-// controllers' loading flags, so the whole content redraws when any of them notifies.
+// The confirmation sheet (e.g. going offline). The caller's buttons follow whatever state they
+// show themselves.
 import type { ReactNode } from 'react';
-import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { assetUrl } from './asset_url';
 import styles from './custom_confirmation_bottom_sheet.module.css';
-import { useOptionalController } from '@/platform/state';
 
 export interface CustomConfirmationBottomSheetProps {
   image?: string;
@@ -22,10 +18,6 @@ export function CustomConfirmationBottomSheet({
   description,
   buttonWidget,
 }: CustomConfirmationBottomSheetProps) {
-  useOptionalController(OrderController);
-  useOptionalController(ProfileController);
-  useOptionalController(AuthController);
-
   return (
     <div className={styles.sheet}>
       <div className={styles.handle} aria-hidden="true" />

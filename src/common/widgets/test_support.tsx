@@ -1,5 +1,5 @@
 // Shared set-up of the kit's component tests: a navigator with two plain pages, rendered.
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { Nav, NavigatorHost } from '@/platform/navigation';
 
 export function renderNavigator(initialRoute = '/home') {
@@ -10,9 +10,4 @@ export function renderNavigator(initialRoute = '/home') {
     '/other': (r) => <div data-testid="page">{r.name}</div>,
   });
   return render(<NavigatorHost initialRoute={initialRoute} />);
-}
-
-/** Runs navigator work (which notifies React) inside act. */
-export function navAct(fn: () => void): void {
-  act(fn);
 }

@@ -7,6 +7,7 @@ import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
 import { MemoryProtectedStore, ProtectedStorePort } from '@/platform/protected_store';
 import { FakePush, PushPort } from '@/platform/push';
 import { Registry } from '@/platform/state';
+import { AliadoService } from '../aliado/domain/services/aliado_service';
 import { SplashController } from '../splash/controllers/splash_controller';
 import { SplashRepository } from '../splash/domain/repositories/splash_repository';
 import { SplashService } from '../splash/domain/services/splash_service';
@@ -49,5 +50,6 @@ export function sessionEnv(baseUrl: string, initial: Record<string, string> = {}
   );
   const repo = new AuthRepository(api, prefs);
   const auth = Registry.put(AuthController, new AuthController(new AuthService(repo)));
+  AliadoService.usarCierreDeSesion(() => auth.clearSharedData({ keepPartnerSession: true }));
   return { prefs, push, native, secrets, api, auth, repo, splash };
 }

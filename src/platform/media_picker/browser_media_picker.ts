@@ -1,6 +1,6 @@
 // The browser's file chooser, with capture for the camera. A chooser closed without a file counts
 // as a cancel.
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from './media_picker_port';
 import { resizePicked } from './image_resize';
 import { MediaPickerPort, type PickImageOptions } from './media_picker_port';
 

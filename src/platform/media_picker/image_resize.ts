@@ -1,6 +1,6 @@
 // Scales a picked picture down to a width and re-encodes it, where the browser can decode it.
 // A file the browser can't decode is handed back unchanged, as it was picked.
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from './media_picker_port';
 
 export interface ResizeOptions {
   imageQuality?: number;

@@ -1,5 +1,7 @@
 // Picking a picture from the gallery or the camera, scaled and compressed as the caller asks.
-import type { PickedFile } from '@/api/multipart_body';
+
+/** A picked file: a File, or a Blob carrying the name it was picked under. */
+export type PickedFile = File | (Blob & { name: string });
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -114,4 +114,3 @@ class RegistryImpl {
 }
 
 export const Registry = new RegistryImpl();
-export type RegistryType = RegistryImpl;

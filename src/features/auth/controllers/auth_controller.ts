@@ -1,11 +1,10 @@
 import { isJsonMap } from '@/util/json_readers';
 import { ResponseModel } from '@/common/models/response_model';
+import { currentConfig } from '@/helper/config_access';
 import { PusherHelper } from '@/helper/pusher_helper';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
-import { Registry } from '@/platform/state';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
-import { SplashController } from '@/features/splash/controllers/splash_controller';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
 import { DmRegistrationController } from './dm_registration_controller';
 
@@ -41,11 +40,7 @@ function sesionDe(body: unknown): SesionRecibida | null {
 }
 
 function websocketOn(): boolean {
-  try {
-    return Registry.find(SplashController).configModel?.websocketStatus ?? false;
-  } catch {
-    return false;
-  }
+  return currentConfig()?.websocketStatus ?? false;
 }
 
 export interface ClearSharedDataOptions {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
 import { Registry } from '@/platform/state';

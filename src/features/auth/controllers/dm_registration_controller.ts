@@ -1,6 +1,6 @@
 // The courier application's state, shared by the registration form and the new-password screen
 // (the password rules). AuthController builds on it.
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { MultipartBody } from '@/api/multipart_body';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { RouteHelper } from '@/helper/route_helper';

@@ -1,6 +1,8 @@
 // Preference (and protected store) keys of the courier's session and the remembered sign-in.
+import { Session } from '@/api/session';
+
 export const AuthKeys = {
-  token: 'dovrenta_repartidor_token',
+  token: Session.tokenKey,
   zoneTopic: 'zone_topic',
   vehicleWiseTopic: 'vehicle_wise_topic',
   notification: 'dovrenta_repartidor_notification',

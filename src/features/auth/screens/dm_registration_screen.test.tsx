@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { ConfigModel } from '@/common/models/config_model';
 import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
 import { Nav, NavigatorHost } from '@/platform/navigation';

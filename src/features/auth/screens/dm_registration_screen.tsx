@@ -1,7 +1,7 @@
 // The courier application in two steps: who the person is, then zone, vehicle, delivery type and
 // identity document. The second step's button sends everything as one multipart request.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';

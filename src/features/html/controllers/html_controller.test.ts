@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '@/api/api_client';
+import { wireApiFailures } from '@/helper/api_failures';
 import { FetchHttp } from '@/platform/http';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   await control.reset();
   log = Log.capture();
   platform = registerFakePlatform({ http: new FetchHttp() });
+  wireApiFailures();
   await platform.preferences.setString(AppConstants.token, 'demo-token-1');
   await platform.preferences.setString(AppConstants.cacheZoneId, '3');
   api = new ApiClient(`${sb.url}/partners/demo`, platform.preferences);

@@ -9,7 +9,7 @@ import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
-import type { LocationAccessDialogProps } from '@/features/home/widgets/location_access_dialog';
+import type { LocationAccessDialogProps } from '../widgets/location_access_dialog';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';

@@ -1,7 +1,8 @@
 // The current courier: profile, level, online state, profile edits, account removal, and the
 // position reporting that follows the online state (the native service when the host side runs
 // one, else the in-app loop).
-import type { PickedFile } from '@/api/multipart_body';
+import { createElement } from 'react';
+import type { PickedFile } from '@/platform/media_picker';
 import { ResponseModel } from '@/common/models/response_model';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { PusherHelper } from '@/helper/pusher_helper';
@@ -31,6 +32,7 @@ import { ProfileModel } from '../domain/models/profile_model';
 import { RecordLocationBodyModel } from '../domain/models/record_location_body_model';
 import type { PuntoLote } from '../domain/repositories/profile_repository';
 import type { ProfileServiceInterface } from '../domain/services/profile_service';
+import { LocationAccessDialog } from '../widgets/location_access_dialog';
 
 const SIGN_IN_ROUTE = '/sign-in';
 
@@ -303,10 +305,13 @@ export class ProfileController extends Controller {
 
   private _comprobarYEmpezar(): void {
     this._service
-      .checkPermission(() => {
-        // The courier may have gone offline while the permission was being granted.
-        if (this.profileModel?.active === 1) void this.startLocationRecord();
-      })
+      .checkPermission(
+        () => {
+          // The courier may have gone offline while the permission was being granted.
+          if (this.profileModel?.active === 1) void this.startLocationRecord();
+        },
+        (onNext) => void Nav.dialog(createElement(LocationAccessDialog, { onNext })),
+      )
       .catch((e: unknown) => Log.line(`checkPermission fallo: ${errorText(e)}`));
   }
 

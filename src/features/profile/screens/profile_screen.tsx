@@ -24,7 +24,7 @@ import { AppConstants } from '@/util/app_constants';
 import { SelectorAliadoSheet } from '@/features/aliado/widgets/selector_aliado_sheet';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
-import { LocationAccessDialog } from '@/features/home/widgets/location_access_dialog';
+import { LocationAccessDialog } from '../widgets/location_access_dialog';
 import { showLanguageBottomSheet } from '@/features/language/widgets/language_bottom_sheet_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
@@ -281,6 +281,7 @@ function confirmLogout(): void {
       description={tr('are_you_sure_to_logout')}
       isLogOut
       onYesPressed={signOut}
+      loading={findOrNull(OrderController)}
     />,
   );
 }
@@ -293,6 +294,7 @@ function confirmDeleteAccount(): void {
       description={tr('it_will_remove_your_all_information')}
       isLogOut
       onYesPressed={() => void Registry.find(ProfileController).deleteDriver()}
+      loading={findOrNull(OrderController)}
     />,
   );
 }

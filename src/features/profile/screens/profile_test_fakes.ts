@@ -1,6 +1,6 @@
 // A profile controller for screen tests: the fields the screens read and spies for what they call.
 import { vi } from 'vitest';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { Controller } from '@/platform/state';
 import { ProfileModel } from '../domain/models/profile_model';
 

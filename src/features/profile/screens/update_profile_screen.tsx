@@ -1,6 +1,6 @@
 // The profile editor: first and last name, e-mail and photo. The phone is shown, not changed.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';

@@ -1,6 +1,7 @@
 // Owns the partner back end's configuration for the whole app.
 import { ConfigModel, Module } from '@/common/models/config_model';
 import { asJsonMap, isJsonMap } from '@/util/json_readers';
+import { ConfigHolder } from '@/helper/config_access';
 import { RouteHelper } from '@/helper/route_helper';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
@@ -21,20 +22,41 @@ export function isUnderMaintenance(config: ConfigModel | null): boolean {
 }
 
 export class SplashController extends Controller {
-  /** Configuration of the last successful fetch. */
-  configModel: ConfigModel | null = null;
-  /** The decoded configuration object of the last successful fetch. */
-  rawConfig: Record<string, unknown> = {};
-  /** Realtime connection text: "Connected" or "Disconnected" once the channel reports. */
-  pusherConnectionStatus: string | null = null;
+  /** Where the configuration lives for the rest of the app. */
+  private readonly _holder = ConfigHolder.current;
+  private readonly _stopListening: () => void;
 
   constructor(readonly splashServiceInterface: SplashServiceInterface) {
     super();
+    this._stopListening = this._holder.listen(() => this.update());
+  }
+
+  /** Configuration of the last successful fetch. */
+  get configModel(): ConfigModel | null {
+    return this._holder.configModel;
+  }
+
+  set configModel(config: ConfigModel | null) {
+    this._holder.configModel = config;
+  }
+
+  /** The decoded configuration object of the last successful fetch. */
+  get rawConfig(): Record<string, unknown> {
+    return this._holder.rawConfig;
+  }
+
+  /** Realtime connection text: "Connected" or "Disconnected" once the channel reports. */
+  get pusherConnectionStatus(): string | null {
+    return this._holder.pusherConnectionStatus;
   }
 
   setPusherStatus(status: string | null): void {
-    this.pusherConnectionStatus = status;
-    this.update();
+    this._holder.setPusherConnectionStatus(status);
+  }
+
+  override onClose(): void {
+    this._stopListening();
+    super.onClose();
   }
 
   /**
@@ -89,8 +111,8 @@ export class SplashController extends Controller {
   private _store(body: unknown): void {
     const raw = asJsonMap(body);
     const model = ConfigModel.fromJson(raw);
-    this.rawConfig = raw;
-    this.configModel = model;
+    this._holder.rawConfig = raw;
+    this._holder.configModel = model;
   }
 
   private async _navigateAfterConfig(): Promise<void> {

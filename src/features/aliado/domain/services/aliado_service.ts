@@ -11,7 +11,6 @@ import { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { PushPort } from '@/platform/push';
 import { Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { SesionAliado } from '../models/sesion_aliado';
 
 export const RESOLVER_TIMEOUT_MS = 15_000;
@@ -53,6 +52,16 @@ function sinEsperar(write: Promise<boolean>): void {
 }
 
 export class AliadoService {
+  private static _cerrarSesionLocal: () => Promise<unknown> = () => Promise.resolve();
+
+  /**
+   * How leaving a partner signs the courier out locally while its stored session stays for the
+   * way back; the registration hands it in.
+   */
+  static usarCierreDeSesion(cerrar: () => Promise<unknown>): void {
+    AliadoService._cerrarSesionLocal = cerrar;
+  }
+
   private static get _prefs(): PreferencesPort {
     return prefs();
   }
@@ -168,7 +177,7 @@ export class AliadoService {
     const codigo = AliadoService._codigoActivo;
     if (codigo === null) return;
     const p = AliadoService._prefs;
-    const token = p.getString(AppConstants.token) ?? '';
+    const token = Registry.find(ApiClient).session.storedToken();
     const zoneTopic = p.getString(AppConstants.zoneTopic) ?? '';
     const vehicleTopic = p.getString(AppConstants.vehicleWiseTopic) ?? '';
     const prefix = PushTopicHelper.prefix();
@@ -233,15 +242,11 @@ export class AliadoService {
         ? p.setString(AppConstants.vehicleWiseTopic, record.vehicleTopic)
         : p.remove(AppConstants.vehicleWiseTopic),
     );
-    sinEsperar(
-      record.token !== '' ? p.setString(AppConstants.token, record.token) : p.remove(AppConstants.token),
-    );
-
     const api = Registry.find(ApiClient);
-    const token = record.token !== '' ? record.token : null;
+    sinEsperar(record.token !== '' ? api.session.saveToken(record.token) : api.session.forgetStoredToken());
+
     api.baseUrl = record.apiBase;
-    api.token = token;
-    api.updateHeader(token, p.getString(AppConstants.languageCode));
+    api.updateHeader(record.token !== '' ? record.token : null, p.getString(AppConstants.languageCode));
   }
 
   /** Leaves the active partner: keeps its prefix, stops location, signs out locally (record kept). */
@@ -258,9 +263,9 @@ export class AliadoService {
     } catch {
       // the service may not be running
     }
-    if (AliadoService._prefs.containsKey(AppConstants.token)) {
+    if (Registry.find(ApiClient).session.hasStoredToken()) {
       try {
-        await Registry.find(AuthController).clearSharedData({ keepPartnerSession: true });
+        await AliadoService._cerrarSesionLocal();
       } catch (e) {
         Log.line(`clearSharedData fallo: ${errorText(e)}`);
       }

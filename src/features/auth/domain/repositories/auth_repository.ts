@@ -55,11 +55,9 @@ export class AuthRepository implements AuthRepositoryInterface {
   }
 
   saveUserToken(token: string, zoneTopic: string, vehicleTopic: string): Promise<boolean> {
-    this.apiClient.token = token;
-    this.apiClient.updateHeader(token, this.sharedPreferences.getString(AuthKeys.languageCode));
     void this.sharedPreferences.setString(AuthKeys.zoneTopic, zoneTopic).catch(logWrite);
     void this.sharedPreferences.setString(AuthKeys.vehicleWiseTopic, vehicleTopic).catch(logWrite);
-    return this.sharedPreferences.setString(AuthKeys.token, token);
+    return this.apiClient.session.saveToken(token);
   }
 
   async updateToken(): Promise<ApiResponse | null> {
@@ -92,7 +90,7 @@ export class AuthRepository implements AuthRepositoryInterface {
       }
     }
     this._forgetDevice();
-    await this.sharedPreferences.remove(AuthKeys.token);
+    await this.apiClient.session.forgetStoredToken();
     await this.sharedPreferences.setStringList(AuthKeys.ignoreList, []);
     await this.sharedPreferences.remove(AuthKeys.userAddress);
     this.apiClient.updateHeader(null, null);
@@ -104,7 +102,7 @@ export class AuthRepository implements AuthRepositoryInterface {
   }
 
   getUserToken(): string {
-    return this.sharedPreferences.getString(AuthKeys.token) ?? '';
+    return this.apiClient.session.storedToken();
   }
 
   setNotificationActive(active: boolean): Promise<void> {

@@ -7,7 +7,6 @@ import { errorText, Log } from '@/platform/logging';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { PushPort } from '@/platform/push';
 import { Registry } from '@/platform/state';
-import { AppConstants } from '@/util/app_constants';
 import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 
 export const ForgotPasswordPaths = {
@@ -102,7 +101,7 @@ export class ForgotPasswordRepository implements ForgotPasswordRepositoryInterfa
         l_name: profile?.lName ?? '',
         email: profile?.email ?? '',
         password,
-        token: this.sharedPreferences.getString(AppConstants.token) ?? '',
+        token: this.apiClient.session.storedToken(),
       },
       { handleError: false },
     );

@@ -1,8 +1,7 @@
-import type { ApiClient, ApiHeaders } from '@/api/api_client';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiHeaders } from '@/api/session';
 import type { ApiResponse } from '@/api/api_response';
-import { Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
-import { LocalizationController } from '@/features/language/controllers/localization_controller';
 
 export const privacyPolicyUri = '/api/v1/privacy-policy';
 export const termsAndConditionUri = '/api/v1/terms-and-conditions';
@@ -12,7 +11,11 @@ export abstract class HtmlRepositoryInterface {
 }
 
 export class HtmlRepository implements HtmlRepositoryInterface {
-  constructor(readonly apiClient: ApiClient) {}
+  /** `languageCode` tells the language the app shows now (the registration hands it in). */
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly _languageCode: () => string = () => AppConstants.languages[0].languageCode,
+  ) {}
 
   /** The legal pages are public: no token and no zone, only the language. */
   headers(): ApiHeaders {
@@ -20,7 +23,7 @@ export class HtmlRepository implements HtmlRepositoryInterface {
       'Content-Type': 'application/json; charset=UTF-8',
       Accept: 'application/json',
       moduleId: '',
-      'X-localization': languageCode(),
+      'X-localization': this._currentLanguage(),
     };
   }
 
@@ -29,12 +32,12 @@ export class HtmlRepository implements HtmlRepositoryInterface {
       headers: this.headers(),
     });
   }
-}
 
-function languageCode(): string {
-  try {
-    return Registry.find(LocalizationController).locale.languageCode;
-  } catch {
-    return AppConstants.languages[0].languageCode;
+  private _currentLanguage(): string {
+    try {
+      return this._languageCode();
+    } catch {
+      return AppConstants.languages[0].languageCode;
+    }
   }
 }

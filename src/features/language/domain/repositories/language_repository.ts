@@ -34,7 +34,7 @@ export class LanguageRepository implements LanguageRepositoryInterface {
   }
 
   updateHeader(locale: AppLocale): void {
-    this.apiClient.updateHeader(this.sharedPreferences.getString(AppConstants.token), locale.languageCode);
+    this.apiClient.session.setLanguage(locale.languageCode);
   }
 
   getCacheLocaleFromSharedPref(): AppLocale {

@@ -1,7 +1,7 @@
 // An in-memory back end for the profile controller's tests: it toggles its own online flag,
 // answers batches with scripted statuses and can hold an answer back to test what overlaps.
 import { ApiResponse } from '@/api/api_response';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { ResponseModel } from '@/common/models/response_model';
 import { ProfileModel } from '../models/profile_model';
 import type { RecordLocationBodyModel } from '../models/record_location_body_model';

@@ -3,6 +3,7 @@ import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '@/api/api_client';
 import { JsonKindError } from '@/util/json_readers';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { wireApiFailures } from '@/helper/api_failures';
 import { FetchHttp, HttpPort } from '@/platform/http';
 import { Log } from '@/platform/logging';
 import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   });
   Registry.put(PreferencesPort, prefs);
   Registry.put(HttpPort, new FetchHttp());
+  wireApiFailures();
   repo = new ProfileRepository(new ApiClient(`${sandbox.url}/partners/demo`, prefs), prefs);
   log = Log.capture();
 });

@@ -1,7 +1,8 @@
 // The courier's profile, level, online toggle, account removal and position uploads.
 import type { ApiClient } from '@/api/api_client';
 import type { ApiResponse } from '@/api/api_response';
-import { MultipartBody, type PickedFile } from '@/api/multipart_body';
+import { MultipartBody } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import { isJsonMap, toText } from '@/util/json_readers';
 import { ResponseModel } from '@/common/models/response_model';
 import { tr } from '@/platform/i18n';
@@ -68,7 +69,7 @@ export class ProfileRepository implements ProfileRepositoryInterface {
   ) {}
 
   private get _token(): string {
-    return this.sharedPreferences.getString(AppConstants.token) ?? '';
+    return this.apiClient.session.storedToken();
   }
 
   async getProfileInfo(): Promise<ProfileModel | null> {
@@ -129,9 +130,7 @@ export class ProfileRepository implements ProfileRepositoryInterface {
 
   /** Position uploads go out with the session token, the language and no zone. */
   private async _cabecerasDeUbicacion(): Promise<void> {
-    this.apiClient.updateHeader(this._token, this.sharedPreferences.getString(AppConstants.languageCode), {
-      zoneId: ZONA_UBICACION,
-    });
+    this.apiClient.session.setZone(ZONA_UBICACION);
     await this.sharedPreferences.setString(AppConstants.cacheZoneId, ZONA_UBICACION);
   }
 }

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import type { ApiResponse } from '@/api/api_response';
-import type { PickedFile } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
 import type { ResponseModel } from '@/common/models/response_model';
-import { LocationAccessDialog } from '@/features/home/widgets/location_access_dialog';
 import {
   GeocoderPort,
   GeolocationPort,
@@ -26,6 +24,9 @@ export const PERMISSION_RECHECK_MS = 3000;
 /** A geocoder that doesn't answer must not hold up a position upload. */
 const GEOCODER_TIMEOUT_MS = 5000;
 
+/** Shows why the app needs location; "next" runs `onNext`. */
+export type ExplainLocationAccess = (onNext: () => void) => void;
+
 export abstract class ProfileServiceInterface {
   abstract getProfileInfo(): Promise<ProfileModel | null>;
   abstract recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse>;
@@ -34,8 +35,11 @@ export abstract class ProfileServiceInterface {
   abstract getProfileLevelInfo(): Promise<ApiResponse>;
   abstract deleteDriver(): Promise<ResponseModel>;
   abstract updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel>;
-  /** Obtains location access granted always, then runs `onGranted`. */
-  abstract checkPermission(onGranted: () => void): Promise<void>;
+  /**
+   * Obtains location access granted always, then runs `onGranted`; `explain` shows the caller's
+   * explanation of why location is needed, whose "next" runs `onNext`.
+   */
+  abstract checkPermission(onGranted: () => void, explain: ExplainLocationAccess): Promise<void>;
   /** The place text of a position; "Unknown Location Found" when none is known. */
   abstract addressPlaceMark(position: GeoPosition): Promise<string>;
 }
@@ -75,7 +79,7 @@ export class ProfileService implements ProfileServiceInterface {
     return this._repo.updateProfile(profile, file);
   }
 
-  async checkPermission(onGranted: () => void): Promise<void> {
+  async checkPermission(onGranted: () => void, explain: ExplainLocationAccess): Promise<void> {
     const geolocation = Registry.find(GeolocationPort);
     try {
       await geolocation.requestPermission();
@@ -91,7 +95,7 @@ export class ProfileService implements ProfileServiceInterface {
     while (Nav.isDialogOpen) Nav.closeOverlay();
 
     const again = () => {
-      setTimeout(() => void this.checkPermission(onGranted), PERMISSION_RECHECK_MS);
+      setTimeout(() => void this.checkPermission(onGranted, explain), PERMISSION_RECHECK_MS);
     };
     const openSettings = () => {
       Registry.find(PermissionsPort)
@@ -100,24 +104,16 @@ export class ProfileService implements ProfileServiceInterface {
     };
 
     if (permission === 'denied') {
-      void Nav.dialog(
-        createElement(LocationAccessDialog, {
-          onNext: () => {
-            Nav.closeOverlay();
-            openSettings();
-            again();
-          },
-        }),
-      );
+      explain(() => {
+        Nav.closeOverlay();
+        openSettings();
+        again();
+      });
     } else if (permission === 'deniedForever' || permission === 'whileInUse') {
-      void Nav.dialog(
-        createElement(LocationAccessDialog, {
-          onNext: () => {
-            openSettings();
-            again();
-          },
-        }),
-      );
+      explain(() => {
+        openSettings();
+        again();
+      });
     } else {
       onGranted();
     }

@@ -7,7 +7,8 @@ import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { TurnoModel } from '../models/turno_model';
-import { SILENCIADO_KEY, TICK_MS, TURNOS_KEY, TurnosService } from './turnos_service';
+import { TurnosPuertoApp } from '../../controllers/turnos_puerto_app';
+import { SILENCIADO_KEY, TICK_MS, TURNOS_KEY, TurnosPuerto, TurnosService } from './turnos_service';
 
 // 6 January 2025 is a Monday.
 const monday = (h: number, m = 0) => new Date(2025, 0, 6, h, m);
@@ -57,6 +58,7 @@ beforeEach(() => {
   Registry.put(VerificacionController, {
     consultarEstado: fakes.consultarEstado,
   } as unknown as VerificacionController);
+  Registry.put(TurnosPuerto, new TurnosPuertoApp());
 });
 
 afterEach(() => {

@@ -1,18 +1,25 @@
 // The weekly shift schedule, kept on the phone only, and the ticker that brings the courier
 // online inside a shift. Process-wide: static state, started by the home page.
-import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { Registry } from '@/platform/state';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { TurnoModel } from '../models/turno_model';
 
 export const TURNOS_KEY = 'turnos_programados';
 export const SILENCIADO_KEY = 'turnos_silenciado_hasta';
 export const TICK_MS = 30_000;
+
+/** What the ticker needs of the rest of the app; the registration hands it in. */
+export abstract class TurnosPuerto {
+  abstract sesionIniciada(): boolean;
+  /** The courier's online flag; null while no profile is loaded. */
+  abstract enLinea(): boolean | null;
+  abstract puedeConectarse(): Promise<boolean>;
+  /** Brings the courier online for the shift; true when it worked. */
+  abstract ponerseEnLinea(): Promise<boolean>;
+  abstract avisar(mensaje: string): void;
+}
 
 function preferences(): PreferencesPort {
   return Registry.find(PreferencesPort);
@@ -92,22 +99,20 @@ export class TurnosService {
     try {
       const turno = TurnosService.turnoActivo();
       if (!turno) return;
-      if (!Registry.find(AuthController).isLoggedIn()) {
+      const app = Registry.find(TurnosPuerto);
+      if (!app.sesionIniciada()) {
         TurnosService.detener();
         return;
       }
       if (Date.now() < (preferences().getInt(SILENCIADO_KEY) ?? 0)) return;
-      const profile = Registry.find(ProfileController);
-      if (profile.profileModel === null || profile.profileModel.active === 1) return;
+      const enLinea = app.enLinea();
+      if (enLinea === null || enLinea) return;
 
       TurnosService._ocupado = true;
       tomado = true;
-      const estado = await Registry.find(VerificacionController).consultarEstado();
-      if (!estado?.puedeConectarse) return;
-      if (await profile.cambiarEstadoPorTurno(true)) {
-        showCustomSnackBar(`${tr('turno_iniciado')} ${turno.etiquetaInicio}–${turno.etiquetaFin}`, {
-          isError: false,
-        });
+      if (!(await app.puedeConectarse())) return;
+      if (await app.ponerseEnLinea()) {
+        app.avisar(`${tr('turno_iniciado')} ${turno.etiquetaInicio}–${turno.etiquetaFin}`);
       }
     } catch (e) {
       Log.debug(`turnos tick: ${errorText(e)}`);

@@ -3,7 +3,6 @@
 import type { ApiClient } from '@/api/api_client';
 import { isJsonMap } from '@/util/json_readers';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
-import { AppConstants } from '@/util/app_constants';
 import { VerificacionEstadoModel } from '../models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../models/verificacion_sesion_model';
 
@@ -34,7 +33,7 @@ export class VerificacionRepository implements VerificacionRepositoryInterface {
   }
 
   async iniciar(tipo: TipoVerificacion): Promise<VerificacionSesionModel | null> {
-    const token = this.sharedPreferences.getString(AppConstants.token) ?? '';
+    const token = this.apiClient.session.storedToken();
     const response = await this.apiClient.postData(
       VerificacionPaths.iniciar,
       { token, tipo },

@@ -4,7 +4,7 @@ import { isValidElement } from 'react';
 import { Nav } from '@/platform/navigation';
 import { DeliveryAddress, OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import { destinationPoint, orderTarget, OrderWidget } from './order_widget';
-import { renderNavigator } from './test_support';
+import { renderNavigator } from '@/common/widgets/test_support';
 
 const store = {
   storeName: 'Farmacia Sol',

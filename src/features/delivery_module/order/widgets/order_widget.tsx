@@ -8,14 +8,11 @@ import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { parseDecimal } from '@/util/json_readers';
 import type { OrderDetailsScreenProps } from '@/features/delivery_module/order/screens/order_details_screen';
 import type { LatLng, NavegacionScreenProps } from '@/features/navegacion/screens/navegacion_screen';
-import type {
-  DeliveryAddress,
-  OrderModel,
-} from '@/features/delivery_module/order/domain/models/order_model';
-import { CustomAssetImageWidget } from './custom_asset_image_widget';
-import { CustomCard } from './custom_card';
-import { Icon } from './icons';
-import { Spinner } from './spinner';
+import type { DeliveryAddress, OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
+import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
+import { CustomCard } from '@/common/widgets/custom_card';
+import { Icon } from '@/common/widgets/icons';
+import { Spinner } from '@/common/widgets/spinner';
 import styles from './order_widget.module.css';
 
 // Both screens load with their own code, not with the home screen that shows the card.

@@ -1,19 +1,14 @@
-// Every screen the app opens by name, the builders of route strings that carry arguments, and
-// the page builders that read those arguments back. Screens load on first use (one chunk each).
+// The route table: every named route with the page builder that reads its arguments back.
+// Screens load on first use (one chunk each). Only the root shell opens this file.
 import { isValidElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { RouteBuilder, RouteInfo } from '../platform/navigation';
+import { RouteHelper } from './route_helper';
 import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
 import { Methods } from '../features/disbursement/domain/models/disbursement_method_model';
 import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
 import { Spinner } from '../common/widgets/spinner';
-import {
-  RouteArgumentError,
-  decodeBase64Utf8,
-  encodeBase64UrlUtf8,
-  readJsonArgument,
-  writeJsonArgument,
-} from './route_arguments';
+import { RouteArgumentError, decodeBase64Utf8, readJsonArgument } from './route_arguments';
 import { PageLoadBoundary } from './page_load_boundary';
 
 // ---- screens, each in its own chunk
@@ -156,10 +151,6 @@ function isTrue(query: RouteInfo['query'], name: string): boolean {
   return query[name] === 'true';
 }
 
-function flagText(flag: boolean | null | undefined): string {
-  return flag === true ? 'true' : flag === false ? 'false' : 'null';
-}
-
 function required(route: RouteInfo, name: string): string {
   const value = route.query[name];
   if (value === undefined) throw new RouteArgumentError(`${route.path} needs "${name}"`);
@@ -187,124 +178,13 @@ function isPreparedScreen(argument: unknown, screenName: string): argument is Re
   return typeof type !== 'string' && type.screenName === screenName;
 }
 
-/** Characters the query decoding would change are escaped, so the address arrives unchanged. */
-function escapeQueryValue(value: string): string {
-  return value.replace(/[%&+# ]/g, (c) => encodeURIComponent(c));
-}
-
 export interface RouteEntry {
   readonly name: string;
   readonly page: RouteBuilder;
 }
 
-export class RouteHelper {
-  static readonly aliado = '/aliado';
-  static readonly initial = '/';
-  static readonly splash = '/splash';
-  static readonly signIn = '/sign-in';
-  static readonly verification = '/verification';
-  static readonly main = '/main';
-  static readonly forgotPassword = '/forgot-password';
-  static readonly resetPassword = '/reset-password';
-  static readonly orderDetails = '/order-details';
-  static readonly entregaCompletada = '/entrega-completada';
-  static readonly updateProfile = '/update-profile';
-  static readonly notification = '/notification';
-  static readonly runningOrder = '/running-order';
-  static readonly terms = '/terms-and-condition';
-  static readonly privacy = '/privacy-policy';
-  static readonly language = '/language';
-  static readonly update = '/update';
-  static readonly chatScreen = '/chat-screen';
-  static readonly conversationListScreen = '/conversation-list-screen';
-  static readonly deliveryManRegistration = '/delivery-man-registration';
-  static readonly disbursement = '/disbursement';
-  static readonly withdrawMethod = '/withdraw-method';
-  static readonly addWithdrawMethod = '/add-withdraw-method';
-  static readonly success = '/success';
-  static readonly payment = '/payment';
-  static readonly transactionHistory = '/transaction-history';
-  static readonly cashInHand = '/cash-in-hand';
-  static readonly walletProvidedEarning = '/wallet-provided-earning';
-  static readonly myEarning = '/my-earning';
-  static readonly myEarningFilter = '/my-earning-filter';
-  static readonly dmRegistrationSuccess = '/dm-registration-success';
-  static readonly editWithdrawMethod = '/edit-withdraw-method';
-  static readonly earningReport = '/earning-report';
-  static readonly verificacionAlta = '/verificacion-alta';
-  static readonly verificacionTurno = '/verificacion-turno';
-  static readonly miDesempeno = '/mi-desempeno';
-
-  /** The shell's first route and the restart after a partner switch. */
-  static readonly splashRoute = '/splash?data=null';
-  static readonly mainHome = '/main?page=home';
-  static readonly mainOrderRequest = '/main?page=order-request';
-  static readonly passwordChange = '/reset-password?phone=&token=&page=password-change';
-
-  // ---- route-string builders (values are written as they are; absent ones as "null")
-
-  static getInitialRoute(options: { fromOrderDetails?: boolean | null } = {}): string {
-    return `${RouteHelper.initial}?from_order_details=${flagText(options.fromOrderDetails)}`;
-  }
-
-  static getChatRoute(
-    notificationBody: NotificationBodyModel | null | undefined,
-    options: { user?: User | null; conversationId?: number | null; fromNotification?: boolean | null } = {},
-  ): string {
-    const body = notificationBody ? writeJsonArgument(notificationBody.toJson()) : 'null';
-    const user = options.user ? writeJsonArgument(options.user.toJson()) : 'null';
-    const conversationId = options.conversationId ?? null;
-    return (
-      `${RouteHelper.chatScreen}?notification_body=${body}&user=${user}` +
-      `&conversation_id=${conversationId === null ? 'null' : String(conversationId)}` +
-      `&from=${flagText(options.fromNotification)}&from_support=null`
-    );
-  }
-
-  static getSuccessRoute(status: string): string {
-    return `${RouteHelper.success}?status=${status}`;
-  }
-
-  static getUpdateRoute(isUpdate: boolean): string {
-    return `${RouteHelper.update}?update=${isUpdate ? 'true' : 'false'}`;
-  }
-
-  static getOrderDetailsRoute(id: number, options: { fromNotification?: boolean | null } = {}): string {
-    return `${RouteHelper.orderDetails}?id=${id}&from=${flagText(options.fromNotification)}&from_location_screen=null`;
-  }
-
-  /** The session (phone authentication) travels as URL-safe base64; without one, "null". */
-  static getVerificationRoute(number: string, options: { session?: string | null } = {}): string {
-    const session =
-      options.session === null || options.session === undefined
-        ? 'null'
-        : encodeBase64UrlUtf8(options.session);
-    return `${RouteHelper.verification}?number=${number}&session=${session}`;
-  }
-
-  static getResetPasswordRoute(phone: string, token: string, page: string): string {
-    return `${RouteHelper.resetPassword}?phone=${phone}&token=${token}&page=${page}`;
-  }
-
-  static getNotificationRoute(options: { fromNotification?: boolean | null } = {}): string {
-    return `${RouteHelper.notification}?from=${flagText(options.fromNotification)}`;
-  }
-
-  static getEditWithdrawMethodRoute(method: Methods): string {
-    return `${RouteHelper.editWithdrawMethod}?method=${writeJsonArgument(method.toJson())}`;
-  }
-
-  /** The address reaches the payment screen unchanged, even with "&", "+", "#" or "%" in it. */
-  static getPaymentRoute(address: string): string {
-    return `${RouteHelper.payment}?redirect-url=${escapeQueryValue(address)}`;
-  }
-
-  static getWithdrawMethodRoute(options: { isFromDashBoard?: boolean } = {}): string {
-    return `${RouteHelper.withdrawMethod}?is_from_dashboard=${options.isFromDashBoard === true ? 'true' : 'false'}`;
-  }
-
-  // ---- the route table, in its order
-
+export class RouteTable {
+  /** The routes in their order. */
   static readonly routeList: readonly RouteEntry[] = [
     { name: RouteHelper.aliado, page: () => page(<AliadoScreen />) },
     {
@@ -429,7 +309,7 @@ export class RouteHelper {
 
   /** The table as the navigator takes it: path to page builder. */
   static readonly routes: Record<string, RouteBuilder> = Object.fromEntries(
-    RouteHelper.routeList.map((entry) => [entry.name, entry.page]),
+    RouteTable.routeList.map((entry) => [entry.name, entry.page]),
   );
 }
 

@@ -13,11 +13,12 @@ import { Nav, NavigatorHost, parseRoute } from '../platform/navigation';
 import { Registry } from '../platform/state';
 import { RouteArgumentError } from './route_arguments';
 import { RouteHelper } from './route_helper';
+import { RouteTable } from './route_table';
 
 /** Runs the page builder of a route string and returns the screen element it builds. */
 function build(route: string, args?: unknown): ReactElement<Record<string, unknown>> {
   const { path, query } = parseRoute(route);
-  const builder = RouteHelper.routes[path];
+  const builder = RouteTable.routes[path];
   expect(builder, `no route ${path}`).toBeDefined();
   // Each page is boundary → suspense → screen.
   type Wrapper = ReactElement<{
@@ -43,7 +44,7 @@ afterEach(() => {
 
 describe('the route table', () => {
   it('lists the 36 routes in their order', () => {
-    expect(RouteHelper.routeList.map((r) => r.name)).toEqual([
+    expect(RouteTable.routeList.map((r) => r.name)).toEqual([
       '/aliado',
       '/',
       '/splash',
@@ -81,7 +82,7 @@ describe('the route table', () => {
       '/verificacion-turno',
       '/mi-desempeno',
     ]);
-    expect(Object.keys(RouteHelper.routes)).toEqual(RouteHelper.routeList.map((r) => r.name));
+    expect(Object.keys(RouteTable.routes)).toEqual(RouteTable.routeList.map((r) => r.name));
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -281,7 +282,7 @@ describe('builders and readers', () => {
 
 describe('opening routes on the navigator', () => {
   it('shows the screen the route names', async () => {
-    Nav.setRoutes(RouteHelper.routes);
+    Nav.setRoutes(RouteTable.routes);
     const { container, findByText } = render(<NavigatorHost initialRoute="/main?page=profile" />);
     await findByText('dashboard', undefined, { timeout: 5000 });
     expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
