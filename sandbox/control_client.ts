@@ -2,6 +2,7 @@ import type { FaultSpec } from './faults';
 import type { JsonObject } from './fixtures';
 import type { JournalEntry } from './journal';
 import type { TrackPoint } from './routes/profile';
+import type { CreateOutcome, SpidiCryptoOrder, SpidiDebit, SpidiSessionRecord } from './spidi_gateway';
 
 export interface SeedPatch {
   partner: string;
@@ -39,6 +40,22 @@ export interface PushDevice {
   topics: string[];
   connected: boolean;
   queued: number;
+}
+
+export interface SpidiScript {
+  /** Outcomes of the next debit requests, in order. */
+  create?: CreateOutcome[];
+  /** Status words of the next status queries of a session, in order. */
+  status?: { session: string; words: string[] };
+  /** false: crypto orders are refused as not enabled. */
+  crypto?: boolean;
+}
+
+export interface SpidiGatewayView {
+  sessions: SpidiSessionRecord[];
+  debits: SpidiDebit[];
+  cryptoOrders: SpidiCryptoOrder[];
+  savedAccounts: Record<string, { payment_phone: string; bank_id: string }>;
 }
 
 export class SandboxError extends Error {
@@ -99,5 +116,12 @@ export class SandboxControl {
     const q = new URLSearchParams({ partner, courier: String(courier) });
     return (await this._call<{ points: TrackPoint[] }>('GET', `track?${q}`)).points;
   };
+  spidi = () => this._call<SpidiGatewayView>('GET', 'spidi');
+  spidiScript = (script: SpidiScript) => this._call<{ ok: true }>('POST', 'spidi/script', script);
+  spidiSession = async (fields: Partial<SpidiSessionRecord>) =>
+    (await this._call<{ session: SpidiSessionRecord }>('POST', 'spidi/sessions', fields)).session;
+  /** Binance reports an order (the latest when none is named) as paid, or with the given status. */
+  spidiCrypto = async (order?: { order?: string; status?: string }) =>
+    (await this._call<{ order: SpidiCryptoOrder }>('POST', 'spidi/crypto', order ?? {})).order;
   devices = async () => (await this._call<{ devices: PushDevice[] }>('GET', 'push/devices')).devices;
 }

@@ -5,6 +5,7 @@ import type { JournalEntry } from './journal';
 import { PushRelay } from './push_relay';
 import { RealtimeServer } from './realtime';
 import type { SandboxSettings } from './settings';
+import { SpidiGateway } from './spidi_gateway';
 
 export type Courier = Omit<CourierSeed, 'tokens'>;
 
@@ -48,6 +49,7 @@ export class SandboxState {
   readonly settings: SandboxSettings;
   readonly realtime: RealtimeServer;
   readonly push: PushRelay;
+  readonly spidi = new SpidiGateway();
   /** The port the sandbox listens on; set once it is listening. */
   port = 0;
   partners = new Map<string, PartnerState>();
@@ -68,6 +70,7 @@ export class SandboxState {
     this.faults = [];
     this.journal = [];
     this.push.reset();
+    this.spidi.reset();
   }
 
   partner(codigo: string): PartnerState | undefined {

@@ -9,6 +9,7 @@ import { verificacionRoutes } from './verificacion';
 import { registrationRoutes } from './registration';
 import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
 import { zoneRoutes } from './zones';
+import { spidiRoutes } from './spidi';
 
 export type { RouteArea } from './context';
 
@@ -25,4 +26,10 @@ export const partnerAreas: RouteArea[] = [
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
-export const rootAreas: RouteArea[] = [resolverRoutes, downloadRoutes, trackControlRoutes, phoneAuthRoutes];
+export const rootAreas: RouteArea[] = [
+  resolverRoutes,
+  downloadRoutes,
+  trackControlRoutes,
+  phoneAuthRoutes,
+  spidiRoutes,
+];

@@ -59,6 +59,10 @@ export const AppConstants = {
   get spidiUrl(): string {
     return resolveSetting(env.VITE_SPIDI_URL, '/spidi');
   },
+  /** The gateway's fixed bank identifier for crypto payments (a setting the gateway hands out). */
+  get spidiCryptoBankId(): string {
+    return (env.VITE_SPIDI_CRYPTO_BANK_ID ?? '').trim();
+  },
   get pushRelayUrl(): string {
     return resolveSetting(env.VITE_PUSH_RELAY_URL, '/__push');
   },

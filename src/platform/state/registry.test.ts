@@ -95,4 +95,19 @@ describe('Registry', () => {
     c.update();
     expect(calls).toBe(1);
   });
+  it('keeps tagged instances of one type apart and closes each on its own removal', () => {
+    const a = Registry.putTagged(CounterController, 'a', new CounterController());
+    const b = Registry.putTagged(CounterController, 'b', new CounterController());
+    expect(Registry.findTagged(CounterController, 'a')).toBe(a);
+    expect(Registry.findTagged(CounterController, 'b')).toBe(b);
+    expect(Registry.isRegistered(CounterController)).toBe(false);
+    expect(() => Registry.findTagged(CounterController, 'c')).toThrow(/tagged "c" is not registered/);
+
+    expect(Registry.deleteTagged(CounterController, 'a')).toBe(true);
+    expect(a.closed).toBe(true);
+    expect(b.closed).toBe(false);
+    expect(Registry.isRegisteredTagged(CounterController, 'a')).toBe(false);
+    Registry.reset();
+    expect(b.closed).toBe(true);
+  });
 });

@@ -28,6 +28,8 @@ export class RegistryError extends Error {}
 
 class RegistryImpl {
   private readonly _entries = new Map<Key<unknown>, Entry>();
+  /** Instances of one type told apart by a tag (one checkout controller per payment session). */
+  private readonly _tagged = new Map<Key<unknown>, Map<string, unknown>>();
   private _currentRoute: () => string | undefined = () => undefined;
 
   /** The navigator tells the registry which route is on top, so lazily built controllers can die with it. */
@@ -93,6 +95,41 @@ class RegistryImpl {
     return true;
   }
 
+  /** Registers an instance under a tag of its type; an earlier one with that tag is disposed. */
+  putTagged<T>(type: Key<T>, tag: string, instance: T): T {
+    this.deleteTagged(type, tag);
+    let byTag = this._tagged.get(type);
+    if (!byTag) {
+      byTag = new Map();
+      this._tagged.set(type, byTag);
+    }
+    byTag.set(tag, instance);
+    return instance;
+  }
+
+  isRegisteredTagged<T>(type: Key<T>, tag: string): boolean {
+    return this._tagged.get(type)?.has(tag) ?? false;
+  }
+
+  findTagged<T>(type: Key<T>, tag: string): T {
+    const byTag = this._tagged.get(type);
+    if (!byTag?.has(tag)) {
+      throw new RegistryError(`${type.name || 'Anonymous type'} tagged "${tag}" is not registered`);
+    }
+    return byTag.get(tag) as T;
+  }
+
+  /** Removes the tagged instance, running the controller's onClose. */
+  deleteTagged<T>(type: Key<T>, tag: string): boolean {
+    const byTag = this._tagged.get(type);
+    if (!byTag?.has(tag)) return false;
+    const instance = byTag.get(tag);
+    byTag.delete(tag);
+    if (byTag.size === 0) this._tagged.delete(type);
+    if (instance instanceof Controller) instance.onClose();
+    return true;
+  }
+
   /** Called by the navigator when a route leaves the stack. */
   disposeRoute(route: string): void {
     for (const [type, entry] of this._entries) {
@@ -105,6 +142,10 @@ class RegistryImpl {
   reset(): void {
     for (const entry of this._entries.values()) this._dispose(entry);
     this._entries.clear();
+    for (const byTag of this._tagged.values()) {
+      for (const instance of byTag.values()) if (instance instanceof Controller) instance.onClose();
+    }
+    this._tagged.clear();
     this._currentRoute = () => undefined;
   }
 

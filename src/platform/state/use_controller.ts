@@ -2,9 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { Registry, type Key } from './registry';
 
-/** Finds a controller and re-renders the component on each of its updates. */
-export function useController<T extends Controller>(type: Key<T>): T {
-  const controller = Registry.find(type);
+/** Finds a controller (the one under `tag` when given) and re-renders the component on each of its updates. */
+export function useController<T extends Controller>(type: Key<T>, tag?: string): T {
+  const controller = tag === undefined ? Registry.find(type) : Registry.findTagged(type, tag);
   const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
   useSyncExternalStore(
     subscribe,
