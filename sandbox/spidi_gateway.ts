@@ -163,7 +163,9 @@ export class SpidiGateway {
   reset(): void {
     this.sessions = seedSessions();
     this.banks = structuredClone(SPIDI_BANKS);
-    this.savedAccounts = new Map([[SPIDI_SAVED_IDENTIFICATION, { payment_phone: '04141234567', bank_id: 'bk-0134' }]]);
+    this.savedAccounts = new Map([
+      [SPIDI_SAVED_IDENTIFICATION, { payment_phone: '04141234567', bank_id: 'bk-0134' }],
+    ]);
     this.debits = new Map();
     this.cryptoOrders = new Map();
     this.createScript = [];

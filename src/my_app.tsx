@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { useOptionalController } from './platform/state';
+import { Registry, useOptionalController } from './platform/state';
+import { SpidiEntradaInterface } from './features/spidi/spidi_entrada_interface';
 import { I18n } from './platform/i18n';
 import { Nav, NavigatorHost } from './platform/navigation';
 import { ThemeController } from './common/controllers/theme_controller';
@@ -18,6 +19,11 @@ export const initialRoute = '/splash?data=null';
 const galleryRequested =
   import.meta.env.MODE === 'test' &&
   new URLSearchParams(globalThis.location?.search ?? '').get('gallery') === '1';
+// Test builds can open the SPIDI checkout straight from a payment link.
+const spidiLinkRequested =
+  import.meta.env.MODE === 'test'
+    ? new URLSearchParams(globalThis.location?.search ?? '').get('spidi')
+    : null;
 const WidgetGalleryScreen = lazy(async () => ({
   default: (await import('./widget_gallery/widget_gallery_screen')).WidgetGalleryScreen,
 }));
@@ -48,20 +54,30 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
 
   useMemo(() => {
     Nav.setRoutes(
-      galleryRequested
-        ? {
-            ...RouteTable.routes,
-            '/__gallery': () => (
-              <Suspense>
-                <WidgetGalleryScreen />
-              </Suspense>
-            ),
-          }
-        : RouteTable.routes,
+      spidiLinkRequested
+        ? { ...RouteTable.routes, '/__spidi': () => <div data-screen="SpidiLinkLauncher" /> }
+        : galleryRequested
+          ? {
+              ...RouteTable.routes,
+              '/__gallery': () => (
+                <Suspense>
+                  <WidgetGalleryScreen />
+                </Suspense>
+              ),
+            }
+          : RouteTable.routes,
     );
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);
 
-  return <NavigatorHost initialRoute={galleryRequested ? '/__gallery' : initialRoute} />;
+  useEffect(() => {
+    if (spidiLinkRequested) void Registry.find(SpidiEntradaInterface).abrir(spidiLinkRequested);
+  }, []);
+
+  return (
+    <NavigatorHost
+      initialRoute={spidiLinkRequested ? '/__spidi' : galleryRequested ? '/__gallery' : initialRoute}
+    />
+  );
 }

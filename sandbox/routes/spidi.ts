@@ -24,7 +24,8 @@ function isObject(v: unknown): v is JsonObject {
 }
 
 function bodyOf(req: FastifyRequest): JsonObject {
-  if (!isObject(req.body)) throw new HttpError(400, { success: false, message: 'Body must be a JSON object' });
+  if (!isObject(req.body))
+    throw new HttpError(400, { success: false, message: 'Body must be a JSON object' });
   return req.body;
 }
 
@@ -61,7 +62,9 @@ export const spidiRoutes: RouteArea = (app, state) => {
   app.get('/spidi/pagar/:id', (req, reply) => {
     const { id } = req.params as { id: string };
     if ((req.query as Record<string, string>).format === 'json') return { session_id: id };
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><title>SPIDI</title><p>Sesión ${id}</p>`);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><title>SPIDI</title><p>Sesión ${id}</p>`);
   });
   app.get('/spidi/enlace/:id', (req) => {
     const { id } = req.params as { id: string };
@@ -71,7 +74,9 @@ export const spidiRoutes: RouteArea = (app, state) => {
     const { order } = req.params as { order: string };
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="es"><title>Binance Pay</title><main><h1>Binance Pay</h1><p>Orden ${order}</p></main></html>`);
+      .send(
+        `<!doctype html><html lang="es"><title>Binance Pay</title><main><h1>Binance Pay</h1><p>Orden ${order}</p></main></html>`,
+      );
   });
 
   // ---- the gateway API
@@ -108,7 +113,14 @@ export const spidiRoutes: RouteArea = (app, state) => {
   });
 
   app.get(`${API}/bcvrate`, () =>
-    ok({ rate: '36,51', euro_rate: 39.82, cop_rate: 0.0093, usdt_rate: 0, is_stale: false, date: '2026-12-26' }),
+    ok({
+      rate: '36,51',
+      euro_rate: 39.82,
+      cop_rate: 0.0093,
+      usdt_rate: 0,
+      is_stale: false,
+      date: '2026-12-26',
+    }),
   );
 
   app.get(`${API}/spidi_payer_bank_account/:id`, (req, reply) => {
@@ -228,10 +240,18 @@ export const spidiRoutes: RouteArea = (app, state) => {
       return { success: false, message: 'Crypto payments are not enabled for this commerce' };
     }
     if (!gw().sessions.has(sessionId)) return { success: false, message: 'Session not found' };
-    if (!(amount >= 100)) return { success: false, message: 'El monto mínimo para pagar con cripto es 100,00 Bs' };
+    if (!(amount >= 100))
+      return { success: false, message: 'El monto mínimo para pagar con cripto es 100,00 Bs' };
     const orderId = gw().nextId('');
     const spidiId = gw().nextId('SPX');
-    gw().cryptoOrders.set(orderId, { orderId, spidiId, sessionId, amount, status: 'INITIAL', confirmations: 0 });
+    gw().cryptoOrders.set(orderId, {
+      orderId,
+      spidiId,
+      sessionId,
+      amount,
+      status: 'INITIAL',
+      confirmations: 0,
+    });
     return ok({
       crixto_order_id: orderId,
       transaction_spidi_id: spidiId,

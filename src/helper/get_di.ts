@@ -4,7 +4,10 @@ import { Registry } from '../platform/state';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
 import { ThemeController } from '../common/controllers/theme_controller';
-import { HtmlRepository, HtmlRepositoryInterface } from '../features/html/domain/repositories/html_repository';
+import {
+  HtmlRepository,
+  HtmlRepositoryInterface,
+} from '../features/html/domain/repositories/html_repository';
 import { HtmlService, HtmlServiceInterface } from '../features/html/domain/services/html_service';
 import { HtmlController } from '../features/html/controllers/html_controller';
 import {
@@ -20,7 +23,10 @@ import {
   MyAccountRepository,
   MyAccountRepositoryInterface,
 } from '../features/my_account/domain/repositories/my_account_repository';
-import { MyAccountService, MyAccountServiceInterface } from '../features/my_account/domain/services/my_account_service';
+import {
+  MyAccountService,
+  MyAccountServiceInterface,
+} from '../features/my_account/domain/services/my_account_service';
 import { MyAccountController } from '../features/my_account/controllers/my_account_controller';
 import {
   EarningReportRepository,
@@ -40,16 +46,25 @@ import {
   ForgotPasswordServiceInterface,
 } from '../features/forgot_password/domain/services/forgot_password_service';
 import { ForgotPasswordController } from '../features/forgot_password/controllers/forgot_password_controller';
-import { ChatRepository, ChatRepositoryInterface } from '../features/chat/domain/repositories/chat_repository';
+import {
+  ChatRepository,
+  ChatRepositoryInterface,
+} from '../features/chat/domain/repositories/chat_repository';
 import { ChatService, ChatServiceInterface } from '../features/chat/domain/services/chat_service';
 import { ChatController } from '../features/chat/controllers/chat_controller';
 import {
   LanguageRepository,
   LanguageRepositoryInterface,
 } from '../features/language/domain/repositories/language_repository';
-import { LanguageService, LanguageServiceInterface } from '../features/language/domain/services/language_service';
+import {
+  LanguageService,
+  LanguageServiceInterface,
+} from '../features/language/domain/services/language_service';
 import { LocalizationController } from '../features/language/controllers/localization_controller';
-import { SplashRepository, SplashRepositoryInterface } from '../features/splash/domain/repositories/splash_repository';
+import {
+  SplashRepository,
+  SplashRepositoryInterface,
+} from '../features/splash/domain/repositories/splash_repository';
 import { SplashService, SplashServiceInterface } from '../features/splash/domain/services/splash_service';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import {
@@ -73,7 +88,10 @@ import {
 } from '../features/address/domain/repositories/address_repository';
 import { AddressService, AddressServiceInterface } from '../features/address/domain/services/address_service';
 import { AddressController } from '../features/address/controllers/address_controller';
-import { AuthRepository, AuthRepositoryInterface } from '../features/auth/domain/repositories/auth_repository';
+import {
+  AuthRepository,
+  AuthRepositoryInterface,
+} from '../features/auth/domain/repositories/auth_repository';
 import { AuthService, AuthServiceInterface } from '../features/auth/domain/services/auth_service';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import {
@@ -89,7 +107,10 @@ import {
   OrderRepository,
   OrderRepositoryInterface,
 } from '../features/delivery_module/order/domain/repositories/order_repository';
-import { OrderService, OrderServiceInterface } from '../features/delivery_module/order/domain/services/order_service';
+import {
+  OrderService,
+  OrderServiceInterface,
+} from '../features/delivery_module/order/domain/services/order_service';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import {
   IncidenciaRepository,
@@ -104,13 +125,19 @@ import {
   DesempenoRepository,
   DesempenoRepositoryInterface,
 } from '../features/desempeno/domain/repositories/desempeno_repository';
-import { DesempenoService, DesempenoServiceInterface } from '../features/desempeno/domain/services/desempeno_service';
+import {
+  DesempenoService,
+  DesempenoServiceInterface,
+} from '../features/desempeno/domain/services/desempeno_service';
 import { DesempenoController } from '../features/desempeno/controllers/desempeno_controller';
 import {
   ReferEarnRepository,
   ReferEarnRepositoryInterface,
 } from '../features/refer_earn/domain/repositories/refer_earn_repository';
-import { ReferEarnService, ReferEarnServiceInterface } from '../features/refer_earn/domain/services/refer_earn_service';
+import {
+  ReferEarnService,
+  ReferEarnServiceInterface,
+} from '../features/refer_earn/domain/services/refer_earn_service';
 import { ReferAndEarnController } from '../features/refer_earn/controllers/refer_and_earn_controller';
 import * as RideRepos from '../features/ride_module/domain/repositories/ride_share_repositories';
 import * as RideServices from '../features/ride_module/domain/services/ride_share_services';
@@ -124,6 +151,8 @@ import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_ap
 import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
 import { UltimaPosicionDelPerfil } from '../features/profile/controllers/ultima_posicion_del_perfil';
 import { wireApiFailures } from './api_failures';
+import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
+import { SpidiEntrada } from '../features/spidi/spidi_entrada';
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
@@ -141,7 +170,9 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   const sharedPreferences = Registry.find(PreferencesPort);
   Registry.put(PreferencesPort, sharedPreferences);
 
-  Registry.lazyPut(ApiClient, () => new ApiClient(AppConstants.baseUrl, sharedPreferences), { permanent: true });
+  Registry.lazyPut(ApiClient, () => new ApiClient(AppConstants.baseUrl, sharedPreferences), {
+    permanent: true,
+  });
   const api = () => Registry.find(ApiClient);
   wireApiFailures();
 
@@ -262,6 +293,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(RideControllers.OtpTimeCountController, () => new RideControllers.OtpTimeCountController());
   lazy(RideControllers.ReviewController, () => new RideControllers.ReviewController());
   lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
+
+  putEager(SpidiEntradaInterface, new SpidiEntrada());
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
   lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));

@@ -17,6 +17,7 @@ import { BrowserMediaPicker, MediaPickerPort } from './media_picker';
 import { BrowserPhoneAuth, PhoneAuthPort, phoneAuthBaseUrl } from './phone_auth';
 import { BrowserWebView, WebViewPort } from './web_view';
 import { BrowserWakeLock, WakeLockPort } from './wake_lock';
+import { BrowserClipboard, ClipboardPort } from './clipboard';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -59,6 +60,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(NativeChannelsPort, new BrowserNativeChannels());
   Registry.put(MediaPickerPort, new BrowserMediaPicker());
   Registry.put(WakeLockPort, new BrowserWakeLock());
+  Registry.put(ClipboardPort, new BrowserClipboard());
   Registry.put(WebViewPort, new BrowserWebView());
   Registry.put(
     PhoneAuthPort,

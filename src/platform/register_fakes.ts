@@ -16,6 +16,7 @@ import { FakeMediaPicker, MediaPickerPort } from './media_picker';
 import { FakePhoneAuth, PhoneAuthPort } from './phone_auth';
 import { FakeWebView, WebViewPort } from './web_view';
 import { FakeWakeLock, WakeLockPort } from './wake_lock';
+import { ClipboardPort, FakeClipboard } from './clipboard';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -34,6 +35,7 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   webView: FakeWebView;
   phoneAuth: FakePhoneAuth;
   wakeLock: FakeWakeLock;
+  clipboard: FakeClipboard;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -62,6 +64,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     webView: new FakeWebView(),
     phoneAuth: new FakePhoneAuth(),
     wakeLock: new FakeWakeLock(),
+    clipboard: new FakeClipboard(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -79,5 +82,6 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(WebViewPort, fakes.webView);
   Registry.put(PhoneAuthPort, fakes.phoneAuth);
   Registry.put(WakeLockPort, fakes.wakeLock);
+  Registry.put(ClipboardPort, fakes.clipboard);
   return fakes;
 }

@@ -94,7 +94,10 @@ export class SpidiEntrada implements SpidiEntradaInterface {
   }
 
   /** The link's JSON answer under `campo` as text ("" when missing); null for anything else. */
-  static async _preguntar(url: string, { campo = 'session_id' }: { campo?: string } = {}): Promise<string | null> {
+  static async _preguntar(
+    url: string,
+    { campo = 'session_id' }: { campo?: string } = {},
+  ): Promise<string | null> {
     if (!enlaceConfiable(url)) {
       Log.line('[SPIDI] enlace de pago fuera de los hosts permitidos');
       return null;

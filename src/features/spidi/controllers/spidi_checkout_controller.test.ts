@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { SPIDI_KEYS, SPIDI_SAVED_IDENTIFICATION, SPIDI_SESSIONS } from '../../../../sandbox/spidi_gateway';
+import { SPIDI_KEYS, SPIDI_SESSIONS } from '../../../../sandbox/spidi_gateway';
 import { FakeHttp, FetchHttp } from '../../../platform/http';
 import { Log } from '../../../platform/logging';
-import { SpidiBank, SpidiCreateTxResult, SpidiOrdenCripto, SpidiPos, SpidiSession } from '../domain/models/spidi_models';
+import {
+  SpidiBank,
+  SpidiCreateTxResult,
+  SpidiOrdenCripto,
+  SpidiPos,
+  SpidiSession,
+} from '../domain/models/spidi_models';
 import { SpidiConfirmResult, SpidiException, SpidiRechazo } from '../domain/models/spidi_rechazo';
 import { SpidiFormatoError, SpidiPagoService } from '../domain/services/spidi_pago_service';
 import { SpidiCheckoutController, SpidiRiel, SpidiStage } from './spidi_checkout_controller';
@@ -65,14 +71,22 @@ describe('loading', () => {
     await ok.init();
     expect([ok.stage, ok.tasas]).toEqual([SpidiStage.formulario, null]);
 
-    await ctl.fault({ path: `${API}/pos_commerce/dovrenta-app`, status: 500, body: { success: false, message: 'POS caído' } });
+    await ctl.fault({
+      path: `${API}/pos_commerce/dovrenta-app`,
+      status: 500,
+      body: { success: false, message: 'POS caído' },
+    });
     const c = checkout(SPIDI_SESSIONS.open);
     await c.init();
     expect([c.stage, c.error]).toEqual([SpidiStage.fallo, 'POS caído']);
   });
 
   it('an answer of the wrong shape ends in the failure page, not in loading', async () => {
-    await ctl.fault({ path: `${API}/spidi_session/${SPIDI_SESSIONS.open}`, status: 200, body: { data: [1, 2] } });
+    await ctl.fault({
+      path: `${API}/spidi_session/${SPIDI_SESSIONS.open}`,
+      status: 200,
+      body: { data: [1, 2] },
+    });
     const c = checkout(SPIDI_SESSIONS.open);
     await c.init();
     expect(c.stage).toBe(SpidiStage.fallo);
@@ -97,7 +111,9 @@ describe('the bolívar debit', () => {
     expect(c.stage).toBe(SpidiStage.smsEnviado);
     expect([c.identification, c.instrument]).toEqual(['V12345678', '04141234567']);
     const [saved] = await ctl.journal({ path: `${API}/spidi_session`, method: 'POST' });
-    expect(saved.body).toMatchObject({ spidi_session: { payer_payment_id: 'V12345678', save_payment_bank_data: true } });
+    expect(saved.body).toMatchObject({
+      spidi_session: { payer_payment_id: 'V12345678', save_payment_bank_data: true },
+    });
 
     await c.confirmar(SPIDI_KEYS.right);
     expect(c.stage).toBe(SpidiStage.exito);
@@ -115,7 +131,9 @@ describe('the bolívar debit', () => {
     await c.confirmar(SPIDI_KEYS.right);
     await c.enviarSms({ bank: banesco(c), ...form });
     await first;
-    expect(await ctl.journal({ path: `${API}/set_transactions_sofitasa/${c.createdTx!.transactionId}` })).toHaveLength(1);
+    expect(
+      await ctl.journal({ path: `${API}/set_transactions_sofitasa/${c.createdTx!.transactionId}` }),
+    ).toHaveLength(1);
     expect(await ctl.journal({ path: `${API}/set_transactions2` })).toHaveLength(1);
     expect(c.stage).toBe(SpidiStage.exito);
   });
@@ -133,7 +151,9 @@ describe('the bolívar debit', () => {
       expect(c.receiptId).toMatch(/^RC-/);
       expect(SpidiPagoService.recuperarTx(1825.5, SPIDI_SESSIONS.open)).toBeNull();
     } else {
-      expect(c.error).toBe('No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.');
+      expect(c.error).toBe(
+        'No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.',
+      );
     }
   });
 
@@ -150,7 +170,11 @@ describe('the bolívar debit', () => {
     ]);
     await ctl.spidiScript({ status: { session: SPIDI_SESSIONS.open, words: ['NOT_CONFIRMED', 'APROBADA'] } });
     await c.consultarEstado();
-    expect([c.stage, c.intentosVerificacion, c.esperaConsulta]).toEqual([SpidiStage.pendienteVerificacion, 2, 30]);
+    expect([c.stage, c.intentosVerificacion, c.esperaConsulta]).toEqual([
+      SpidiStage.pendienteVerificacion,
+      2,
+      30,
+    ]);
     await c.consultarEstado();
     expect(await ctl.journal({ path: `${API}/transactions/status/${SPIDI_SESSIONS.open}` })).toHaveLength(2);
   });
@@ -177,7 +201,10 @@ describe('the bolívar debit', () => {
   });
 
   it.each([
-    ['mantenimiento', 'La plataforma de tu banco está fuera de servicio en este momento. Prueba con otro banco o intenta más tarde.'],
+    [
+      'mantenimiento',
+      'La plataforma de tu banco está fuera de servicio en este momento. Prueba con otro banco o intenta más tarde.',
+    ],
     ['EPIE02', 'Número de identificación inválido. Verifícalo e intenta de nuevo.'],
   ])('a debit refused as %s goes back to the form with the message', async (outcome, message) => {
     await ctl.spidiScript({ create: [outcome as 'ok'] });
@@ -249,13 +276,17 @@ class StubSpidi extends SpidiPagoService {
     return Promise.resolve(null);
   }
   override createTransaction() {
-    return this.createError ? Promise.reject(this.createError) : Promise.resolve(new SpidiCreateTxResult('tx', 'sp'));
+    return this.createError
+      ? Promise.reject(this.createError)
+      : Promise.resolve(new SpidiCreateTxResult('tx', 'sp'));
   }
   override guardarSesion() {
     return Promise.resolve(false);
   }
   override confirmPayment() {
-    return this.confirmError ? Promise.reject(this.confirmError) : Promise.resolve(SpidiConfirmResult.exito('rc'));
+    return this.confirmError
+      ? Promise.reject(this.confirmError)
+      : Promise.resolve(SpidiConfirmResult.exito('rc'));
   }
   override getStatus() {
     return Promise.resolve({ status: this.statusWord });

@@ -45,8 +45,10 @@ export const ESPERA_REINTENTO_S = 45;
 const MSG_SESION_VENCIDA = 'Esta sesión de pago venció. Vuelve a generar el pago.';
 const MSG_RETOMADO = 'Retomamos tu pago anterior: la clave que recibiste sigue siendo válida.';
 const MSG_CLAVE_ACTIVA = 'Tu clave anterior sigue activa: úsala para confirmar. No hace falta pedir otra.';
-const MSG_NO_CONFIRMADO = 'No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.';
-const MSG_CONEXION_CONFIRMANDO = 'Conexión interrumpida al confirmar. Consulta el estado; NO vuelvas a pagar.';
+const MSG_NO_CONFIRMADO =
+  'No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.';
+const MSG_CONEXION_CONFIRMANDO =
+  'Conexión interrumpida al confirmar. Consulta el estado; NO vuelvas a pagar.';
 const MSG_CRIPTO_NO_HABILITADO =
   'El pago con cripto no está habilitado en tu cuenta de SPIDI. Puedes pagar en bolívares mientras tanto.';
 const MSG_CRIPTO_NO_VISTO = 'Todavía no vemos tu pago. Si ya pagaste en Binance, dale unos segundos.';
@@ -237,7 +239,10 @@ export class SpidiCheckoutController extends Controller {
         this._set(SpidiStage.exito);
         return;
       }
-      const [banks, pos] = await Promise.all([this._service.getBanks(), this._service.getPos(session.posAlias)]);
+      const [banks, pos] = await Promise.all([
+        this._service.getBanks(),
+        this._service.getPos(session.posAlias),
+      ]);
       this._banks = banks;
       this._pos = pos;
       try {
@@ -351,7 +356,13 @@ export class SpidiCheckoutController extends Controller {
     this._chosenBank = bank;
     this._set(SpidiStage.confirmando);
     try {
-      const tx = await this._service.createTransaction(bank.code, identification, instrument, pos.id, session.bsAmount);
+      const tx = await this._service.createTransaction(
+        bank.code,
+        identification,
+        instrument,
+        pos.id,
+        session.bsAmount,
+      );
       this._created = tx;
       SpidiPagoService.recordarTx({
         sessionId: this.sessionId,
@@ -435,7 +446,8 @@ export class SpidiCheckoutController extends Controller {
         this._setRechazo(e.rechazo ?? SpidiRechazo.clasificar(e.mensaje));
       } else {
         // Doubt is never failure: the money may have moved.
-        if (!(e instanceof SpidiException)) Log.line(`[SPIDI] confirmación ilegible, sesión ${this.sessionId}`);
+        if (!(e instanceof SpidiException))
+          Log.line(`[SPIDI] confirmación ilegible, sesión ${this.sessionId}`);
         await this._verificarEstadoTrasTimeout();
       }
     } finally {
@@ -458,7 +470,10 @@ export class SpidiCheckoutController extends Controller {
     if (SpidiPagoService.estadoPagado(text)) {
       const tx = status.spidi_transaction;
       const receipt =
-        (isJsonMap(tx) ? toText(tx._id) : null) ?? toText(status.transaction_id) ?? toText(status.comprobante) ?? '';
+        (isJsonMap(tx) ? toText(tx._id) : null) ??
+        toText(status.transaction_id) ??
+        toText(status.comprobante) ??
+        '';
       if (receipt !== '') this._receiptId = receipt;
       this._intentosVerificacion = 0;
       if (this._session) SpidiPagoService.olvidarTx(this._session.bsAmount);

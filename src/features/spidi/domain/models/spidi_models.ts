@@ -46,7 +46,8 @@ export class SpidiSession {
 
   static fromData(data: unknown): SpidiSession {
     const json = asMap(data);
-    const optional = (key: string) => (json[key] === undefined || json[key] === null ? null : spidiText(json, key));
+    const optional = (key: string) =>
+      json[key] === undefined || json[key] === null ? null : spidiText(json, key);
     return new SpidiSession(
       spidiText(json, '_id'),
       toDouble(json.bs_amount),
@@ -171,7 +172,10 @@ export class SpidiRejection {
   ) {}
 
   static fromJson(json: JsonMap): SpidiRejection {
-    return new SpidiRejection(spidiText(json, 'codeId', 'code_id'), spidiText(json, 'userDescription', 'user_description'));
+    return new SpidiRejection(
+      spidiText(json, 'codeId', 'code_id'),
+      spidiText(json, 'userDescription', 'user_description'),
+    );
   }
 }
 

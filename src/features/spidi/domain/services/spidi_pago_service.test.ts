@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { SPIDI_SAVED_IDENTIFICATION, SPIDI_SESSIONS } from '../../../../../sandbox/spidi_gateway';
 import { FakeHttp, FetchHttp, type HttpResponse } from '../../../../platform/http';
-import { SpidiBank, SpidiCuentaGuardada, SpidiErrorCode, SpidiOrdenCripto, SpidiTasas } from '../models/spidi_models';
+import {
+  SpidiBank,
+  SpidiCuentaGuardada,
+  SpidiErrorCode,
+  SpidiOrdenCripto,
+  SpidiTasas,
+} from '../models/spidi_models';
 import { SpidiException, SpidiRechazo } from '../models/spidi_rechazo';
 import { SpidiPagoService } from './spidi_pago_service';
 
@@ -11,7 +17,12 @@ const CRYPTO_BANK = '5f0c2a7e-3b1d-4c8e-9a6f-2d4b8e1c7a90';
 const service = () => new SpidiPagoService(new FetchHttp(), `${sb.url}/spidi/api/spidipagos`, CRYPTO_BANK);
 
 function response(status: number, body: string): HttpResponse {
-  return { status, statusText: '', headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) };
+  return {
+    status,
+    statusText: '',
+    headers: { 'content-type': 'application/json' },
+    bytes: new TextEncoder().encode(body),
+  };
 }
 
 function decodeError(status: number, body: unknown): SpidiException {
@@ -121,9 +132,17 @@ describe('pure rules', () => {
   });
 
   it('tells a bank platform that is down, accents and case aside', () => {
-    expect(SpidiPagoService.bancoEnMantenimiento({ data: { message: ' COMUNICACIÓN fallida con el banco - 200 ' } })).toBe(true);
-    expect(SpidiPagoService.bancoEnMantenimiento({ message: 'Comunicacion fallida con el banco - 200' })).toBe(true);
-    expect(SpidiPagoService.bancoEnMantenimiento({ message: 'Comunicación fallida con el banco' })).toBe(false);
+    expect(
+      SpidiPagoService.bancoEnMantenimiento({
+        data: { message: ' COMUNICACIÓN fallida con el banco - 200 ' },
+      }),
+    ).toBe(true);
+    expect(
+      SpidiPagoService.bancoEnMantenimiento({ message: 'Comunicacion fallida con el banco - 200' }),
+    ).toBe(true);
+    expect(SpidiPagoService.bancoEnMantenimiento({ message: 'Comunicación fallida con el banco' })).toBe(
+      false,
+    );
     expect(SpidiPagoService.bancoEnMantenimiento([])).toBe(false);
   });
 
@@ -131,7 +150,9 @@ describe('pure rules', () => {
     expect(SpidiPagoService._mensajeMinimoCripto('El monto mínimo es 150,50 Bs')).toBe(
       'Para pagar con cripto el monto mínimo es de Bs. 150,50',
     );
-    expect(SpidiPagoService._mensajeMinimoCripto('')).toBe('El pago con cripto no está disponible en este momento.');
+    expect(SpidiPagoService._mensajeMinimoCripto('')).toBe(
+      'El pago con cripto no está disponible en este momento.',
+    );
     expect(SpidiPagoService.criptoNoHabilitado('Crypto payments are not enabled')).toBe(true);
     expect(SpidiPagoService.criptoNoHabilitado('not enabled')).toBe(false);
     expect(SpidiPagoService.ayudaOtp('172')).toBe('La clave de Bancamiga llega por SMS.');
@@ -141,8 +162,12 @@ describe('pure rules', () => {
   });
 
   it('reads models leniently', () => {
-    expect(SpidiCuentaGuardada.fromJson({ spidiPayerBankAccount: { payment_phone: '0414123456', bank_id: 'b' } })).toBeNull();
-    const cuenta = SpidiCuentaGuardada.fromJson({ spidiPayerBankAccount: { payment_phone: ' 04141234567 ', bank_id: 'b' } });
+    expect(
+      SpidiCuentaGuardada.fromJson({ spidiPayerBankAccount: { payment_phone: '0414123456', bank_id: 'b' } }),
+    ).toBeNull();
+    const cuenta = SpidiCuentaGuardada.fromJson({
+      spidiPayerBankAccount: { payment_phone: ' 04141234567 ', bank_id: 'b' },
+    });
     expect([cuenta?.prefijo, cuenta?.numero]).toEqual(['0414', '1234567']);
     const order = SpidiOrdenCripto.fromData({ crypto_order_id: 77, payment_url: 'https://pay' });
     expect([order.deepLink, order.paymentUrl, order.valida, order.transactionId]).toEqual([
@@ -152,7 +177,9 @@ describe('pure rules', () => {
       '60077',
     ]);
     const tasas = SpidiTasas.fromJson({ rate: '36,5', usdt_rate: 0, euro_rate: 'x' });
-    expect([tasas.paraMoneda('USDT'), tasas.paraMoneda('eur'), tasas.paraMoneda('ves')]).toEqual([36.5, 36.5, 0]);
+    expect([tasas.paraMoneda('USDT'), tasas.paraMoneda('eur'), tasas.paraMoneda('ves')]).toEqual([
+      36.5, 36.5, 0,
+    ]);
     expect(SpidiBank.fromJson({ id: 3, name: 'X', code: '0102' }).id).toBe('3');
   });
 });
@@ -167,8 +194,15 @@ describe('_decode', () => {
   });
 
   it('an error answer carries the gateway wording, its kind and a classified rejection', () => {
-    const e = decodeError(400, { success: false, rejection: { userDescription: 'Saldo insuficiente', codeId: 'F51' } });
-    expect([e.mensaje, e.code, e.rechazo?.tipo]).toEqual(['Saldo insuficiente', SpidiErrorCode.unknown, 'fondos']);
+    const e = decodeError(400, {
+      success: false,
+      rejection: { userDescription: 'Saldo insuficiente', codeId: 'F51' },
+    });
+    expect([e.mensaje, e.code, e.rechazo?.tipo]).toEqual([
+      'Saldo insuficiente',
+      SpidiErrorCode.unknown,
+      'fondos',
+    ]);
     const fromData = decodeError(422, { success: false, data: { message: 'Banco caído', codeId: 'X' } });
     expect([fromData.mensaje, fromData.code]).toEqual(['Banco caído', SpidiErrorCode.bankUnavailable]);
     expect(decodeError(500, { success: false }).mensaje).toBe('No se pudo procesar');
@@ -178,7 +212,9 @@ describe('_decode', () => {
   });
 
   it('an answer that is not JSON is an invalid answer', () => {
-    expect(() => SpidiPagoService._decode(response(200, '<html>'))).toThrow('Respuesta no válida del servidor');
+    expect(() => SpidiPagoService._decode(response(200, '<html>'))).toThrow(
+      'Respuesta no válida del servidor',
+    );
   });
 });
 
@@ -227,27 +263,66 @@ describe('against the scripted gateway', () => {
   it('tells expired from unknown sessions and encodes the id into the path', async () => {
     const paid = await service().getSession(SPIDI_SESSIONS.paid);
     expect(paid.paid).toBe(true);
-    await expect(service().getSession('a/b?c')).rejects.toMatchObject({ code: SpidiErrorCode.sessionNotFound });
+    await expect(service().getSession('a/b?c')).rejects.toMatchObject({
+      code: SpidiErrorCode.sessionNotFound,
+    });
     const [call] = await ctl.journal({ path: '/spidi/api/spidipagos/spidi_session/a%2Fb%3Fc' });
     expect(call).toBeDefined();
   });
 
   it('looks a saved account up only for identifications of 6 characters or more', async () => {
     expect(await service().getCuentaGuardada('V1234')).toBeNull();
-    expect(await ctl.journal({ path: '/spidi/api/spidipagos/spidi_payer_bank_account/V1234' })).toHaveLength(0);
+    expect(await ctl.journal({ path: '/spidi/api/spidipagos/spidi_payer_bank_account/V1234' })).toHaveLength(
+      0,
+    );
     const cuenta = await service().getCuentaGuardada(SPIDI_SAVED_IDENTIFICATION);
     expect([cuenta?.phone, cuenta?.bankId]).toEqual(['04141234567', 'bk-0134']);
     expect(await service().getCuentaGuardada('V99999999')).toBeNull();
   });
 
   it.each<[string, string, SpidiErrorCode, string | undefined]>([
-    ['EPIE02', 'Número de identificación inválido. Verifícalo e intenta de nuevo.', SpidiErrorCode.invalidIdentification, undefined],
-    ['ECB02', 'Algo salió mal al continuar. Espera un momento y vuelve a intentarlo.', SpidiErrorCode.bankUnavailable, undefined],
-    ['ECBE00', 'Algo salió mal al continuar. Espera un momento y vuelve a intentarlo.', SpidiErrorCode.bankUnavailable, undefined],
-    ['otro_codigo', 'La plataforma bancaria presenta un inconveniente. Intenta más tarde.', SpidiErrorCode.bankUnavailable, undefined],
-    ['status_error', 'La plataforma bancaria presenta un inconveniente. Intenta más tarde.', SpidiErrorCode.bankUnavailable, undefined],
-    ['sin_id', 'La plataforma bancaria presenta un inconveniente. Intenta más tarde.', SpidiErrorCode.bankUnavailable, undefined],
-    ['mantenimiento', 'La plataforma de tu banco está fuera de servicio en este momento. Prueba con otro banco o intenta más tarde.', SpidiErrorCode.bankUnavailable, undefined],
+    [
+      'EPIE02',
+      'Número de identificación inválido. Verifícalo e intenta de nuevo.',
+      SpidiErrorCode.invalidIdentification,
+      undefined,
+    ],
+    [
+      'ECB02',
+      'Algo salió mal al continuar. Espera un momento y vuelve a intentarlo.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
+    [
+      'ECBE00',
+      'Algo salió mal al continuar. Espera un momento y vuelve a intentarlo.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
+    [
+      'otro_codigo',
+      'La plataforma bancaria presenta un inconveniente. Intenta más tarde.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
+    [
+      'status_error',
+      'La plataforma bancaria presenta un inconveniente. Intenta más tarde.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
+    [
+      'sin_id',
+      'La plataforma bancaria presenta un inconveniente. Intenta más tarde.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
+    [
+      'mantenimiento',
+      'La plataforma de tu banco está fuera de servicio en este momento. Prueba con otro banco o intenta más tarde.',
+      SpidiErrorCode.bankUnavailable,
+      undefined,
+    ],
     ['duplicada', 'Duplicate pending request for this amount', SpidiErrorCode.unknown, 'duplicada'],
     ['fondos', 'Saldo insuficiente en la cuenta del pagador', SpidiErrorCode.unknown, 'fondos'],
     ['limite', 'Monto excede el límite diario', SpidiErrorCode.unknown, 'limite'],
@@ -275,15 +350,46 @@ describe('against the scripted gateway', () => {
       instrument: '04141234567',
       posCommerceId: 'pos-dovrenta-01',
     });
-    expect(await svc.guardarSesion(bank, true, 'V12345678', '04141234567', session.posAlias, session, tx.spidiId, tx.transactionId)).toBe(true);
+    expect(
+      await svc.guardarSesion(
+        bank,
+        true,
+        'V12345678',
+        '04141234567',
+        session.posAlias,
+        session,
+        tx.spidiId,
+        tx.transactionId,
+      ),
+    ).toBe(true);
     const [saved] = await ctl.journal({ path: '/spidi/api/spidipagos/spidi_session', method: 'POST' });
     expect(Object.keys((saved.body as { spidi_session: object }).spidi_session)).toEqual([
-      '_id', 'usd_amount', 'bs_amount', 'bcv_rate', 'spidi_commerce_alias', 'transaction_id', 'payer_payment_id',
-      'payer_payment_phone', 'bank_id', 'pos_commerce_alias', 'main_currency', 'pos_home_url',
-      'product_service_description', 'save_payment_bank_data', 'spidi_id',
+      '_id',
+      'usd_amount',
+      'bs_amount',
+      'bcv_rate',
+      'spidi_commerce_alias',
+      'transaction_id',
+      'payer_payment_id',
+      'payer_payment_phone',
+      'bank_id',
+      'pos_commerce_alias',
+      'main_currency',
+      'pos_home_url',
+      'product_service_description',
+      'save_payment_bank_data',
+      'spidi_id',
     ]);
 
-    const datos = { bank, identification: 'V12345678', instrument: '04141234567', posAlias: session.posAlias, session, spidiId: tx.spidiId, transactionId: tx.transactionId };
+    const datos = {
+      bank,
+      identification: 'V12345678',
+      instrument: '04141234567',
+      posAlias: session.posAlias,
+      session,
+      spidiId: tx.spidiId,
+      transactionId: tx.transactionId,
+    };
     const wrong = await svc.confirmPayment(datos, '654321');
     expect([wrong.ok, wrong.indeterminado, wrong.rechazo?.tipo]).toEqual([false, false, 'otp']);
     const right = await svc.confirmPayment(datos, '123456');
@@ -302,9 +408,15 @@ describe('against the scripted gateway', () => {
     expect(await svc.estadoOrdenCripto(order.orderId)).toBe('PAID');
     const result = await svc.confirmarCripto(order, session.posAlias, session);
     expect(result.ok).toBe(true);
-    const [confirm] = await ctl.journal({ path: `/spidi/api/spidipagos/spidi_confirm_binance_payment/${order.orderId}` });
+    const [confirm] = await ctl.journal({
+      path: `/spidi/api/spidipagos/spidi_confirm_binance_payment/${order.orderId}`,
+    });
     expect(confirm.body).toMatchObject({
-      spidi_transaction: { transaction_id: `600${order.orderId}`, payer_payment_id: 'NA', bank_id: CRYPTO_BANK },
+      spidi_transaction: {
+        transaction_id: `600${order.orderId}`,
+        payer_payment_id: 'NA',
+        bank_id: CRYPTO_BANK,
+      },
     });
     await expect(svc.crearOrdenCripto(session.id, 50)).rejects.toMatchObject({
       mensaje: 'Para pagar con cripto el monto mínimo es de Bs. 100,00',
@@ -317,12 +429,21 @@ describe('against the scripted gateway', () => {
     fake.on('GET', '/bank', { status: 200, body: '<html>', delayMs: 0 });
     fake.on('GET', /spidi_session/, new Error('socket hang up'));
     const svc = new SpidiPagoService(fake, 'https://spidi.test/api/spidipagos', CRYPTO_BANK);
-    await expect(svc.getBanks()).rejects.toMatchObject({ mensaje: 'Respuesta no válida del servidor', code: SpidiErrorCode.network });
-    await expect(svc.getSession('x')).rejects.toMatchObject({ mensaje: 'Error de conexión', code: SpidiErrorCode.network });
+    await expect(svc.getBanks()).rejects.toMatchObject({
+      mensaje: 'Respuesta no válida del servidor',
+      code: SpidiErrorCode.network,
+    });
+    await expect(svc.getSession('x')).rejects.toMatchObject({
+      mensaje: 'Error de conexión',
+      code: SpidiErrorCode.network,
+    });
     vi.useFakeTimers();
     fake.on('GET', /bcvrate/, { status: 200, body: '{}', delayMs: 30_000 });
     const pending = svc.getTasas().catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(await pending).toMatchObject({ mensaje: 'Tiempo de espera agotado', code: SpidiErrorCode.timeout });
+    expect(await pending).toMatchObject({
+      mensaje: 'Tiempo de espera agotado',
+      code: SpidiErrorCode.timeout,
+    });
   });
 });

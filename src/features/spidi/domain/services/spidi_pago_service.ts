@@ -120,7 +120,8 @@ export class SpidiPagoService {
         timeoutMs: SPIDI_TIMEOUT_MS,
       });
     } catch (e) {
-      if (e instanceof HttpTimeoutError) throw new SpidiException('Tiempo de espera agotado', SpidiErrorCode.timeout);
+      if (e instanceof HttpTimeoutError)
+        throw new SpidiException('Tiempo de espera agotado', SpidiErrorCode.timeout);
       throw new SpidiException('Error de conexión', SpidiErrorCode.network);
     }
     return SpidiPagoService._decode(response);
@@ -149,7 +150,11 @@ export class SpidiPagoService {
     if (decoded.success !== false || response.status < 400) return decoded;
 
     const data = isJsonMap(decoded.data) ? decoded.data : null;
-    const rejection = isJsonMap(decoded.rejection) ? decoded.rejection : isJsonMap(data?.rejection) ? data.rejection : null;
+    const rejection = isJsonMap(decoded.rejection)
+      ? decoded.rejection
+      : isJsonMap(data?.rejection)
+        ? data.rejection
+        : null;
     const candidates = [
       rejection?.userDescription,
       data?.message,
@@ -161,7 +166,11 @@ export class SpidiPagoService {
     const message = found === undefined ? 'No se pudo procesar' : (toText(found) ?? '');
     const rawCode = rejection?.codeId ?? data?.codeId;
     const codeId = rawCode === undefined || rawCode === null ? null : toText(rawCode);
-    throw new SpidiException(message, SpidiPagoService._mapError(message), SpidiRechazo.clasificar(message, codeId));
+    throw new SpidiException(
+      message,
+      SpidiPagoService._mapError(message),
+      SpidiRechazo.clasificar(message, codeId),
+    );
   }
 
   static _mapError(message: string): SpidiErrorCode {
@@ -192,7 +201,8 @@ export class SpidiPagoService {
   async getBanks(): Promise<SpidiBank[]> {
     const answer = await this._get('/bank');
     let list: unknown = answer;
-    if (!Array.isArray(list) && isJsonMap(answer)) list = Array.isArray(answer.data) ? answer.data : answer.items;
+    if (!Array.isArray(list) && isJsonMap(answer))
+      list = Array.isArray(answer.data) ? answer.data : answer.items;
     if (!Array.isArray(list)) return [];
     return list
       .filter(isJsonMap)
@@ -247,7 +257,10 @@ export class SpidiPagoService {
       if (result.transactionId !== '') return result;
       throw new SpidiException(MSG_BANCO_INCONVENIENTE, SpidiErrorCode.bankUnavailable);
     }
-    throw new SpidiException(SpidiPagoService._mensajeCreateTx(codeId), SpidiPagoService._codigoCreateTx(codeId));
+    throw new SpidiException(
+      SpidiPagoService._mensajeCreateTx(codeId),
+      SpidiPagoService._codigoCreateTx(codeId),
+    );
   }
 
   /** Records the payer data on the gateway session before the debit is confirmed. Never fails. */
@@ -347,7 +360,11 @@ export class SpidiPagoService {
     return (toText(unwrapMap(answer, 'crypto status').status) ?? '').toUpperCase();
   }
 
-  async confirmarCripto(order: SpidiOrdenCripto, posAlias: string, session: SpidiSession): Promise<SpidiConfirmResult> {
+  async confirmarCripto(
+    order: SpidiOrdenCripto,
+    posAlias: string,
+    session: SpidiSession,
+  ): Promise<SpidiConfirmResult> {
     const tx = SpidiPagoService._transaccion({
       bank: new SpidiBank(this._bancoCripto, '', ''),
       identification: 'NA',
@@ -425,7 +442,10 @@ export class SpidiPagoService {
    * (UNPAID, NOT_CONFIRMED, PENDING, FAILED...) is in it: those need another look.
    */
   static estadoPagado(status: string): boolean {
-    const words = status.toUpperCase().split(/[^A-Z]+/).filter((w) => w !== '');
+    const words = status
+      .toUpperCase()
+      .split(/[^A-Z]+/)
+      .filter((w) => w !== '');
     if (words.some((w) => NEGATIVO.has(w))) return false;
     return words.some((w) => PAGADO.test(w));
   }
@@ -510,12 +530,14 @@ export class SpidiPagoService {
   }
 }
 
-const AYUDA_POR_DEFECTO = 'Esta clave la envía directamente tu banco. Verifica tu señal o solicítala de nuevo.';
+const AYUDA_POR_DEFECTO =
+  'Esta clave la envía directamente tu banco. Verifica tu señal o solicítala de nuevo.';
 
 const AYUDA_OTP: Record<string, string> = {
   '0102':
     'El Banco de Venezuela envía la clave por notificación PUSH. Si no la ves en pantalla, entra a su app y busca la sección Notificaciones.',
-  '0104': 'El Banco Venezolano de Crédito envía la clave por SMS desde el número 282, con el remitente BCVInforma.',
+  '0104':
+    'El Banco Venezolano de Crédito envía la clave por SMS desde el número 282, con el remitente BCVInforma.',
   '0105': 'Mercantil envía la clave por SMS desde el número 5001.',
   '0108': 'La clave del Banco Provincial llega por mensaje de texto (SMS).',
   '0114':

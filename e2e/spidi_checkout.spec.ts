@@ -1,0 +1,145 @@
+// Paying dues through the SPIDI checkout, against the sandbox's scripted gateway.
+import { expectAccessibleInBothThemes } from './a11y';
+import { expect, test } from './fixtures';
+import { SpidiCheckoutPage } from './pages/spidi_checkout_page';
+import { SPIDI_KEYS, SPIDI_SESSIONS } from '../sandbox/spidi_gateway';
+
+const API = '/spidi/api/spidipagos';
+const link = (origin: string, session: string) => `${origin}/spidi/pagar/${session}`;
+
+test('a payment link opens the checkout, which pays by bolívar debit with the key, confirming once', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  const checkout = new SpidiCheckoutPage(page);
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.open));
+
+  await expect(checkout.amountCard).toContainText('Monto REF:$ 50.00');
+  await expect(checkout.amountCard).toContainText('Tasa BCV:Bs/USD 36,51');
+  await expect(checkout.amountCard).toContainText('Bs 1.825,50');
+  await expectAccessibleInBothThemes(page);
+
+  // An incomplete form asks for what is missing and sends nothing.
+  await checkout.payInBs.click();
+  await expect(checkout.root.getByText('Cédula inválida')).toBeVisible();
+  await expect(checkout.root.getByText('Elige tu banco')).toBeVisible();
+  expect(await sb.journal({ path: `${API}/set_transactions2` })).toHaveLength(0);
+
+  await checkout.fillDebitForm('20111222', '0414', '1234567', '0134');
+  await checkout.payInBs.click();
+  await expect(
+    checkout.root.getByText('Te enviamos la clave de pago al 04141234567. Ingrésala para confirmar.'),
+  ).toBeVisible();
+  await expect(checkout.root.getByText(/Reenviar clave en \d+s/)).toBeVisible();
+  await checkout.button('¿Dónde llega la clave?').click();
+  await expect(
+    checkout.root.getByText('Banesco envía la clave por notificación PUSH.', { exact: false }),
+  ).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+
+  const [debit] = (await sb.get<{ debits: { transactionId: string }[] }>('/__sandbox/spidi')).debits;
+  const confirmPath = `${API}/set_transactions_sofitasa/${debit.transactionId}`;
+  await sb.addFault({ path: confirmPath, delayMs: 1500 });
+
+  await checkout.otp.fill('12345');
+  await expect(checkout.confirm).toBeDisabled();
+  await checkout.otp.fill(SPIDI_KEYS.right);
+  await checkout.confirm.click();
+  // While the confirmation runs the button ignores taps and the page can't be left.
+  await expect(checkout.root.getByRole('button', { name: 'Confirmar pago' })).toBeDisabled();
+  await checkout.root.locator('button[aria-busy="true"]').click({ force: true });
+  await expect(checkout.back).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Pago en proceso')).toBeVisible();
+
+  await expect(checkout.heading('¡Pago exitoso!')).toBeVisible({ timeout: 10_000 });
+  await expect(checkout.receipt).toContainText('MontoBs 1.825,50');
+  await expect(checkout.receipt).toContainText(/Comprobante\s*RC-/);
+  expect(await sb.journal({ path: confirmPath })).toHaveLength(1);
+  await expectAccessibleInBothThemes(page);
+});
+
+test('an answer without a receipt ends in the status check, with the claim code', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  const checkout = new SpidiCheckoutPage(page);
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.open));
+  await checkout.fillDebitForm('20111222', '0412', '7654321', '0105');
+  await checkout.payInBs.click();
+  await checkout.otp.fill(SPIDI_KEYS.indeterminate);
+  await checkout.confirm.click();
+
+  await expect(checkout.heading('Verificando tu pago')).toBeVisible();
+  await expect(
+    checkout.root.getByText(
+      'No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.',
+    ),
+  ).toBeVisible();
+  await expect(checkout.claimCode).toHaveText('ERTA-0001');
+  expect(await sb.journal({ path: `${API}/transactions/status/${SPIDI_SESSIONS.open}` })).toHaveLength(1);
+  await expectAccessibleInBothThemes(page);
+
+  await sb.post('/__sandbox/spidi/script', {
+    status: { session: SPIDI_SESSIONS.open, words: ['PENDING', 'APROBADA'] },
+  });
+  await checkout.button('Consultar estado').click();
+  await expect(checkout.heading('Sigue sin confirmarse')).toBeVisible();
+  await expect(
+    checkout.button('Consultar estado (30s)').or(checkout.button('Consultar estado (29s)')),
+  ).toBeDisabled();
+});
+
+test('a crypto payment is confirmed once, by the poll, after Binance reports it paid', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const checkout = new SpidiCheckoutPage(page);
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.open));
+  await checkout.root.getByRole('tab', { name: 'Cripto' }).click();
+  await checkout.button('Pagar con Binance').click();
+  await expect(checkout.root.getByText('Esperando tu pago en Binance')).toBeVisible();
+  await checkout.button('Ya pagué, revisar ahora').click();
+  await expect(
+    checkout.root.getByText('Todavía no vemos tu pago. Si ya pagaste en Binance, dale unos segundos.'),
+  ).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+
+  const { order } = await sb.post<{ order: { orderId: string } }>('/__sandbox/spidi/crypto', {});
+  await expect(checkout.heading('¡Pago exitoso!')).toBeVisible({ timeout: 15_000 });
+  // Let more poll ticks pass: nothing is confirmed again.
+  await page.waitForTimeout(5500);
+  expect(await sb.journal({ path: `${API}/spidi_confirm_binance_payment/${order.orderId}` })).toHaveLength(1);
+});
+
+test('an expired session and a gateway that is down each end on a page with a way out', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  const checkout = new SpidiCheckoutPage(page);
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.expired));
+  await expect(checkout.heading('Sesión vencida')).toBeVisible();
+  await expect(
+    checkout.root.getByText('Esta sesión de pago venció. Vuelve a generar el pago.'),
+  ).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+
+  await sb.addFault({
+    path: `${API}/spidi_session/${SPIDI_SESSIONS.open}`,
+    status: 502,
+    body: '<html>Bad gateway</html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.open));
+  await expect(checkout.heading('No pudimos cargar el pago')).toBeVisible();
+  await expect(checkout.root.getByText('Respuesta no válida del servidor')).toBeVisible();
+  await expectAccessibleInBothThemes(page);
+  await checkout.button('Reintentar').click();
+  await expect(checkout.amountCard).toContainText('Bs 1.825,50');
+});
