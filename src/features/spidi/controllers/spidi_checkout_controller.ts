@@ -396,7 +396,7 @@ export class SpidiCheckoutController extends Controller {
           this._set(SpidiStage.formulario, { error: e.mensaje });
         }
       } else {
-        Log.line(`[SPIDI] débito sin respuesta legible, sesión ${this.sessionId}: ${errorText(e)}`);
+        Log.line(`[SPIDI] débito sin respuesta legible, sesión ${this.sessionId}`);
         this._set(SpidiStage.formulario, { error: MSG_GENERICO });
       }
     } finally {
