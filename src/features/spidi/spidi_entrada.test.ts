@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../sandbox/test_sandbox';
 import { SPIDI_SESSIONS } from '../../../sandbox/spidi_gateway';
-import { FetchHttp } from '../../platform/http';
-import { Nav } from '../../platform/navigation';
-import { registerFakePlatform } from '../../platform/register_fakes';
-import { Registry } from '../../platform/state';
-import { pointSettingsAt } from '../auth/session_test_env';
+import { FetchHttp } from '@/platform/http';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { pointSettingsAt } from '@/features/auth/session_test_env';
 import { enlaceConfiable, SPIDI_CHECKOUT_PAGE, SpidiEntrada } from './spidi_entrada';
 
 const { sb, ctl } = withSandbox();

@@ -1,14 +1,14 @@
 // Turns the payment link the partner back end hands out into a SPIDI session id and opens the
 // checkout page for it. Links are asked only at the partner's own origin or the gateway's.
 import { lazy, Suspense } from 'react';
-import { isJsonMap, toText, tryParseJson } from '../../common/models/json_readers';
-import { Spinner } from '../../common/widgets/spinner';
-import { PageLoadBoundary } from '../../helper/page_load_boundary';
-import { decodeBody, HttpPort } from '../../platform/http';
-import { errorText, Log } from '../../platform/logging';
-import { Nav } from '../../platform/navigation';
-import { Registry } from '../../platform/state';
-import { AppConstants } from '../../util/app_constants';
+import { isJsonMap, toText, tryParseJson } from '@/util/json_readers';
+import { Spinner } from '@/common/widgets/spinner';
+import { PageLoadBoundary } from '@/helper/page_load_boundary';
+import { decodeBody, HttpPort } from '@/platform/http';
+import { errorText, Log } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import { SpidiEntradaInterface } from './spidi_entrada_interface';
 
 export const PREGUNTA_TIMEOUT_MS = 20_000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { SPIDI_KEYS, SPIDI_SESSIONS } from '../../../../sandbox/spidi_gateway';
-import { FakeHttp, FetchHttp } from '../../../platform/http';
-import { Log } from '../../../platform/logging';
+import { FakeHttp, FetchHttp } from '@/platform/http';
+import { Log } from '@/platform/logging';
 import {
   SpidiBank,
   SpidiCreateTxResult,

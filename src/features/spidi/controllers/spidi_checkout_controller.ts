@@ -2,9 +2,9 @@
 // one-time key from the payer's bank) or the crypto rail (a Binance order). Most of the care goes
 // into never charging twice: one money call at a time, the remembered debit, status re-checks
 // after any doubtful outcome, waits before retrying, and a claim code for support.
-import { isJsonMap, toText, type JsonMap } from '../../../common/models/json_readers';
-import { errorText, Log } from '../../../platform/logging';
-import { Controller } from '../../../platform/state';
+import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
+import { errorText, Log } from '@/platform/logging';
+import { Controller } from '@/platform/state';
 import {
   SpidiCreateTxResult,
   SpidiErrorCode,

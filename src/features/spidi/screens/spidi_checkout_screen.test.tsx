@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeHttp } from '../../../platform/http';
-import { registerFakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
+import type { FakeHttp } from '@/platform/http';
+import { registerFakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
 import { SpidiCheckoutController } from '../controllers/spidi_checkout_controller';
 import { SpidiPagoService } from '../domain/services/spidi_pago_service';
 import { SpidiCheckoutScreen } from './spidi_checkout_screen';

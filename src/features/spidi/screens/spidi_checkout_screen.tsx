@@ -1,13 +1,13 @@
 // The page on which the courier pays dues through SPIDI: one view per stage of its checkout.
 // Its texts are the gateway flow's own Spanish wording.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { Icon, type IconName } from '../../../common/widgets/icons';
-import { Spinner } from '../../../common/widgets/spinner';
-import { ClipboardPort } from '../../../platform/clipboard';
-import { Nav, useSystemBack } from '../../../platform/navigation';
-import { Registry, useListen } from '../../../platform/state';
-import { UrlLauncherPort } from '../../../platform/url_launcher';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { Icon, type IconName } from '@/common/widgets/icons';
+import { Spinner } from '@/common/widgets/spinner';
+import { ClipboardPort } from '@/platform/clipboard';
+import { Nav, useSystemBack } from '@/platform/navigation';
+import { Registry, useListen } from '@/platform/state';
+import { UrlLauncherPort } from '@/platform/url_launcher';
 import { SpidiCheckoutController, SpidiRiel, SpidiStage } from '../controllers/spidi_checkout_controller';
 import { SpidiTasas } from '../domain/models/spidi_models';
 import { SpidiPagoService } from '../domain/services/spidi_pago_service';

@@ -1,5 +1,5 @@
 // The gateway's credit line that closes every page of the checkout.
-import { assetUrl } from '../../../common/widgets/asset_url';
+import { assetUrl } from '@/common/widgets/asset_url';
 import styles from './spidi_widgets.module.css';
 
 export function SpidiDesarrolladoPor() {

@@ -1,5 +1,5 @@
 // The checkout's full-width pay button; a small white spinner replaces the label while it works.
-import { Spinner } from '../../../common/widgets/spinner';
+import { Spinner } from '@/common/widgets/spinner';
 import styles from './spidi_widgets.module.css';
 
 export interface SpidiPayButtonProps {

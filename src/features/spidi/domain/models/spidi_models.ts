@@ -1,6 +1,6 @@
 // The gateway's records. Every text field takes the first of its keys that holds a value (any
 // kind, written as text) and the empty text otherwise, so a missing key never fails.
-import { isJsonMap, toText, type JsonMap } from '../../../../common/models/json_readers';
+import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
 
 /** The first non-null value of the keys, as text; "" when none. */
 export function spidiText(json: JsonMap, ...keys: string[]): string {

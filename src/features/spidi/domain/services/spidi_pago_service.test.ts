@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { SPIDI_SAVED_IDENTIFICATION, SPIDI_SESSIONS } from '../../../../../sandbox/spidi_gateway';
-import { FakeHttp, FetchHttp, type HttpResponse } from '../../../../platform/http';
+import { FakeHttp, FetchHttp, type HttpResponse } from '@/platform/http';
 import {
   SpidiBank,
   SpidiCuentaGuardada,

@@ -1,9 +1,9 @@
 // REST client of the SPIDI payment gateway, with the small pure rules the checkout needs.
 // It talks to the gateway host directly: no partner session, no authorisation header.
-import { isJsonMap, toText, tryParseJson, type JsonMap } from '../../../../common/models/json_readers';
-import { decodeBody, HttpPort, HttpTimeoutError, type HttpResponse } from '../../../../platform/http';
-import { Registry } from '../../../../platform/state';
-import { AppConstants } from '../../../../util/app_constants';
+import { isJsonMap, toText, tryParseJson, type JsonMap } from '@/util/json_readers';
+import { decodeBody, HttpPort, HttpTimeoutError, type HttpResponse } from '@/platform/http';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
 import {
   REENVIO_OTP_MS,
   SpidiBank,
