@@ -24,6 +24,7 @@ import { startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_COMMAND, findChromium } from '../scripts/chromium_path';
 import { gzipSize, isJsPath, measureSizes, measureTime, type SizeRun } from './measure';
 import { serveStatic } from './static_server';
+import { measureMapPages, reportMapPages } from './map_bench';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
       }
     }
     report(targets, chromium.name(), browser.version());
+    reportMapPages(await measureMapPages(browser, sandbox.url, RUNS, CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await minimalServer.close();

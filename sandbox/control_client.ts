@@ -1,3 +1,4 @@
+import type { MapsOverrides } from './routes/maps';
 import type { FaultSpec } from './faults';
 import type { JsonObject } from './fixtures';
 import type { JournalEntry } from './journal';
@@ -124,4 +125,6 @@ export class SandboxControl {
   spidiCrypto = async (order?: { order?: string; status?: string }) =>
     (await this._call<{ order: SpidiCryptoOrder }>('POST', 'spidi/crypto', order ?? {})).order;
   devices = async () => (await this._call<{ devices: PushDevice[] }>('GET', 'push/devices')).devices;
+  /** Fixed answers of the maps host's directory and autocomplete, until the next reset. */
+  maps = (answers: MapsOverrides) => this._call<{ ok: true }>('POST', 'maps', answers);
 }

@@ -78,6 +78,8 @@ export function pathMatches(pattern: string, partner: string | undefined, path: 
   const code = partnerCodeOfPath(path);
   if (partner !== undefined && code !== partner) return false;
   if (path === pattern) return true;
+  // A pattern ending in "*" covers every path it begins (routes carry their points in the path).
+  if (pattern.endsWith('*') && path.startsWith(pattern.slice(0, -1))) return true;
   if (!pattern.startsWith('/api/') || code === null) return false;
   return path.replace(/^\/partners\/[^/]+/, '') === pattern;
 }

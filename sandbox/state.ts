@@ -6,6 +6,7 @@ import { PushRelay } from './push_relay';
 import { RealtimeServer } from './realtime';
 import type { SandboxSettings } from './settings';
 import { SpidiGateway } from './spidi_gateway';
+import type { MapsOverrides } from './routes/maps';
 
 export type Courier = Omit<CourierSeed, 'tokens'>;
 
@@ -55,6 +56,7 @@ export class SandboxState {
   partners = new Map<string, PartnerState>();
   faults: Fault[] = [];
   journal: JournalEntry[] = [];
+  mapas: MapsOverrides = {};
   private _journalSeq = 0;
 
   constructor(settings: SandboxSettings) {
@@ -69,6 +71,7 @@ export class SandboxState {
     this.partners = new Map(partnerSeeds(this.settings.pusherKey).map((s) => [s.codigo, partnerFromSeed(s)]));
     this.faults = [];
     this.journal = [];
+    this.mapas = {};
     this.push.reset();
     this.spidi.reset();
   }

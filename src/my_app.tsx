@@ -27,6 +27,12 @@ const spidiLinkRequested =
 const WidgetGalleryScreen = lazy(async () => ({
   default: (await import('./widget_gallery/widget_gallery_screen')).WidgetGalleryScreen,
 }));
+// ...and the map sample, for the browser checks of the map port.
+const mapSampleRequested =
+  import.meta.env.MODE === 'test' && new URLSearchParams(globalThis.location?.search ?? '').get('mapa') === '1';
+const MapaMuestraScreen = lazy(async () => ({
+  default: (await import('./features/ruteo/screens/mapa_muestra_screen')).MapaMuestraScreen,
+}));
 
 /** The root shell: rebuilds on theme, locale and configuration changes. */
 export function MyApp({ languages }: { languages: TranslationTables }) {
@@ -53,20 +59,24 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
   }, [locale]);
 
   useMemo(() => {
-    Nav.setRoutes(
-      spidiLinkRequested
-        ? { ...RouteTable.routes, '/__spidi': () => <div data-screen="SpidiLinkLauncher" /> }
-        : galleryRequested
-          ? {
-              ...RouteTable.routes,
-              '/__gallery': () => (
-                <Suspense>
-                  <WidgetGalleryScreen />
-                </Suspense>
-              ),
-            }
-          : RouteTable.routes,
-    );
+    Nav.setRoutes({
+      ...RouteTable.routes,
+      ...(spidiLinkRequested && { '/__spidi': () => <div data-screen="SpidiLinkLauncher" /> }),
+      ...(galleryRequested && {
+        '/__gallery': () => (
+          <Suspense>
+            <WidgetGalleryScreen />
+          </Suspense>
+        ),
+      }),
+      ...(mapSampleRequested && {
+        '/__mapa': () => (
+          <Suspense>
+            <MapaMuestraScreen />
+          </Suspense>
+        ),
+      }),
+    });
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);
@@ -75,9 +85,12 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
     if (spidiLinkRequested) void Registry.find(SpidiEntradaInterface).abrir(spidiLinkRequested);
   }, []);
 
-  return (
-    <NavigatorHost
-      initialRoute={spidiLinkRequested ? '/__spidi' : galleryRequested ? '/__gallery' : initialRoute}
-    />
-  );
+  const start = spidiLinkRequested
+    ? '/__spidi'
+    : galleryRequested
+      ? '/__gallery'
+      : mapSampleRequested
+        ? '/__mapa'
+        : initialRoute;
+  return <NavigatorHost initialRoute={start} />;
 }

@@ -10,6 +10,7 @@ import { registrationRoutes } from './registration';
 import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
 import { zoneRoutes } from './zones';
 import { spidiRoutes } from './spidi';
+import { mapsRoutes } from './maps';
 
 export type { RouteArea } from './context';
 
@@ -32,4 +33,5 @@ export const rootAreas: RouteArea[] = [
   trackControlRoutes,
   phoneAuthRoutes,
   spidiRoutes,
+  mapsRoutes,
 ];

@@ -4,6 +4,9 @@ import { Registry } from '../platform/state';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
 import { ThemeController } from '../common/controllers/theme_controller';
+import { RuteoService, RuteoServiceInterface } from '../features/ruteo/domain/services/ruteo_service';
+import { BusquedaService, BusquedaServiceInterface } from '../features/ruteo/domain/services/busqueda_service';
+import { BuscarDestinoController } from '../features/ruteo/controllers/buscar_destino_controller';
 import {
   HtmlRepository,
   HtmlRepositoryInterface,
@@ -236,6 +239,9 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     [RideServices.LeaderBoardServiceInterface, new RideServices.LeaderBoardService()],
   ];
   for (const [type, instance] of services) putEager(type, instance);
+  // The maps host is called directly: no repository in between.
+  putEager(RuteoServiceInterface, new RuteoService());
+  putEager(BusquedaServiceInterface, new BusquedaService());
 
   // Concrete service types, built at first lookup.
   lazy(HtmlService, () => new HtmlService(repo(HtmlRepositoryInterface)));
@@ -282,6 +288,10 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     { fenix: true },
   );
   Registry.lazyPut(DesempenoController, () => new DesempenoController(service(DesempenoServiceInterface)), {
+    fenix: true,
+  });
+  // One per open search screen, disposed with it.
+  Registry.lazyPut(BuscarDestinoController, () => new BuscarDestinoController(service(BusquedaServiceInterface)), {
     fenix: true,
   });
   lazy(ReferAndEarnController, () => new ReferAndEarnController(service(ReferEarnServiceInterface)));

@@ -18,6 +18,9 @@ import { BrowserPhoneAuth, PhoneAuthPort, phoneAuthBaseUrl } from './phone_auth'
 import { BrowserWebView, WebViewPort } from './web_view';
 import { BrowserWakeLock, WakeLockPort } from './wake_lock';
 import { BrowserClipboard, ClipboardPort } from './clipboard';
+import { BrowserMap, MapPort } from './map';
+import { CanvasDrawing, DrawingPort } from './drawing';
+import { BrowserHeading, HeadingPort } from './heading';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -62,6 +65,9 @@ export function registerBrowserPlatform(): void {
   Registry.put(WakeLockPort, new BrowserWakeLock());
   Registry.put(ClipboardPort, new BrowserClipboard());
   Registry.put(WebViewPort, new BrowserWebView());
+  Registry.put(MapPort, new BrowserMap());
+  Registry.put(DrawingPort, new CanvasDrawing());
+  Registry.put(HeadingPort, new BrowserHeading());
   Registry.put(
     PhoneAuthPort,
     new BrowserPhoneAuth(

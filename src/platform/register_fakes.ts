@@ -17,6 +17,9 @@ import { FakePhoneAuth, PhoneAuthPort } from './phone_auth';
 import { FakeWebView, WebViewPort } from './web_view';
 import { FakeWakeLock, WakeLockPort } from './wake_lock';
 import { ClipboardPort, FakeClipboard } from './clipboard';
+import { FakeMap, MapPort } from './map';
+import { DrawingPort, FakeDrawing } from './drawing';
+import { FakeHeading, HeadingPort } from './heading';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -36,6 +39,9 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   phoneAuth: FakePhoneAuth;
   wakeLock: FakeWakeLock;
   clipboard: FakeClipboard;
+  map: FakeMap;
+  drawing: FakeDrawing;
+  heading: FakeHeading;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -65,6 +71,9 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     phoneAuth: new FakePhoneAuth(),
     wakeLock: new FakeWakeLock(),
     clipboard: new FakeClipboard(),
+    map: new FakeMap(),
+    drawing: new FakeDrawing(),
+    heading: new FakeHeading(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -83,5 +92,8 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(PhoneAuthPort, fakes.phoneAuth);
   Registry.put(WakeLockPort, fakes.wakeLock);
   Registry.put(ClipboardPort, fakes.clipboard);
+  Registry.put(MapPort, fakes.map);
+  Registry.put(DrawingPort, fakes.drawing);
+  Registry.put(HeadingPort, fakes.heading);
   return fakes;
 }

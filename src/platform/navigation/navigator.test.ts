@@ -117,6 +117,14 @@ describe('page stack', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('replaces the top page with a component page: back returns below it', () => {
+    void nav.toNamed('/search');
+    void nav.offPage(() => 'navigation', { name: '/navigation' });
+    expect(names()).toEqual(['/', '/navigation']);
+    nav.back();
+    expect(names()).toEqual(['/']);
+  });
+
   it('shows the unknown-route page for an unknown path or a failing builder', () => {
     const reporter = vi.fn();
     nav.setUnknownRoute((r) => `unknown ${r.name}`);

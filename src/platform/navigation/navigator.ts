@@ -188,6 +188,18 @@ export class AppNavigator {
     return result;
   }
 
+  /** Replaces the top page with a page built by the caller. */
+  offPage<T = unknown>(
+    builder: () => ReactNode,
+    options: { name?: string; arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    const removed = this._pages.pop();
+    if (removed) this._remove(removed, undefined);
+    const result = this._push<T>(options.name ?? '/page', options.arguments, builder);
+    this._changed();
+    return result;
+  }
+
   /** Replaces the top page. */
   offNamed<T = unknown>(route: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     const removed = this._pages.pop();

@@ -7,7 +7,8 @@ import { RouteHelper } from '@/helper/route_helper';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { parseDecimal } from '@/util/json_readers';
 import type { OrderDetailsScreenProps } from '@/features/delivery_module/order/screens/order_details_screen';
-import type { LatLng, NavegacionScreenProps } from '@/features/navegacion/screens/navegacion_screen';
+import type { NavegacionScreenProps } from '@/features/ruteo/screens/navegacion_screen';
+import type { LatLng } from '@/common/ubicacion/lat_lng';
 import type { DeliveryAddress, OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { CustomCard } from '@/common/widgets/custom_card';
@@ -22,7 +23,7 @@ const OrderDetailsScreen = lazy(() =>
   })),
 );
 const NavegacionScreen = lazy(() =>
-  import('@/features/navegacion/screens/navegacion_screen').then((m) => ({
+  import('@/features/ruteo/screens/navegacion_screen').then((m) => ({
     default: m.NavegacionScreen,
   })),
 );

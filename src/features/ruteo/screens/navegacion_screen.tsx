@@ -1,11 +1,6 @@
 // Turn-by-turn navigation to a destination. A plain page until the navigation itself is built.
 import { PlaceholderPage } from '@/helper/placeholder_page';
-
-/** A point in degrees: latitude within [-90, 90], longitude within [-180, 180). */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '@/common/ubicacion/lat_lng';
 
 export interface NavegacionScreenProps {
   destino: LatLng;
