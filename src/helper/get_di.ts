@@ -152,7 +152,6 @@ import { AliadoService } from '../features/aliado/domain/services/aliado_service
 import { TurnosPuerto } from '../features/turnos/domain/services/turnos_service';
 import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_app';
 import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
-import { UltimaPosicionDelPerfil } from '../features/profile/controllers/ultima_posicion_del_perfil';
 import { wireApiFailures } from './api_failures';
 import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
 import { SpidiEntrada } from '../features/spidi/spidi_entrada';
@@ -314,7 +313,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     Registry.find(AuthController).clearSharedData({ keepPartnerSession: true }),
   );
   lazy(TurnosPuerto, () => new TurnosPuertoApp());
-  lazy(UltimaPosicion, () => new UltimaPosicionDelPerfil());
+  lazy(UltimaPosicion, () => Registry.find(ProfileController).reporter);
 
   return loadTranslations(loadAsset);
 }

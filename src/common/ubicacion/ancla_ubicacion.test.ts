@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultLocation, type ConfigModel } from '../models/config_model';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { RecordLocationBodyModel } from '@/features/profile/domain/models/record_location_body_model';
-import { UltimaPosicionDelPerfil } from '@/features/profile/controllers/ultima_posicion_del_perfil';
+import { LocationReporter } from '@/features/profile/controllers/location_reporter';
+import type { ProfileServiceInterface } from '@/features/profile/domain/services/profile_service';
 import { ConfigHolder } from '@/helper/config_access';
 import { LocationError } from '@/platform/geolocation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
@@ -14,10 +14,13 @@ import { UltimaPosicion } from './ultima_posicion';
 let platform: FakePlatform;
 
 function recorded(latitude: number, longitude: number): void {
-  Registry.put(ProfileController, {
-    recordLocationBody: new RecordLocationBodyModel(null, longitude, latitude, 'x', '0'),
-  } as unknown as ProfileController);
-  Registry.put(UltimaPosicion, new UltimaPosicionDelPerfil());
+  const reporter = new LocationReporter({} as ProfileServiceInterface, {
+    enLinea: () => true,
+    terminarTurno: () => undefined,
+    alCambiar: () => undefined,
+  });
+  reporter.recordLocationBody = new RecordLocationBodyModel(null, longitude, latitude, 'x', '0');
+  Registry.put(UltimaPosicion, reporter);
 }
 
 function partnerCentre(lat: string | null, lng: string | null): void {

@@ -12,7 +12,8 @@ import type { MototaxiDriverService } from '@/features/ride_module/mototaxi/doma
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileService } from '../domain/services/profile_service';
-import { ProfileController, puntoLote, tiempoIso } from './profile_controller';
+import { puntoLote, tiempoIso } from './location_reporter';
+import { ProfileController } from './profile_controller';
 
 vi.mock('@/common/widgets/custom_snackbar', () => ({ showCustomSnackBar: vi.fn() }));
 
