@@ -1,6 +1,5 @@
 // The current courier: profile, level, online state, profile edits and account removal. Position
 // reporting follows the online state; the location reporter does it.
-import { createElement } from 'react';
 import type { PickedFile } from '@/platform/media_picker';
 import { ResponseModel } from '@/common/models/response_model';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
@@ -16,7 +15,7 @@ import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel } from '../domain/models/profile_model';
 import type { RecordLocationBodyModel } from '../domain/models/record_location_body_model';
 import type { ProfileServiceInterface } from '../domain/services/profile_service';
-import { LocationAccessDialog } from '../widgets/location_access_dialog';
+import { showLocationAccessDialog } from '../widgets/location_access_dialog';
 import { LocationReporter } from './location_reporter';
 
 const SIGN_IN_ROUTE = '/sign-in';
@@ -244,15 +243,15 @@ export class ProfileController extends Controller {
   }
 
   private _comprobarYEmpezar(): void {
-    this._service
-      .checkPermission(
-        () => {
-          // The courier may have gone offline while the permission was being granted.
-          if (this.profileModel?.active === 1) void this.startLocationRecord();
-        },
-        (onNext) => void Nav.dialog(createElement(LocationAccessDialog, { onNext })),
-      )
-      .catch((e: unknown) => Log.line(`checkPermission fallo: ${errorText(e)}`));
+    this.checkLocationPermission(() => {
+      // The courier may have gone offline while the permission was being granted.
+      if (this.profileModel?.active === 1) void this.startLocationRecord();
+    }).catch((e: unknown) => Log.line(`checkPermission fallo: ${errorText(e)}`));
+  }
+
+  /** Gets location granted always (explaining why, as often as needed), then runs `onGranted`. */
+  checkLocationPermission(onGranted: () => unknown): Promise<void> {
+    return this._service.checkPermission(onGranted, showLocationAccessDialog);
   }
 
   // ---- position reporting, done by the reporter

@@ -24,7 +24,6 @@ import { AppConstants } from '@/util/app_constants';
 import { SelectorAliadoSheet } from '@/features/aliado/widgets/selector_aliado_sheet';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
-import { LocationAccessDialog } from '../widgets/location_access_dialog';
 import { showLanguageBottomSheet } from '@/features/language/widgets/language_bottom_sheet_widget';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
@@ -44,11 +43,6 @@ import styles from './profile_screen.module.css';
 
 const APP_NAME = AppConstants.appName;
 const BATTERY_RECHECK_MS = 400;
-const SETTINGS_RECHECK_MS = 3000;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** After 400 ms, mirrors whether the battery-optimisation exemption is granted. */
 export function checkBatteryPermission(): void {
@@ -65,39 +59,12 @@ export function checkBatteryPermission(): void {
   }, BATTERY_RECHECK_MS);
 }
 
-/**
- * Gets location granted always, then runs `onGranted`. A refusal shows the location-access
- * dialog; its "cancel" ends the flow.
- */
-export async function checkLocationPermission(onGranted: () => Promise<unknown>): Promise<void> {
-  const geolocation = Registry.find(GeolocationPort);
-  const permissions = Registry.find(PermissionsPort);
-  await geolocation.requestPermission();
-  const permission = await geolocation.checkPermission();
-  while (Nav.isDialogOpen) Nav.back();
-
-  if (permission === 'denied') {
-    const next = await Nav.dialog<boolean>((close) => <LocationAccessDialog onNext={() => close(true)} />);
-    if (next !== true) return;
-    if ((await geolocation.requestPermission()) === 'deniedForever') await permissions.openAppSettings();
-    return checkLocationPermission(onGranted);
-  }
-  if (permission === 'deniedForever' || permission === 'whileInUse') {
-    const next = await Nav.dialog<boolean>((close) => <LocationAccessDialog onNext={() => close(true)} />);
-    if (next !== true) return;
-    await permissions.openAppSettings();
-    await delay(SETTINGS_RECHECK_MS);
-    return checkLocationPermission(onGranted);
-  }
-  await onGranted();
-}
-
 /** Going online: location first (always), then the verification gate. */
 async function goOnline(): Promise<void> {
   const goThroughGate = () => Registry.find(VerificacionController).intentarPonerseEnLinea();
   const permission = await Registry.find(GeolocationPort).checkPermission();
   if (permission === 'denied' || permission === 'deniedForever' || permission === 'whileInUse') {
-    await checkLocationPermission(goThroughGate);
+    await Registry.find(ProfileController).checkLocationPermission(goThroughGate);
   } else {
     await goThroughGate();
   }

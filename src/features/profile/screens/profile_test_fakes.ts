@@ -3,6 +3,9 @@ import { vi } from 'vitest';
 import type { PickedFile } from '@/platform/media_picker';
 import { Controller } from '@/platform/state';
 import { ProfileModel } from '../domain/models/profile_model';
+import { FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
+import { ProfileService } from '../domain/services/profile_service';
+import { showLocationAccessDialog } from '../widgets/location_access_dialog';
 
 export class FakeProfileController extends Controller {
   profileModel: ProfileModel | null = null;
@@ -27,6 +30,10 @@ export class FakeProfileController extends Controller {
     this.update();
     return Promise.resolve();
   });
+  /** The real location-permission flow, over the registered platform fakes. */
+  checkLocationPermission = vi.fn((onGranted: () => unknown) =>
+    new ProfileService(new FakeProfileRepository()).checkPermission(onGranted, showLocationAccessDialog),
+  );
   setBackgroundNotificationActive = vi.fn((active: boolean) => {
     this.backgroundNotificationActive = active;
     this.update();

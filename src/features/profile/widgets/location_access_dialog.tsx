@@ -48,3 +48,8 @@ export function LocationAccessDialog({ onNext }: LocationAccessDialogProps) {
     </div>
   );
 }
+
+/** Shows the dialog; resolves once it is closed ("next" runs `onNext`, which closes it). */
+export function showLocationAccessDialog(onNext: () => void): Promise<unknown> {
+  return Nav.dialog(<LocationAccessDialog onNext={onNext} />);
+}

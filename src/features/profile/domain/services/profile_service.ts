@@ -24,8 +24,14 @@ export const PERMISSION_RECHECK_MS = 3000;
 /** A geocoder that doesn't answer must not hold up a position upload. */
 const GEOCODER_TIMEOUT_MS = 5000;
 
-/** Shows why the app needs location; "next" runs `onNext`. */
-export type ExplainLocationAccess = (onNext: () => void) => void;
+/** Shows why the app needs location; "next" runs `onNext`. Resolves once it is closed. */
+export type ExplainLocationAccess = (onNext: () => void) => Promise<unknown>;
+
+function openAppSettings(): void {
+  Registry.find(PermissionsPort)
+    .openAppSettings()
+    .catch(() => false);
+}
 
 export abstract class ProfileServiceInterface {
   abstract getProfileInfo(): Promise<ProfileModel | null>;
@@ -37,9 +43,9 @@ export abstract class ProfileServiceInterface {
   abstract updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel>;
   /**
    * Obtains location access granted always, then runs `onGranted`; `explain` shows the caller's
-   * explanation of why location is needed, whose "next" runs `onNext`.
+   * explanation of why location is needed.
    */
-  abstract checkPermission(onGranted: () => void, explain: ExplainLocationAccess): Promise<void>;
+  abstract checkPermission(onGranted: () => unknown, explain: ExplainLocationAccess): Promise<void>;
   /** The place text of a position; "Unknown Location Found" when none is known. */
   abstract addressPlaceMark(position: GeoPosition): Promise<string>;
 }
@@ -79,7 +85,13 @@ export class ProfileService implements ProfileServiceInterface {
     return this._repo.updateProfile(profile, file);
   }
 
-  async checkPermission(onGranted: () => void, explain: ExplainLocationAccess): Promise<void> {
+  /**
+   * The one location-permission flow: asks, and while location is not granted always, shows the
+   * caller's explanation. Its "next" sends a denied courier to the system prompt again (and to
+   * the settings once that is refused for good), any other courier to the settings and checks
+   * again 3 s later; its "cancel" ends the flow. Resolves when the flow ends.
+   */
+  async checkPermission(onGranted: () => unknown, explain: ExplainLocationAccess): Promise<void> {
     const geolocation = Registry.find(GeolocationPort);
     try {
       await geolocation.requestPermission();
@@ -94,29 +106,31 @@ export class ProfileService implements ProfileServiceInterface {
     }
     while (Nav.isDialogOpen) Nav.closeOverlay();
 
-    const again = () => {
-      setTimeout(() => void this.checkPermission(onGranted, explain), PERMISSION_RECHECK_MS);
-    };
-    const openSettings = () => {
-      Registry.find(PermissionsPort)
-        .openAppSettings()
-        .catch(() => false);
-    };
+    if (permission !== 'denied' && permission !== 'deniedForever' && permission !== 'whileInUse') {
+      await onGranted();
+      return;
+    }
+
+    let next = false;
+    await explain(() => {
+      next = true;
+      Nav.closeOverlay();
+      if (permission !== 'denied') openAppSettings();
+    });
+    if (!next) return;
 
     if (permission === 'denied') {
-      explain(() => {
-        Nav.closeOverlay();
-        openSettings();
-        again();
-      });
-    } else if (permission === 'deniedForever' || permission === 'whileInUse') {
-      explain(() => {
-        openSettings();
-        again();
-      });
+      let asked: LocationPermission = 'denied';
+      try {
+        asked = await geolocation.requestPermission();
+      } catch (e) {
+        Log.line(`requestPermission fallo: ${errorText(e)}`);
+      }
+      if (asked === 'deniedForever') openAppSettings();
     } else {
-      onGranted();
+      await new Promise((resolve) => setTimeout(resolve, PERMISSION_RECHECK_MS));
     }
+    return this.checkPermission(onGranted, explain);
   }
 
   async addressPlaceMark(position: GeoPosition): Promise<string> {
