@@ -149,7 +149,7 @@ import { MototaxiDriverService } from '../features/ride_module/mototaxi/domain/s
 import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import type { Key } from '../platform/state';
 import { AliadoService } from '../features/aliado/domain/services/aliado_service';
-import { TurnosPuerto } from '../features/turnos/domain/services/turnos_service';
+import { TurnosPuerto } from '../features/turnos/domain/services/turnos_puerto';
 import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_app';
 import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
 import { wireApiFailures } from './api_failures';

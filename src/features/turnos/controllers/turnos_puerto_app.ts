@@ -5,7 +5,7 @@ import { Registry } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
-import { TurnosPuerto } from '../domain/services/turnos_service';
+import { TurnosPuerto } from '../domain/services/turnos_puerto';
 
 export class TurnosPuertoApp extends TurnosPuerto {
   sesionIniciada(): boolean {

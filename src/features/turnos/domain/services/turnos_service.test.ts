@@ -8,7 +8,8 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { TurnoModel } from '../models/turno_model';
 import { TurnosPuertoApp } from '../../controllers/turnos_puerto_app';
-import { SILENCIADO_KEY, TICK_MS, TURNOS_KEY, TurnosPuerto, TurnosService } from './turnos_service';
+import { TurnosPuerto } from './turnos_puerto';
+import { SILENCIADO_KEY, TICK_MS, TURNOS_KEY, TurnosService } from './turnos_service';
 
 // 6 January 2025 is a Monday.
 const monday = (h: number, m = 0) => new Date(2025, 0, 6, h, m);

@@ -5,21 +5,11 @@ import { errorText, Log } from '@/platform/logging';
 import { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { Registry } from '@/platform/state';
 import { TurnoModel } from '../models/turno_model';
+import { TurnosPuerto } from './turnos_puerto';
 
 export const TURNOS_KEY = 'turnos_programados';
 export const SILENCIADO_KEY = 'turnos_silenciado_hasta';
 export const TICK_MS = 30_000;
-
-/** What the ticker needs of the rest of the app; the registration hands it in. */
-export abstract class TurnosPuerto {
-  abstract sesionIniciada(): boolean;
-  /** The courier's online flag; null while no profile is loaded. */
-  abstract enLinea(): boolean | null;
-  abstract puedeConectarse(): Promise<boolean>;
-  /** Brings the courier online for the shift; true when it worked. */
-  abstract ponerseEnLinea(): Promise<boolean>;
-  abstract avisar(mensaje: string): void;
-}
 
 function preferences(): PreferencesPort {
   return Registry.find(PreferencesPort);
