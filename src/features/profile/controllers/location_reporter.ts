@@ -3,7 +3,7 @@
 // shared location anchor reads the last recorded position from it.
 import { ApiClient } from '@/api/api_client';
 import { Session } from '@/api/session';
-import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
+import type { LatLng } from '@/common/ubicacion/lat_lng';
 import { UltimaPosicion } from '@/common/ubicacion/ultima_posicion';
 import {
   CodigoUbicacion,
@@ -115,7 +115,7 @@ export class LocationReporter extends UltimaPosicion {
   ultima(): LatLng | null {
     const body = this.recordLocationBody;
     if (!body || body.latitude === null || body.longitude === null) return null;
-    return latLng(body.latitude, body.longitude);
+    return { latitude: body.latitude, longitude: body.longitude };
   }
 
   /** Ends every loop and subscription (the profile controller is closing). */
