@@ -3,6 +3,8 @@
 import {
   SandboxControl,
   type JournalFilter,
+  type OrderCourierPatch,
+  type OrderSeed,
   type PushDevice,
   type PushResult,
 } from '../sandbox/control_client';
@@ -106,6 +108,34 @@ export class SandboxClient {
   /** Publishes a realtime event; returns how many subscribers got it. */
   async trigger(channel: string, event: string, data: Json = {}): Promise<number> {
     return (await this._control.trigger(channel, event, data)).delivered;
+  }
+
+  /** Adds orders (or replaces them all); one without "delivery_man_id" is a request to every courier. */
+  seedOrders(
+    orders: OrderSeed[],
+    { partner = 'demo', replace = false } = {},
+  ): ReturnType<SandboxControl['seedOrders']> {
+    return this._control.seedOrders(orders, partner, replace);
+  }
+
+  /** The back end moves an order on. */
+  advanceOrder(id: number, status?: string, fields?: JsonObject): ReturnType<SandboxControl['advanceOrder']> {
+    return this._control.advanceOrder(id, status, fields);
+  }
+
+  /** A courier's cool-down, rejection count and the forms of the order answers. */
+  orderCourier(patch: OrderCourierPatch): ReturnType<SandboxControl['orderCourier']> {
+    return this._control.orderCourier(patch);
+  }
+
+  /** Every order with the files received for it. */
+  orders(partner = 'demo'): ReturnType<SandboxControl['orders']> {
+    return this._control.orders(partner);
+  }
+
+  /** The bytes of a received file. */
+  orderFile(name: string, partner = 'demo'): Promise<Uint8Array> {
+    return this._control.orderFile(name, partner);
   }
 
   get<T = unknown>(path: string): Promise<T> {

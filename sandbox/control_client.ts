@@ -36,6 +36,40 @@ export interface PushResult {
   queued: number;
 }
 
+/** An order to seed: a template filled in, with any order keys replaced. */
+export interface OrderSeed extends Partial<JsonObject> {
+  id: number;
+  template?: 'store_cash' | 'store_paid' | 'parcel_cash' | 'parcel_paid';
+  /** The customer's delivery code the back end checks on "delivered". */
+  otp?: string;
+  lines?: JsonObject[];
+}
+
+/** A courier's rejection state and the forms of the order answers. */
+export interface OrderCourierPatch {
+  partner?: string;
+  courier?: number;
+  /** Starts (or with 0 ends) a cool-down of this many seconds. */
+  seconds?: number;
+  rechazos?: number;
+  consecutivos?: number;
+  list_shape?: 'object' | 'data' | 'bare';
+  rejection_shape?: 'object' | 'count';
+  /** Every accept is refused with this code; null accepts again. */
+  accept_refusal?: string | null;
+  /** The next rejection's cool-down in seconds, instead of the ladder's minutes. */
+  next_cooldown_seconds?: number | null;
+}
+
+export interface ReceivedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+  /** Read the bytes back with `orderFile(name)`. */
+  name: string;
+}
+
 export interface PushDevice {
   token: string;
   topics: string[];
@@ -124,6 +158,30 @@ export class SandboxControl {
   /** Binance reports an order (the latest when none is named) as paid, or with the given status. */
   spidiCrypto = async (order?: { order?: string; status?: string }) =>
     (await this._call<{ order: SpidiCryptoOrder }>('POST', 'spidi/crypto', order ?? {})).order;
+  seedOrders = (orders: OrderSeed[], partner = 'demo', replace = false) =>
+    this._call<{ ids: number[] }>('POST', 'orders/seed', { partner, orders, replace });
+  advanceOrder = (id: number, status?: string, fields?: JsonObject, partner = 'demo') =>
+    this._call<{ order: JsonObject }>('POST', 'orders/advance', { partner, id, status, fields });
+  orderCourier = (patch: OrderCourierPatch) => this._call<{ ok: true }>('POST', 'orders/courier', patch);
+  /** Every order of the partner with the files received for it. */
+  orders = async (partner = 'demo') =>
+    (
+      await this._call<{ orders: { order: JsonObject; files: ReceivedFile[] }[] }>(
+        'GET',
+        `orders?partner=${encodeURIComponent(partner)}`,
+      )
+    ).orders;
+  /** The bytes of a received file. */
+  orderFile = async (name: string, partner = 'demo') => {
+    const res = await fetch(
+      new URL(
+        `/__sandbox/orders/files/${encodeURIComponent(name)}?partner=${encodeURIComponent(partner)}`,
+        this.baseUrl,
+      ),
+    );
+    if (!res.ok) throw new SandboxError(res.status, 'GET', `orders/files/${name}`, await res.text());
+    return new Uint8Array(await res.arrayBuffer());
+  };
   devices = async () => (await this._call<{ devices: PushDevice[] }>('GET', 'push/devices')).devices;
   /** Fixed answers of the maps host's directory and autocomplete, until the next reset. */
   maps = (answers: MapsOverrides) => this._call<{ ok: true }>('POST', 'maps', answers);

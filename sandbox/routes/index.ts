@@ -11,6 +11,7 @@ import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
 import { zoneRoutes } from './zones';
 import { spidiRoutes } from './spidi';
 import { mapsRoutes } from './maps';
+import { orderControlRoutes, orderRoutes } from './orders';
 
 export type { RouteArea } from './context';
 
@@ -24,6 +25,7 @@ export const partnerAreas: RouteArea[] = [
   registrationRoutes,
   passwordResetRoutes,
   zoneRoutes,
+  orderRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
@@ -34,4 +36,5 @@ export const rootAreas: RouteArea[] = [
   phoneAuthRoutes,
   spidiRoutes,
   mapsRoutes,
+  orderControlRoutes,
 ];

@@ -85,6 +85,7 @@ import {
 } from '../features/profile/domain/repositories/profile_repository';
 import { ProfileService, ProfileServiceInterface } from '../features/profile/domain/services/profile_service';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '../features/profile/controllers/profile_controller_interface';
 import {
   AddressRepository,
   AddressRepositoryInterface,
@@ -275,12 +276,18 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(SplashController, () => new SplashController(service(SplashServiceInterface)));
   lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));
   lazy(ProfileController, () => new ProfileController(service(ProfileServiceInterface)));
+  // Other features reach the profile through its interface: the same instance.
+  lazy(ProfileControllerInterface, () => Registry.find(ProfileController));
   lazy(AddressController, () => new AddressController(service(AddressServiceInterface)));
   lazy(AuthController, () => new AuthController(service(AuthServiceInterface)));
   lazy(VerificacionController, () => new VerificacionController(service(VerificacionServiceInterface)));
   // One order service for every re-creation of the order controller.
   const orderService = new OrderService(repo(OrderRepositoryInterface));
-  Registry.lazyPut(OrderController, () => new OrderController(orderService), { fenix: true });
+  // App-wide: it holds the cool-down, the ignore list and the lists, so no route takes it along.
+  Registry.lazyPut(OrderController, () => new OrderController(orderService), {
+    fenix: true,
+    permanent: true,
+  });
   Registry.lazyPut(
     IncidenciaController,
     () => new IncidenciaController(service(IncidenciaServiceInterface), sharedPreferences),

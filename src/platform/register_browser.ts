@@ -21,6 +21,9 @@ import { BrowserClipboard, ClipboardPort } from './clipboard';
 import { BrowserMap, MapPort } from './map';
 import { CanvasDrawing, DrawingPort } from './drawing';
 import { BrowserHeading, HeadingPort } from './heading';
+import { BrowserHaptics, HapticsPort } from './haptics';
+import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
+import { BrowserRingingService, RingingServicePort } from './ringing_service';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -68,6 +71,16 @@ export function registerBrowserPlatform(): void {
   Registry.put(MapPort, new BrowserMap());
   Registry.put(DrawingPort, new CanvasDrawing());
   Registry.put(HeadingPort, new BrowserHeading());
+  Registry.put(HapticsPort, new BrowserHaptics());
+  const audio = Registry.put(AudioPort, new BrowserAudio());
+  let ringPlayer: AudioPlayer | null = null;
+  Registry.put(
+    RingingServicePort,
+    new BrowserRingingService(
+      () => (ringPlayer ??= audio.createPlayer()),
+      Registry.find(LocalNotificationsPort),
+    ),
+  );
   Registry.put(
     PhoneAuthPort,
     new BrowserPhoneAuth(

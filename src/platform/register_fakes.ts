@@ -20,6 +20,9 @@ import { ClipboardPort, FakeClipboard } from './clipboard';
 import { FakeMap, MapPort } from './map';
 import { DrawingPort, FakeDrawing } from './drawing';
 import { FakeHeading, HeadingPort } from './heading';
+import { FakeHaptics, HapticsPort } from './haptics';
+import { AudioPort, FakeAudio } from './audio';
+import { FakeRingingService, RingingServicePort } from './ringing_service';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -42,6 +45,9 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   map: FakeMap;
   drawing: FakeDrawing;
   heading: FakeHeading;
+  haptics: FakeHaptics;
+  audio: FakeAudio;
+  ringingService: FakeRingingService;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -74,6 +80,9 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     map: new FakeMap(),
     drawing: new FakeDrawing(),
     heading: new FakeHeading(),
+    haptics: new FakeHaptics(),
+    audio: new FakeAudio(),
+    ringingService: new FakeRingingService(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -95,5 +104,8 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(MapPort, fakes.map);
   Registry.put(DrawingPort, fakes.drawing);
   Registry.put(HeadingPort, fakes.heading);
+  Registry.put(HapticsPort, fakes.haptics);
+  Registry.put(AudioPort, fakes.audio);
+  Registry.put(RingingServicePort, fakes.ringingService);
   return fakes;
 }

@@ -267,6 +267,19 @@ export class AppNavigator {
     return closed;
   }
 
+  /** The id of the topmost overlay over the current page, if any. */
+  get topOverlayId(): string | undefined {
+    return this._topOverlays().at(-1)?.id;
+  }
+
+  /** Closes that overlay with `result` when it is still open; false when it is not. */
+  closeOverlayById(id: string, result?: unknown): boolean {
+    const overlay = this._overlays.find((entry) => entry.id === id);
+    if (!overlay) return false;
+    this._closeOverlayEntry(overlay, result);
+    return true;
+  }
+
   /** What the user's own dismissal does (barrier tap, Escape): only dismissible overlays close. */
   dismissOverlay(id: string): void {
     const overlay = this._overlays.find((entry) => entry.id === id);

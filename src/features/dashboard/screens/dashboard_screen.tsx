@@ -1,5 +1,5 @@
-// The signed-in courier's four-page shell. For now a frame: the account page is real, the
-// other pages are placeholders until their screens exist.
+// The signed-in courier's four-page shell. For now a frame: the request and account pages are
+// real, the other pages are placeholders until their screens exist.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
@@ -19,6 +19,12 @@ export interface DashboardScreenProps {
 // The account page loads with its own chunk.
 const ProfileScreen = lazy(() =>
   import('@/features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
+
+const OrderRequestScreen = lazy(() =>
+  import('@/features/delivery_module/order/screens/order_request_screen').then((m) => ({
+    default: m.OrderRequestScreen,
+  })),
 );
 
 const TurnosScreen = lazy(() =>
@@ -81,6 +87,8 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
               <ProfileScreen />
             ) : index === 0 ? (
               <HomeTab />
+            ) : index === 1 ? (
+              <OrderRequestScreen onAccepted={() => setIndex(0)} />
             ) : (
               <PlaceholderTab titleKey={TABS[index] ?? TABS[0]} />
             )}

@@ -8,7 +8,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { Controller, Registry } from '@/platform/state';
+import { Registry } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { LevelModel } from '../domain/models/level_model';
@@ -17,10 +17,11 @@ import type { RecordLocationBodyModel } from '../domain/models/record_location_b
 import type { ProfileServiceInterface } from '../domain/services/profile_service';
 import { showLocationAccessDialog } from '../widgets/location_access_dialog';
 import { LocationReporter } from './location_reporter';
+import { ProfileControllerInterface } from './profile_controller_interface';
 
 const SIGN_IN_ROUTE = '/sign-in';
 
-export class ProfileController extends Controller {
+export class ProfileController extends ProfileControllerInterface {
   profileModel: ProfileModel | null = null;
   /** A profile update or account removal is under way. */
   isLoading = false;

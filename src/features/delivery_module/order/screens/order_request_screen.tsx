@@ -1,0 +1,93 @@
+// The dashboard's request page: the requests the order controller holds, one card each, fetched
+// again every 10 s; while a rejection cool-down runs, its banner instead of the cards.
+import { useEffect } from 'react';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { Icon } from '@/common/widgets/icons';
+import { Spinner } from '@/common/widgets/spinner';
+import { tr } from '@/platform/i18n';
+import { findOrNull, useController, useOptionalController } from '@/platform/state';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
+import { OrderController } from '../controllers/order_controller';
+import { CooldownBannerWidget, CooldownWarningChip } from '../widgets/cooldown_banner_widget';
+import { OrderRequestWidget } from '../widgets/order_request_widget';
+import styles from './order_request_screen.module.css';
+
+export const REQUEST_REFRESH_MS = 10_000;
+
+export interface OrderRequestScreenProps {
+  /** Runs after a request was accepted from one of the cards. */
+  onAccepted: () => void;
+}
+
+function EmptyState() {
+  const profile = useOptionalController(ProfileControllerInterface)?.profileModel ?? null;
+  const storeBound = profile !== null && profile.storeId !== null;
+  return (
+    <div className={styles.empty}>
+      <Icon name="store" size={48} color="var(--color-hint)" />
+      <h2 className={styles.emptyTitle}>
+        {storeBound
+          ? tr('motorizado_de_tienda_titulo').replaceAll('{tienda}', profile.tiendaNombre ?? '')
+          : tr('no_hay_solicitudes')}
+      </h2>
+      <p className={styles.hint}>
+        {tr(storeBound ? 'motorizado_de_tienda_hint' : 'no_hay_solicitudes_hint')}
+      </p>
+    </div>
+  );
+}
+
+export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
+  const order = useController(OrderController);
+
+  useEffect(() => {
+    const profile = findOrNull(ProfileControllerInterface);
+    if (profile && profile.profileModel === null) void profile.getProfile();
+    const controller = findOrNull(OrderController);
+    void controller?.getLatestOrders();
+    const timer = setInterval(() => void findOrNull(OrderController)?.getLatestOrders(), REQUEST_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const list = order.latestOrderList;
+  let body;
+  if (list === null) {
+    body = (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  } else if (order.cooldownActivo) {
+    body = (
+      <>
+        <CooldownBannerWidget />
+        <div className={styles.cooling}>
+          <Icon name="pause" size={48} color="var(--color-hint)" />
+          <p className={styles.hint}>{tr('cooldown_empty_hint')}</p>
+        </div>
+      </>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <ul className={styles.list} aria-label={tr('nav_solicitudes')}>
+        <li>
+          <CooldownWarningChip />
+        </li>
+        {list.map((request) => (
+          <li key={request.id ?? undefined}>
+            <OrderRequestWidget order={request} onAccepted={onAccepted} />
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    body = <EmptyState />;
+  }
+
+  return (
+    <div className={styles.page} data-screen="OrderRequestScreen">
+      <CustomAppBarWidget title={tr('nav_solicitudes')} isBackButtonExist={false} />
+      <div className={styles.scroll}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { RingingServicePort, type RingingNotification } from './ringing_service_port';
+export { BrowserRingingService } from './browser_ringing_service';
+export { FakeRingingService } from './fake_ringing_service';
