@@ -112,7 +112,7 @@ export class OrderRepository implements OrderRepositoryInterface {
   ) {}
 
   private get _token(): string {
-    return this.sharedPreferences.getString(AppConstants.token) ?? '';
+    return this.apiClient.session.storedToken();
   }
 
   async getLatestOrders(): Promise<LatestOrdersResult | null> {
