@@ -12,6 +12,7 @@ import { zoneRoutes } from './zones';
 import { spidiRoutes } from './spidi';
 import { mapsRoutes } from './maps';
 import { orderControlRoutes, orderRoutes } from './orders';
+import { chatControlRoutes, chatRoutes } from './chat';
 
 export type { RouteArea } from './context';
 
@@ -26,6 +27,7 @@ export const partnerAreas: RouteArea[] = [
   passwordResetRoutes,
   zoneRoutes,
   orderRoutes,
+  chatRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
@@ -37,4 +39,5 @@ export const rootAreas: RouteArea[] = [
   spidiRoutes,
   mapsRoutes,
   orderControlRoutes,
+  chatControlRoutes,
 ];

@@ -149,6 +149,11 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 export const DateConverterHelper = {
+  /** The moment a text names, read flexibly (ISO, then the two local patterns); null when unreadable. */
+  readFlexible(text: string): Date | null {
+    return parseFlexible(text)?.instant ?? null;
+  },
+
   /** "05 ene 2024  02:05 PM"; a text that is not a date comes back unchanged. */
   dateTimeStringToDateTime(text: string): string {
     const reading = parseFlexible(text);
@@ -195,7 +200,12 @@ export const DateConverterHelper = {
   },
 
   isoStringToLocalDateAndTime(text: string): string {
-    return fmt(DateConverterHelper.isoUtcStringToLocalTimeOnly(text), `dd MMM yyyy 'at' ${timePattern()}`);
+    return DateConverterHelper.dateAndTime(DateConverterHelper.isoUtcStringToLocalTimeOnly(text));
+  },
+
+  /** "05 Jan 2024 at 02:05 PM" of a moment, in local time. */
+  dateAndTime(date: Date): string {
+    return fmt(date, `dd MMM yyyy 'at' ${timePattern()}`);
   },
 
   formatUtcTime(text: string): string {

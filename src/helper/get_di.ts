@@ -55,6 +55,7 @@ import {
 } from '../features/chat/domain/repositories/chat_repository';
 import { ChatService, ChatServiceInterface } from '../features/chat/domain/services/chat_service';
 import { ChatController } from '../features/chat/controllers/chat_controller';
+import { ChatControllerInterface } from './chat_controller_interface';
 import {
   LanguageRepository,
   LanguageRepositoryInterface,
@@ -272,6 +273,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(ThemeController, () => new ThemeController(sharedPreferences));
   lazy(ForgotPasswordController, () => new ForgotPasswordController(service(ForgotPasswordServiceInterface)));
   lazy(ChatController, () => new ChatController(service(ChatServiceInterface)));
+  // The push handling reaches the chat state through its interface type: the same instance.
+  lazy(ChatControllerInterface, () => Registry.find(ChatController));
   lazy(LocalizationController, () => new LocalizationController(service(LanguageServiceInterface)));
   lazy(SplashController, () => new SplashController(service(SplashServiceInterface)));
   lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));

@@ -2,7 +2,8 @@ export {
   MediaPickerPort,
   type ImageSource,
   type PickImageOptions,
-  type PickedFile,
+  type PickMultiImageOptions,
+  type PickFilesOptions,
 } from './media_picker_port';
 export { BrowserMediaPicker } from './browser_media_picker';
 export { FakeMediaPicker } from './fake_media_picker';

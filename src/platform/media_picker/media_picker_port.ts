@@ -13,7 +13,27 @@ export interface PickImageOptions {
   maxWidth?: number;
 }
 
+export interface PickMultiImageOptions {
+  /** 0 to 100; below 100 each JPEG is re-encoded at this quality. */
+  imageQuality?: number;
+}
+
+export interface PickFilesOptions {
+  /** Lower-case extensions without the dot, e.g. ["pdf", "txt"]. */
+  extensions: readonly string[];
+  allowMultiple?: boolean;
+}
+
 export abstract class MediaPickerPort {
   /** The picked picture, or null when the person cancelled. */
   abstract pickImage(options: PickImageOptions): Promise<PickedFile | null>;
+
+  /** Several gallery pictures; empty when the person cancelled. */
+  abstract pickMultiImage(options: PickMultiImageOptions): Promise<PickedFile[]>;
+
+  /** Documents of the given kinds; empty when the person cancelled. */
+  abstract pickFiles(options: PickFilesOptions): Promise<PickedFile[]>;
+
+  /** One gallery video, or null when the person cancelled. */
+  abstract pickVideo(): Promise<PickedFile | null>;
 }

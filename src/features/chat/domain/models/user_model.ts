@@ -23,7 +23,7 @@ export class User {
     Object.assign(this, init);
   }
 
-  static fromJson(value: unknown): User {
+  static fromJson(this: void, value: unknown): User {
     const json: JsonMap = asJsonMap(value, 'user');
     return new User({
       id: readIntOrNull(json, 'id'),
