@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../sandbox/test_sandbox';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '../features/auth/session_test_env';
 import { Log } from '../platform/logging';
-import { PusherHelper } from './pusher_helper';
+import { isLoopbackHost, PusherHelper } from './pusher_helper';
 
 const { sb, ctl } = withSandbox();
 let env: SessionEnv;
@@ -81,5 +81,79 @@ describe('PusherHelper', () => {
     } finally {
       log.stop();
     }
+  });
+
+  it.each([
+    ['127.0.0.1', 'http', false],
+    ['localhost', 'http', false],
+    ['wss://rt.example.com', 'http', true],
+    ['ws://10.0.0.5', 'http', true],
+    ['127.0.0.1', 'https', true],
+  ])('host %s with scheme %s: TLS %s (cleartext only on this machine)', async (url, scheme, tls) => {
+    await ctl.seed({ partner: 'demo', config: { websocket_url: url, websocket_scheme: scheme } });
+    await env.splash.getConfigData({ navigate: false });
+    expect(PusherHelper.connectionOptions()?.tls).toBe(tls);
+  });
+
+  it.each([
+    ['::1', true],
+    ['[::1]', true],
+    ['127.1.2.3', true],
+    ['127.example.com', false],
+    ['localhost.example.com', false],
+  ])('%s is a loopback host: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  const subscribers = async (name: string) =>
+    (await ctl.channels()).channels.find((c) => c.name === name)?.subscribers ?? 0;
+
+  it('keeps one incident listener for the process, whichever helper subscribes', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) new PusherHelper().incidenciaSubscribe('1', (e) => seen.push(e));
+    const channel = 'demo_incidencia_dm_1';
+    await expect.poll(() => subscribers(channel), { timeout: 5000 }).toBe(1);
+    await ctl.trigger(channel, 'incidencia_actualizada', { estado: 'abierta' });
+    await ctl.trigger(channel, 'incidencia_actualizada', [{ estado: 'lista' }]);
+    await ctl.trigger(channel, 'incidencia_actualizada', { estado: 'apoyo_activado' });
+    await expect.poll(() => seen).toEqual(['abierta', 'apoyo_activado']);
+
+    new PusherHelper().incidenciaUnsubscribe();
+    await expect.poll(() => subscribers(channel)).toBe(0);
+  });
+
+  it('a chat screen opened, closed and opened again hears its conversation each time', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    const channel = 'demo_conversation_11';
+    const seen: unknown[] = [];
+    for (const round of [1, 2]) {
+      const helper = new PusherHelper();
+      helper.chatConversationSubscribe(11, (data) => seen.push(data));
+      await expect.poll(() => subscribers(channel), { timeout: 5000 }).toBe(1);
+      await ctl.trigger(channel, 'message_sent', { id: round });
+      await ctl.trigger(channel, 'message_sent', ['not', 'an', 'object']);
+      await expect.poll(() => seen.length).toBe(round);
+      helper.chatConversationUnsubscribe();
+      await expect.poll(() => subscribers(channel)).toBe(0);
+    }
+    expect(seen).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('two screens on one conversation: closing one leaves the other listening', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    const channel = 'demo_conversation_12';
+    const below: unknown[] = [];
+    const lower = new PusherHelper();
+    const upper = new PusherHelper();
+    lower.chatConversationSubscribe(12, (d) => below.push(d));
+    upper.chatConversationSubscribe(12, () => undefined);
+    upper.chatConversationUnsubscribe();
+    await expect.poll(() => subscribers(channel), { timeout: 5000 }).toBe(1);
+    await ctl.trigger(channel, 'message_sent', { id: 3 });
+    await expect.poll(() => below).toEqual([{ id: 3 }]);
   });
 });

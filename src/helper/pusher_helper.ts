@@ -34,10 +34,11 @@ function setStatus(status: string): void {
 
 /** Cleartext is for this machine only; any other host gets TLS whatever the configuration says. */
 export function isLoopbackHost(host: string): boolean {
-  const name = host
-    .replace(/^\[|\]$/g, '')
-    .replace(/:\d+$/, '')
-    .toLowerCase();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
+  // A bare address with several colons is IPv6 and carries no port.
+  const name = (
+    bracketed ? bracketed[1] : host.split(':').length > 2 ? host : host.replace(/:\d+$/, '')
+  ).toLowerCase();
   return name === 'localhost' || name === '::1' || /^127(?:\.\d{1,3}){3}$/.test(name);
 }
 

@@ -25,8 +25,18 @@ describe('choosing the peer of a thread', () => {
     ['customer id', body({ customerId: 501 }), 7, { kind: 'user', id: 501, conversationId: 7 }],
     ['type user without id', body({ type: 'user' }), null, { kind: 'user', id: null, conversationId: null }],
     ['store id', body({ vendorId: 601 }), null, { kind: 'vendor', id: 601, conversationId: null }],
-    ['customer and store: the customer', body({ customerId: 1, vendorId: 2 }), null, { kind: 'user', id: 1, conversationId: null }],
-    ['administration drops the conversation', body({ adminId: 0 }), 31, { kind: 'admin', id: null, conversationId: null }],
+    [
+      'customer and store: the customer',
+      body({ customerId: 1, vendorId: 2 }),
+      null,
+      { kind: 'user', id: 1, conversationId: null },
+    ],
+    [
+      'administration drops the conversation',
+      body({ adminId: 0 }),
+      31,
+      { kind: 'admin', id: null, conversationId: null },
+    ],
     ['nobody', body({ type: 'admin' }), 5, null],
   ])('%s', (_name, b, conversationId, expected) => {
     expect(pickThreadPeer(b, conversationId)).toEqual(expected);
@@ -93,7 +103,11 @@ describe('ChatService against the back end', () => {
   it('asks a thread by its conversation whatever the peer kind, and the administration as admin_id=0', async () => {
     const byConversation = await env.service.processGetMessage(1, body({ vendorId: 601 }), 11);
     expect(byConversation?.conversation?.id).toBe(11);
-    expect((await lastQuery(ChatUris.messages)).query).toEqual({ conversation_id: '11', offset: '1', limit: '10' });
+    expect((await lastQuery(ChatUris.messages)).query).toEqual({
+      conversation_id: '11',
+      offset: '1',
+      limit: '10',
+    });
 
     const admin = await env.service.processGetMessage(1, body({ adminId: 0 }), 14);
     expect(admin?.conversation?.receiverType).toBe('admin');
