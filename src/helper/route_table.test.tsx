@@ -269,14 +269,23 @@ describe('builders and readers', () => {
     ['/order-details?id=abc'],
     ['/payment'],
     ['/edit-withdraw-method'],
-    ['/chat-screen?notification_body=%%%&user=null'],
   ])('%s is a route error, not a broken screen', (route) => {
     expect(() => build(route)).toThrow(Error);
   });
 
   it('a required parameter missing is reported as a route argument error', () => {
     expect(() => build('/payment')).toThrow(RouteArgumentError);
-    expect(() => build('/chat-screen?notification_body=e30&user=!!')).toThrow(RouteArgumentError);
+  });
+
+  it.each([
+    ['bad base64 in the body', '/chat-screen?notification_body=%%%&user=null'],
+    ['bad base64 in the user', '/chat-screen?notification_body=e30&user=!!'],
+    ['a body that is no JSON', `/chat-screen?notification_body=${btoa('{oops')}&user=null`],
+    ['a user of the wrong kinds', `/chat-screen?notification_body=null&user=${btoa('{"id":"7"}')}`],
+  ])('a chat route with %s opens the conversation list', (_name, route) => {
+    const screen = build(route);
+    expect((screen.type as { name?: string }).name ?? '').not.toBe('ChatScreen');
+    expect(screen.props).toEqual({});
   });
 });
 

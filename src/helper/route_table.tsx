@@ -261,12 +261,19 @@ export class RouteTable {
       name: RouteHelper.chatScreen,
       page: (r) => {
         const conversation = r.query.conversation_id;
+        let notificationBody: NotificationBodyModel | null;
+        let user: User | null;
+        try {
+          notificationBody = optionalRecord(r.query.notification_body, (j) => NotificationBodyModel.fromJson(j));
+          user = optionalRecord(r.query.user, (j) => User.fromJson(j));
+        } catch {
+          // Arguments that cannot be read open the conversation list instead of a broken thread.
+          return page(<ConversationScreen />);
+        }
         return page(
           <ChatScreen
-            notificationBody={optionalRecord(r.query.notification_body, (j) =>
-              NotificationBodyModel.fromJson(j),
-            )}
-            user={optionalRecord(r.query.user, (j) => User.fromJson(j))}
+            notificationBody={notificationBody}
+            user={user}
             conversationId={conversation === 'null' ? null : decimalWhole(conversation)}
             fromNotification={isTrue(r.query, 'from')}
             fromSupport={isTrue(r.query, 'from_support')}

@@ -1,7 +1,26 @@
-// One message thread. A plain page until the screen itself is built.
-import { PlaceholderPage } from '@/helper/placeholder_page';
-import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
+// One thread with a customer, a store or the administration: pages of messages grouped under time
+// headers, the thread's realtime channel while it is open, the frequent questions and the composer.
+import { useEffect, useMemo, useState } from 'react';
+import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
+import { Icon } from '../../../common/widgets/icons';
+import { PaginatedListViewWidget } from '../../../common/widgets/paginated_list_view_widget';
+import { ScrollController } from '../../../common/widgets/scroll_controller';
+import { Spinner } from '../../../common/widgets/spinner';
+import { useFocusNode, useTextEditingController } from '../../../common/widgets/text_editing';
+import { toText } from '../../../common/models/json_readers';
+import { currentConfig } from '../../../helper/config_access';
+import { PusherHelper } from '../../../helper/pusher_helper';
+import { RouteHelper } from '../../../helper/route_helper';
+import { tr } from '../../../platform/i18n';
+import { Nav, useSystemBack } from '../../../platform/navigation';
+import { useController } from '../../../platform/state';
+import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { ChatController, courierUserinfoId } from '../controllers/chat_controller';
 import type { User } from '../domain/models/user_model';
+import { ChatComposerWidget } from '../widgets/chat_composer_widget';
+import { MessageBubbleWidget } from '../widgets/message_bubble_widget';
+import { isSignedIn } from './conversation_screen';
+import styles from './chat_screen.module.css';
 
 export interface ChatScreenProps {
   notificationBody: NotificationBodyModel | null;
@@ -11,6 +30,243 @@ export interface ChatScreenProps {
   fromSupport: boolean;
 }
 
-export function ChatScreen(_props: ChatScreenProps) {
-  return <PlaceholderPage screen="ChatScreen" titleKey={'chat'} />;
+/** The thread is read again this long after a send. */
+export const reloadAfterSendMs = 2000;
+
+/** The peer kind of the thread: the administration, a customer or a store. */
+export function userTypeOf(body: NotificationBodyModel | null, conversationId: number | null): string {
+  if (body?.adminId !== null && body?.adminId !== undefined) return 'admin';
+  if (body?.customerId !== null && body?.customerId !== undefined) return 'user';
+  if (conversationId !== null && body?.type === 'user') return 'user';
+  return 'vendor';
+}
+
+function peerLabel(body: NotificationBodyModel | null, userType: string): string {
+  if (body?.adminId !== null && body?.adminId !== undefined) return tr('admin');
+  return tr(userType === 'vendor' ? 'store' : 'customer');
+}
+
+/** A column-reverse list: its end is the top, where the older pages are. */
+class ThreadScrollController extends ScrollController {
+  override get atEnd(): boolean {
+    return this.hasClients && this.maxScrollExtent - Math.abs(this.offset) < 1;
+  }
+}
+
+export function ChatScreen({
+  notificationBody,
+  user,
+  conversationId,
+  fromNotification,
+  fromSupport,
+}: ChatScreenProps) {
+  const chat = useController(ChatController);
+  const [scroll] = useState(() => new ThreadScrollController());
+  const attachList = (element: HTMLElement | null) => scroll.attach(element);
+  const [pusher] = useState(() => new PusherHelper());
+  const text = useTextEditingController();
+  const focus = useFocusNode();
+  const loggedIn = useMemo(() => isSignedIn(), []);
+  const userType = userTypeOf(notificationBody, conversationId);
+
+  useEffect(() => {
+    let alive = true;
+    chat.updateShowFaq(fromSupport);
+    if (loggedIn) {
+      void chat.getMessages(1, notificationBody, user, conversationId, { firstLoad: true }).then(() => {
+        if (!alive) return;
+        const threadId = conversationId ?? chat.messageModel?.conversation?.id ?? null;
+        if (threadId === null) return;
+        pusher.chatConversationSubscribe(threadId, (event) => {
+          const named = toText(event.conversation_id);
+          if (named !== null && named !== String(threadId)) return;
+          chat.onRealtimeMessage(event);
+        });
+      });
+    }
+    return () => {
+      alive = false;
+      pusher.chatConversationUnsubscribe();
+      chat.leaveThread();
+    };
+  }, [chat, pusher, loggedIn, notificationBody, user, conversationId, fromSupport]);
+
+  const goBack = () => {
+    if (fromNotification) void Nav.offAllNamed(RouteHelper.getInitialRoute());
+    else Nav.back();
+  };
+  useSystemBack(goBack, fromNotification);
+
+  const afterSend = () => {
+    requestAnimationFrame(() => scroll.animateTo(0));
+    setTimeout(() => void chat.getMessages(1, notificationBody, user, conversationId), reloadAfterSendMs);
+  };
+
+  const thread = chat.messageModel;
+  const receiver = thread?.conversation?.receiver ?? null;
+  const name = `${receiver?.fName ?? ''} ${receiver?.lName ?? ''}`.trim() || tr('receiver_name');
+  const faqs = currentConfig()?.riderFaqs ?? [];
+  const chipsOffered = chat.showFaq && thread !== null && faqs.length > 0;
+  const canWrite = thread !== null && (thread.status || !thread.messages || thread.messages.length === 0);
+
+  return (
+    <div className={styles.page} data-screen="ChatScreen">
+      <header className={styles.peer}>
+        <button type="button" className={styles.back} aria-label={tr('back')} onClick={goBack}>
+          <Icon name="back" size={20} />
+        </button>
+        <CustomImageWidget
+          image={receiver?.imageFullUrl ?? ''}
+          height={40}
+          width={40}
+          className={styles.avatar}
+        />
+        <div className={styles.peerTexts}>
+          <h1 className={styles.peerName}>{name}</h1>
+          <span className={styles.peerLabel}>{peerLabel(notificationBody, userType)}</span>
+        </div>
+      </header>
+      {!loggedIn ? (
+        <div className={styles.center}>
+          <p>{tr('you_are_not_logged_in')}</p>
+        </div>
+      ) : (
+        <>
+          <div className={styles.list} ref={attachList}>
+            <MessageList
+              chat={chat}
+              scroll={scroll}
+              chipsOffered={chipsOffered}
+              userType={userType}
+              onPage={(offset) => chat.getMessages(offset, notificationBody, user, conversationId)}
+            />
+          </div>
+          {chipsOffered && (
+            <FaqChips
+              faqs={faqs.map((f) => ({ id: f.id, question: f.question }))}
+              onClose={() => chat.updateShowFaq(false, { isUpdate: true })}
+              onPick={(id) => {
+                void chat.sendMessage(null, id === null ? '' : String(id), null, { fromFaq: true });
+                chat.updateShowFaq(false, { isUpdate: true });
+              }}
+            />
+          )}
+          {canWrite && (
+            <ChatComposerWidget
+              chat={chat}
+              text={text}
+              focus={focus}
+              notificationBody={notificationBody}
+              conversationId={conversationId}
+              onSent={afterSend}
+            />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+interface MessageListProps {
+  chat: ChatController;
+  scroll: ScrollController;
+  chipsOffered: boolean;
+  userType: string;
+  onPage: (offset: number) => Promise<void>;
+}
+
+function MessageList({ chat, scroll, chipsOffered, userType, onPage }: MessageListProps) {
+  const thread = chat.messageModel;
+  if (!thread) {
+    if (chat.messageLoadFailed) {
+      return (
+        <div className={styles.center} role="alert">
+          <p>{tr('chat_load_failed')}</p>
+          <button type="button" className={styles.retry} onClick={() => void chat.reloadThread()}>
+            {tr('retry')}
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div className={styles.center}>
+        <Spinner label={tr('loading')} />
+      </div>
+    );
+  }
+  const messages = thread.messages ?? [];
+  if (messages.length === 0) {
+    if (chipsOffered) return null;
+    return (
+      <div className={styles.center}>
+        <Icon name="chatBubble" size={64} className={styles.faint} />
+        <h2 className={styles.emptyTitle}>{tr('no_message_found')}</h2>
+        <p className={styles.emptyHint}>{tr('start_conversation_hint')}</p>
+      </div>
+    );
+  }
+  const receiver = thread.conversation?.receiver ?? null;
+  const userinfoId = courierUserinfoId();
+  // Entry 0 is the newest; it is drawn last, at the bottom.
+  const entries = messages.map((message, i) => (
+    <MessageBubbleWidget
+      key={message.id ?? `n${i}`}
+      chat={chat}
+      message={message}
+      newer={i > 0 ? messages[i - 1] : null}
+      older={i + 1 < messages.length ? messages[i + 1] : null}
+      receiver={receiver}
+      userType={userType}
+      userinfoId={userinfoId}
+    />
+  ));
+  return (
+    <PaginatedListViewWidget
+      scrollController={scroll}
+      total={thread.totalSize}
+      currentOffset={thread.offset}
+      pagingEnabled
+      loaderOnTop
+      onPaginate={onPage}
+      content={<div className={styles.messages}>{entries.reverse()}</div>}
+    />
+  );
+}
+
+interface FaqEntry {
+  id: number | null;
+  question: string | null;
+}
+
+function FaqChips({
+  faqs,
+  onClose,
+  onPick,
+}: {
+  faqs: FaqEntry[];
+  onClose: () => void;
+  onPick: (id: number | null) => void;
+}) {
+  return (
+    <div className={styles.faqs} data-widget="FaqChips">
+      <div className={styles.faqsHead}>
+        <h2 className={styles.faqsTitle}>{tr('faqs')}</h2>
+        <button type="button" className={styles.faqsClose} aria-label={tr('close')} onClick={onClose}>
+          <Icon name="close" size={18} />
+        </button>
+      </div>
+      <div className={styles.chips}>
+        {faqs.map((faq, i) => (
+          <button
+            key={faq.id ?? `f${i}`}
+            type="button"
+            className={styles.chip}
+            onClick={() => onPick(faq.id)}
+          >
+            {faq.question ?? ''}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
 }
