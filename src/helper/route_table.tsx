@@ -264,7 +264,9 @@ export class RouteTable {
         let notificationBody: NotificationBodyModel | null;
         let user: User | null;
         try {
-          notificationBody = optionalRecord(r.query.notification_body, (j) => NotificationBodyModel.fromJson(j));
+          notificationBody = optionalRecord(r.query.notification_body, (j) =>
+            NotificationBodyModel.fromJson(j),
+          );
           user = optionalRecord(r.query.user, (j) => User.fromJson(j));
         } catch {
           // Arguments that cannot be read open the conversation list instead of a broken thread.
