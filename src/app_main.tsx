@@ -9,6 +9,7 @@ import { NotificationHelper, myBackgroundMessageHandler } from './helper/notific
 import { ClimaService } from './features/home/domain/services/clima_service';
 import { MyApp } from './my_app';
 import { withTimeout } from './helper/timeout_helper';
+import { ChatControllerInterface } from './helper/chat_controller_interface';
 
 /** Date formatting data: date-fns ships its locales in the bundle; only the platform's Intl must answer. */
 export function initializeDateFormatting(): Promise<void> {
@@ -37,6 +38,12 @@ export async function main(root: HTMLElement): Promise<void> {
     languages = await withTimeout(init(), 10000, 'init');
   } catch (e) {
     Log.line(`di.init fallo/timeout: ${errorText(e)}`);
+  }
+
+  // Test builds let the browser tests reload the conversation list of every kind, as the home
+  // page and the push handling do.
+  if (import.meta.env.MODE === 'test' && Registry.isRegistered(ChatControllerInterface)) {
+    (globalThis as { __chat?: ChatControllerInterface }).__chat = Registry.find(ChatControllerInterface);
   }
 
   createRoot(root).render(<MyApp languages={languages} />);

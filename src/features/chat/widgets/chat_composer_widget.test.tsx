@@ -18,7 +18,7 @@ vi.mock('../../../common/widgets/custom_snackbar', () => ({
 
 let platform: FakePlatform;
 let chat: ChatController;
-let send: ReturnType<typeof vi.fn>;
+let send: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<MessageModel | null>>>;
 let text: TextEditingController;
 const onSent = vi.fn();
 const body = new NotificationBodyModel({ customerId: 501 });
@@ -30,7 +30,7 @@ beforeEach(() => {
   shown.length = 0;
   onSent.mockReset();
   platform = registerFakePlatform();
-  send = vi.fn(() => Promise.resolve(new MessageModel()));
+  send = vi.fn((..._args: unknown[]) => Promise.resolve<MessageModel | null>(new MessageModel()));
   const repo = { sendMessage: send } as unknown as ChatRepositoryInterface;
   chat = Registry.put(ChatController, new ChatController(new ChatService(repo)));
   text = new TextEditingController();
@@ -51,9 +51,8 @@ const sendButton = () => screen.getByRole('button', { name: 'send' });
 const lit = () => sendButton().className.includes('sendLit');
 
 async function tapSend() {
-  await act(async () => {
-    fireEvent.click(sendButton());
-  });
+  fireEvent.click(sendButton());
+  await act(() => Promise.resolve());
 }
 
 describe('ChatComposerWidget', () => {
@@ -105,7 +104,7 @@ describe('ChatComposerWidget', () => {
     expect(onSent).not.toHaveBeenCalled();
   });
 
-  it('an emoji lights the button before any text', async () => {
+  it('an emoji lights the button before any text', () => {
     act(() => chat.toggleEmojiPicker());
     fireEvent.click(screen.getByRole('button', { name: '👍' }));
     expect(text.text).toBe('👍');
