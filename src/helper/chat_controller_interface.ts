@@ -1,7 +1,7 @@
 // What the push handling asks of the chat state holder; the chat feature registers its controller
 // under this type.
-import type { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
-import type { User } from '../features/chat/domain/models/user_model';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
+import type { User } from '@/features/chat/domain/models/user_model';
 
 export abstract class ChatControllerInterface {
   /** Reloads a page of the conversation list; the push router passes no type (the empty text). */

@@ -1,7 +1,7 @@
 // Dates and times for display, in the configured 12 or 24 hour clock.
 import { format as formatDate, type Locale } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
-import { I18n, tr } from '../platform/i18n';
+import { I18n, tr } from '@/platform/i18n';
 import { currentConfig } from './config_access';
 
 /** The fixed locale of most outputs ("en_US"). */

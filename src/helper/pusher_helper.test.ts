@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../sandbox/test_sandbox';
-import { pointSettingsAt, sessionEnv, type SessionEnv } from '../features/auth/session_test_env';
-import { Log } from '../platform/logging';
+import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
+import { Log } from '@/platform/logging';
 import { isLoopbackHost, PusherHelper } from './pusher_helper';
 
 const { sb, ctl } = withSandbox();

@@ -3,7 +3,7 @@
 // The client library loads on first connect, keeping it off the first screen.
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
-import { errorText, Log } from '../platform/logging';
+import { errorText, Log } from '@/platform/logging';
 import { ConfigHolder, currentConfig } from './config_access';
 
 export const PUSHER_CONNECTED = 'Connected';

@@ -1,14 +1,14 @@
 // Wiring for the chat tests: the real client against a sandbox, signed in as the demo courier,
 // with the configuration loaded and in-memory platform parts.
-import { ApiClient } from '../../api/api_client';
-import { FakeMediaPicker, MediaPickerPort } from '../../platform/media_picker';
-import { FetchHttp, HttpPort } from '../../platform/http';
-import { MemoryPreferences, PreferencesPort } from '../../platform/preferences';
-import { Registry } from '../../platform/state';
-import { AppConstants } from '../../util/app_constants';
-import { SplashController } from '../splash/controllers/splash_controller';
-import { SplashRepository } from '../splash/domain/repositories/splash_repository';
-import { SplashService } from '../splash/domain/services/splash_service';
+import { ApiClient } from '@/api/api_client';
+import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
+import { FetchHttp, HttpPort } from '@/platform/http';
+import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
+import { Registry } from '@/platform/state';
+import { AppConstants } from '@/util/app_constants';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { SplashRepository } from '@/features/splash/domain/repositories/splash_repository';
+import { SplashService } from '@/features/splash/domain/services/splash_service';
 import { ChatController } from './controllers/chat_controller';
 import { ChatRepository } from './domain/repositories/chat_repository';
 import { ChatService } from './domain/services/chat_service';

@@ -42,7 +42,11 @@ function choose(options: ChooserOptions): Promise<File[]> {
 
 export class BrowserMediaPicker extends MediaPickerPort {
   async pickImage(options: PickImageOptions): Promise<PickedFile | null> {
-    const [file] = await choose({ accept: 'image/*', capture: options.source === 'camera', tag: options.source });
+    const [file] = await choose({
+      accept: 'image/*',
+      capture: options.source === 'camera',
+      tag: options.source,
+    });
     if (!file) return null;
     return resizePicked(file, options).catch(() => file);
   }

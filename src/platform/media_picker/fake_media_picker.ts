@@ -1,5 +1,5 @@
 // Picks for tests: queue the files (or null for a cancel) the next picks return.
-import type { PickedFile } from '../../api/multipart_body';
+import type { PickedFile } from './media_picker_port';
 import {
   MediaPickerPort,
   type PickFilesOptions,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { chatEnv, fileOf, type ChatEnv } from '../chat_test_env';
 import { Message } from '../domain/models/message_model';
 import { User } from '../domain/models/user_model';

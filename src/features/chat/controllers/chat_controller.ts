@@ -1,18 +1,18 @@
 // All chat state of the app: the conversation list with its filter and search, the open thread,
 // the attachments about to be sent and the composer's switches.
-import type { PickedFile } from '../../../api/multipart_body';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { ChatControllerInterface } from '../../../helper/chat_controller_interface';
-import { currentConfig } from '../../../helper/config_access';
-import { DateConverterHelper } from '../../../helper/date_converter_helper';
-import { toText } from '../../../common/models/json_readers';
-import { tr } from '../../../platform/i18n';
-import { errorText, Log } from '../../../platform/logging';
-import { MediaPickerPort } from '../../../platform/media_picker';
-import { Controller, Registry } from '../../../platform/state';
-import { findOrNull } from '../../../platform/state/use_controller';
-import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+import type { PickedFile } from '@/platform/media_picker';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { ChatControllerInterface } from '@/helper/chat_controller_interface';
+import { currentConfig } from '@/helper/config_access';
+import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { toText } from '@/util/json_readers';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
+import { MediaPickerPort } from '@/platform/media_picker';
+import { Controller, Registry } from '@/platform/state';
+import { findOrNull } from '@/platform/state/use_controller';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { Conversation, ConversationsModel, PeerKind } from '../domain/models/conversation_model';
 import { Message, type MessageModel } from '../domain/models/message_model';
 import { User } from '../domain/models/user_model';

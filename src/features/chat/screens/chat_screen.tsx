@@ -1,20 +1,20 @@
 // One thread with a customer, a store or the administration: pages of messages grouped under time
 // headers, the thread's realtime channel while it is open, the frequent questions and the composer.
 import { useEffect, useMemo, useState } from 'react';
-import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
-import { Icon } from '../../../common/widgets/icons';
-import { PaginatedListViewWidget } from '../../../common/widgets/paginated_list_view_widget';
-import { ScrollController } from '../../../common/widgets/scroll_controller';
-import { Spinner } from '../../../common/widgets/spinner';
-import { useFocusNode, useTextEditingController } from '../../../common/widgets/text_editing';
-import { toText } from '../../../common/models/json_readers';
-import { currentConfig } from '../../../helper/config_access';
-import { PusherHelper } from '../../../helper/pusher_helper';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav, useSystemBack } from '../../../platform/navigation';
-import { useController } from '../../../platform/state';
-import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { Icon } from '@/common/widgets/icons';
+import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
+import { ScrollController } from '@/common/widgets/scroll_controller';
+import { Spinner } from '@/common/widgets/spinner';
+import { useFocusNode, useTextEditingController } from '@/common/widgets/text_editing';
+import { toText } from '@/util/json_readers';
+import { currentConfig } from '@/helper/config_access';
+import { PusherHelper } from '@/helper/pusher_helper';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav, useSystemBack } from '@/platform/navigation';
+import { useController } from '@/platform/state';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { ChatController, courierUserinfoId } from '../controllers/chat_controller';
 import type { User } from '../domain/models/user_model';
 import { ChatComposerWidget } from '../widgets/chat_composer_widget';

@@ -1,25 +1,24 @@
 // The courier's conversations with customers or with stores, one kind at a time, with search.
 import { useEffect, useMemo, useState } from 'react';
-import { CustomAppBarWidget } from '../../../common/widgets/custom_app_bar_widget';
-import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { Icon } from '../../../common/widgets/icons';
-import { PaginatedListViewWidget } from '../../../common/widgets/paginated_list_view_widget';
-import { ScrollController } from '../../../common/widgets/scroll_controller';
-import { Spinner } from '../../../common/widgets/spinner';
-import { DateConverterHelper } from '../../../helper/date_converter_helper';
-import { RouteHelper } from '../../../helper/route_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { PreferencesPort } from '../../../platform/preferences/preferences_port';
-import { Registry, useController } from '../../../platform/state';
-import { findOrNull } from '../../../platform/state/use_controller';
-import { AppConstants } from '../../../util/app_constants';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { Icon } from '@/common/widgets/icons';
+import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
+import { ScrollController } from '@/common/widgets/scroll_controller';
+import { Spinner } from '@/common/widgets/spinner';
+import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { Registry, useController } from '@/platform/state';
+import { findOrNull } from '@/platform/state/use_controller';
+import { ApiClient } from '@/api/api_client';
 import {
   NotificationBodyModel,
   NotificationType,
-} from '../../notification/domain/models/notification_body_model';
-import { ProfileController } from '../../profile/controllers/profile_controller';
+} from '@/features/notification/domain/models/notification_body_model';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ChatController } from '../controllers/chat_controller';
 import { PeerKind, type Conversation, type ConversationsModel } from '../domain/models/conversation_model';
 import type { User } from '../domain/models/user_model';
@@ -34,7 +33,7 @@ const tabs = [
 
 /** Whether a courier is signed in: a session token is stored. */
 export function isSignedIn(): boolean {
-  return Registry.find(PreferencesPort).containsKey(AppConstants.token);
+  return Registry.find(ApiClient).session.hasStoredToken();
 }
 
 /** The other party of a listed conversation and its kind. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FocusNode, TextEditingController } from '../../../common/widgets/text_editing';
-import { registerFakePlatform, type FakePlatform } from '../../../platform/register_fakes';
-import { Registry } from '../../../platform/state';
-import { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import { FocusNode, TextEditingController } from '@/common/widgets/text_editing';
+import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { ChatController } from '../controllers/chat_controller';
 import { MessageModel } from '../domain/models/message_model';
 import { ChatService } from '../domain/services/chat_service';
@@ -12,7 +12,7 @@ import { ChatComposerWidget, shortName } from './chat_composer_widget';
 import { bubbleRadius, isImage, isPdf, isVideo, isWebAddress } from './message_bubble_widget';
 
 const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../../../common/widgets/custom_snackbar', () => ({
+vi.mock('@/common/widgets/custom_snackbar', () => ({
   showCustomSnackBar: (message: string) => shown.push(message),
 }));
 

@@ -1,20 +1,16 @@
 // The bottom bar of a thread: picked attachments, the attach button, the text field, the send
 // button and the emoji panel. Its state lives in the chat controller and the screen's text field.
 import { useEffect, useMemo } from 'react';
-import type { PickedFile } from '../../../api/multipart_body';
-import { showCustomBottomSheet } from '../../../common/widgets/custom_bottom_sheet';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { Icon, type IconName } from '../../../common/widgets/icons';
-import { Spinner } from '../../../common/widgets/spinner';
-import {
-  useListenable,
-  type FocusNode,
-  type TextEditingController,
-} from '../../../common/widgets/text_editing';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { useListen } from '../../../platform/state';
-import type { NotificationBodyModel } from '../../notification/domain/models/notification_body_model';
+import type { PickedFile } from '@/platform/media_picker';
+import { showCustomBottomSheet } from '@/common/widgets/custom_bottom_sheet';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { Icon, type IconName } from '@/common/widgets/icons';
+import { Spinner } from '@/common/widgets/spinner';
+import { useListenable, type FocusNode, type TextEditingController } from '@/common/widgets/text_editing';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { useListen } from '@/platform/state';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import type { ChatController } from '../controllers/chat_controller';
 import styles from './chat_composer_widget.module.css';
 

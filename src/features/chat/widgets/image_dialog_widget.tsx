@@ -1,8 +1,8 @@
 // An attached picture shown large, with a close button.
-import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
-import { Icon } from '../../../common/widgets/icons';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { Icon } from '@/common/widgets/icons';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
 import styles from './image_dialog_widget.module.css';
 
 export function ImageDialogWidget({ imageUrl }: { imageUrl: string }) {

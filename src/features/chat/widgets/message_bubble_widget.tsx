@@ -1,13 +1,13 @@
 // One message of a thread: its time header, the peer's avatar on the last of a run, the bubble with
 // corners tight where it joins its neighbours, the attachments and the time.
-import { CustomImageWidget } from '../../../common/widgets/custom_image_widget';
-import { showCustomSnackBar } from '../../../common/widgets/custom_snackbar';
-import { Icon } from '../../../common/widgets/icons';
-import { DateConverterHelper } from '../../../helper/date_converter_helper';
-import { tr } from '../../../platform/i18n';
-import { Nav } from '../../../platform/navigation';
-import { Registry } from '../../../platform/state';
-import { UrlLauncherPort } from '../../../platform/url_launcher';
+import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { Icon } from '@/common/widgets/icons';
+import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { tr } from '@/platform/i18n';
+import { Nav } from '@/platform/navigation';
+import { Registry } from '@/platform/state';
+import { UrlLauncherPort } from '@/platform/url_launcher';
 import { notSame, type ChatController } from '../controllers/chat_controller';
 import type { Message } from '../domain/models/message_model';
 import type { User } from '../domain/models/user_model';

@@ -7,7 +7,7 @@ import {
   readModelListOrNull,
   readModelOrNull,
   readStringOrNull,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 import { User } from './user_model';
 
 /** The kinds of party that "sender_type" and "receiver_type" name. */

@@ -8,7 +8,7 @@ import {
   readModelOrNull,
   readStringListOrNull,
   readStringOrNull,
-} from '../../../../common/models/json_readers';
+} from '@/util/json_readers';
 import { Conversation } from './conversation_model';
 
 export class Message {

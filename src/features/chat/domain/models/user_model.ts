@@ -1,10 +1,5 @@
 // The other party of a chat conversation (customer, store or administration).
-import {
-  type JsonMap,
-  asJsonMap,
-  readIntOrNull,
-  readStringOrNull,
-} from '@/util/json_readers';
+import { type JsonMap, asJsonMap, readIntOrNull, readStringOrNull } from '@/util/json_readers';
 
 export class User {
   id: number | null = null;

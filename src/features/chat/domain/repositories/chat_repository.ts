@@ -1,11 +1,10 @@
 // The back end's chat endpoints: the conversation list and its search, a thread's pages, sending
 // with attachments and the frequent questions.
-import type { ApiClient } from '../../../../api/api_client';
-import type { ApiResponse } from '../../../../api/api_response';
-import type { MultipartBody } from '../../../../api/multipart_body';
-import { errorText, Log } from '../../../../platform/logging';
-import type { PreferencesPort } from '../../../../platform/preferences/preferences_port';
-import { AppConstants } from '../../../../util/app_constants';
+import type { ApiClient } from '@/api/api_client';
+import type { ApiResponse } from '@/api/api_response';
+import type { MultipartBody } from '@/api/multipart_body';
+import { errorText, Log } from '@/platform/logging';
+import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { ConversationsModel } from '../models/conversation_model';
 import { MessageModel } from '../models/message_model';
 
@@ -90,7 +89,7 @@ export class ChatRepository implements ChatRepositoryInterface {
   ) {}
 
   private get _token(): string {
-    return this.sharedPreferences.getString(AppConstants.token) ?? '';
+    return this.apiClient.session.storedToken();
   }
 
   async getConversationList(offset: number, type: string): Promise<ConversationsModel | null> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
-import { NotificationBodyModel } from '../../../notification/domain/models/notification_body_model';
+import { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { chatEnv, fileOf, type ChatEnv } from '../../chat_test_env';
 import { ChatUris, sendFields, threadQuery } from '../repositories/chat_repository';
 import { attachmentField, pickSendReceiver, pickThreadPeer } from './chat_service';

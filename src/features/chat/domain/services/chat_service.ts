@@ -1,6 +1,7 @@
 // Decides, from a thread's route arguments, which peer kind and id a chat request names.
-import { MultipartBody, type PickedFile } from '../../../../api/multipart_body';
-import type { NotificationBodyModel } from '../../../notification/domain/models/notification_body_model';
+import { MultipartBody } from '@/api/multipart_body';
+import type { PickedFile } from '@/platform/media_picker';
+import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import type { ConversationsModel } from '../models/conversation_model';
 import type { MessageModel } from '../models/message_model';
 import type { ChatRepositoryInterface, ThreadPeerKind } from '../repositories/chat_repository';
