@@ -12,11 +12,7 @@ test.describe('app shell', () => {
     expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(0);
   });
 
-  test('with a partner stored, the splash fetches the configuration once it lands', async ({
-    page,
-    sb,
-    baseURL,
-  }) => {
+  test('with a partner stored, the splash fetches the configuration once it lands', async ({ page, sb, baseURL }) => {
     await seedPreferences(page, partnerPrefs(baseURL!));
     await page.goto('/');
     await expect(page.locator('[data-screen="SignInScreen"]')).toBeVisible();

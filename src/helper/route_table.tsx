@@ -1,13 +1,13 @@
 // The route table: every named route with the page builder that reads its arguments back.
 // Screens load on first use (one chunk each). Only the root shell opens this file.
 import { isValidElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import type { RouteBuilder, RouteInfo } from '@/platform/navigation';
+import type { RouteBuilder, RouteInfo } from '../platform/navigation';
 import { RouteHelper } from './route_helper';
-import { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
-import { User } from '@/features/chat/domain/models/user_model';
-import { Methods } from '@/features/disbursement/domain/models/disbursement_method_model';
-import { ResumenEntrega } from '@/features/delivery_module/order/domain/models/resumen_entrega';
-import { Spinner } from '@/common/widgets/spinner';
+import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
+import { User } from '../features/chat/domain/models/user_model';
+import { Methods } from '../features/disbursement/domain/models/disbursement_method_model';
+import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
+import { Spinner } from '../common/widgets/spinner';
 import { RouteArgumentError, decodeBase64Utf8, readJsonArgument } from './route_arguments';
 import { PageLoadBoundary } from './page_load_boundary';
 
@@ -18,110 +18,114 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const AliadoScreen = lazyScreen(() =>
-  import('@/features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
+  import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
 );
 const DashboardScreen = lazyScreen(() =>
-  import('@/features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+  import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
 );
 const SplashScreen = lazyScreen(() =>
-  import('@/features/splash/screens/splash_screen').then((m) => m.SplashScreen),
+  import('../features/splash/screens/splash_screen').then((m) => m.SplashScreen),
 );
 const SignInScreen = lazyScreen(() =>
-  import('@/features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
+  import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
 );
 const VerificationScreen = lazyScreen(() =>
-  import('@/features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
+  import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
 );
 const ForgetPassScreen = lazyScreen(() =>
-  import('@/features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
+  import('../features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
 );
 const NewPassScreen = lazyScreen(() =>
-  import('@/features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
+  import('../features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
 );
 const OrderDetailsScreen = lazyScreen(() =>
-  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+  import('../features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
 const EntregaCompletadaScreen = lazyScreen(() =>
-  import('@/features/delivery_module/order/screens/entrega_completada_screen').then(
+  import('../features/delivery_module/order/screens/entrega_completada_screen').then(
     (m) => m.EntregaCompletadaScreen,
   ),
 );
 const UpdateProfileScreen = lazyScreen(() =>
-  import('@/features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
+  import('../features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
 );
 const NotificationScreen = lazyScreen(() =>
-  import('@/features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
+  import('../features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
 );
 const RunningOrderScreen = lazyScreen(() =>
-  import('@/features/delivery_module/order/screens/running_order_screen').then((m) => m.RunningOrderScreen),
+  import('../features/delivery_module/order/screens/running_order_screen').then((m) => m.RunningOrderScreen),
 );
 const HtmlViewerScreen = lazyScreen(() =>
-  import('@/features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
+  import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
 );
 const ChooseLanguageScreen = lazyScreen(() =>
-  import('@/features/language/screens/choose_language_screen').then((m) => m.ChooseLanguageScreen),
+  import('../features/language/screens/choose_language_screen').then((m) => m.ChooseLanguageScreen),
 );
 const UpdateScreen = lazyScreen(() =>
-  import('@/features/update/screens/update_screen').then((m) => m.UpdateScreen),
+  import('../features/update/screens/update_screen').then((m) => m.UpdateScreen),
 );
-const ChatScreen = lazyScreen(() => import('@/features/chat/screens/chat_screen').then((m) => m.ChatScreen));
+const ChatScreen = lazyScreen(() => import('../features/chat/screens/chat_screen').then((m) => m.ChatScreen));
 const ConversationScreen = lazyScreen(() =>
-  import('@/features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
+  import('../features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
 );
 const DmRegistrationScreen = lazyScreen(() =>
-  import('@/features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
+  import('../features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
 );
 const DisbursementScreen = lazyScreen(() =>
-  import('@/features/disbursement/screens/disbursement_screen').then((m) => m.DisbursementScreen),
+  import('../features/disbursement/screens/disbursement_screen').then((m) => m.DisbursementScreen),
 );
 const WithdrawMethodScreen = lazyScreen(() =>
-  import('@/features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
+  import('../features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
 );
 const AddWithDrawMethodScreen = lazyScreen(() =>
-  import('@/features/disbursement/screens/add_withdraw_method_screen').then((m) => m.AddWithDrawMethodScreen),
+  import('../features/disbursement/screens/add_withdraw_method_screen').then(
+    (m) => m.AddWithDrawMethodScreen,
+  ),
 );
 const PaymentSuccessfulWidget = lazyScreen(() =>
-  import('@/features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
+  import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
 );
 const PaymentScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/payment_screen').then((m) => m.PaymentScreen),
+  import('../features/my_account/screens/payment_screen').then((m) => m.PaymentScreen),
 );
 const TransactionHistoryScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/transaction_history_screen').then((m) => m.TransactionHistoryScreen),
+  import('../features/my_account/screens/transaction_history_screen').then((m) => m.TransactionHistoryScreen),
 );
 const MyAccountScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
+  import('../features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
 );
 const WalletProvidedHistoryScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/wallet_provided_history_screen').then(
+  import('../features/my_account/screens/wallet_provided_history_screen').then(
     (m) => m.WalletProvidedHistoryScreen,
   ),
 );
 const MyEarningScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
+  import('../features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
 );
 const MyEarningFilterScreen = lazyScreen(() =>
-  import('@/features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
+  import('../features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
 );
 const DmRegistrationSuccessScreen = lazyScreen(() =>
-  import('@/features/auth/screens/dm_registration_success_screen').then((m) => m.DmRegistrationSuccessScreen),
+  import('../features/auth/screens/dm_registration_success_screen').then(
+    (m) => m.DmRegistrationSuccessScreen,
+  ),
 );
 const EditWithdrawMethodScreen = lazyScreen(() =>
-  import('@/features/disbursement/screens/edit_withdraw_method_screen').then(
+  import('../features/disbursement/screens/edit_withdraw_method_screen').then(
     (m) => m.EditWithdrawMethodScreen,
   ),
 );
 const EarningReportScreen = lazyScreen(() =>
-  import('@/features/earning_report/screens/earning_report_screen').then((m) => m.EarningReportScreen),
+  import('../features/earning_report/screens/earning_report_screen').then((m) => m.EarningReportScreen),
 );
 const VerificacionAltaScreen = lazyScreen(() =>
-  import('@/features/verificacion/screens/verificacion_alta_screen').then((m) => m.VerificacionAltaScreen),
+  import('../features/verificacion/screens/verificacion_alta_screen').then((m) => m.VerificacionAltaScreen),
 );
 const VerificacionTurnoScreen = lazyScreen(() =>
-  import('@/features/verificacion/screens/verificacion_turno_screen').then((m) => m.VerificacionTurnoScreen),
+  import('../features/verificacion/screens/verificacion_turno_screen').then((m) => m.VerificacionTurnoScreen),
 );
 const MiDesempenoScreen = lazyScreen(() =>
-  import('@/features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
+  import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
 );
 
 // ---- reading the query

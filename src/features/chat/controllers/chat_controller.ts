@@ -12,7 +12,7 @@ import { MediaPickerPort } from '@/platform/media_picker';
 import { Controller, Registry } from '@/platform/state';
 import { findOrNull } from '@/platform/state/use_controller';
 import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { Conversation, ConversationsModel, PeerKind } from '../domain/models/conversation_model';
 import { Message, type MessageModel } from '../domain/models/message_model';
 import { User } from '../domain/models/user_model';
@@ -431,7 +431,7 @@ export class ChatController extends Controller implements ChatControllerInterfac
   }
 
   private async _ensureProfile(): Promise<void> {
-    const profile = findOrNull(ProfileController);
+    const profile = findOrNull(ProfileControllerInterface);
     if (!profile || (profile.profileModel?.userinfo ?? null) !== null) return;
     try {
       await profile.getProfile();
@@ -456,7 +456,7 @@ export class ChatController extends Controller implements ChatControllerInterfac
 
 /** The courier as the sender of a thread that does not exist yet. */
 export function courierAsUser(): User {
-  const profile = findOrNull(ProfileController)?.profileModel ?? null;
+  const profile = findOrNull(ProfileControllerInterface)?.profileModel ?? null;
   return new User({
     id: profile?.id ?? null,
     fName: profile?.fName ?? null,
@@ -467,7 +467,7 @@ export function courierAsUser(): User {
 
 /** The courier's identity in administration threads: the profile's "userinfo" id. */
 export function courierUserinfoId(): number | null {
-  return findOrNull(ProfileController)?.profileModel?.userinfo?.id ?? null;
+  return findOrNull(ProfileControllerInterface)?.profileModel?.userinfo?.id ?? null;
 }
 
 /** The service's administration as a chat peer, from the configuration. */

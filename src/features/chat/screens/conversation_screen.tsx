@@ -18,7 +18,7 @@ import {
   NotificationBodyModel,
   NotificationType,
 } from '@/features/notification/domain/models/notification_body_model';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { ChatController } from '../controllers/chat_controller';
 import { PeerKind, type Conversation, type ConversationsModel } from '../domain/models/conversation_model';
 import type { User } from '../domain/models/user_model';
@@ -80,7 +80,7 @@ export function ConversationScreen() {
 
   useEffect(() => {
     if (!signedIn) return;
-    const profile = findOrNull(ProfileController);
+    const profile = findOrNull(ProfileControllerInterface);
     if (profile) void profile.getProfile().catch(() => null);
     chat.setType(PeerKind.customer, { willUpdate: false });
     void chat.getConversationList(1, { type: PeerKind.customer });
