@@ -7,6 +7,7 @@ import {
   readString,
   readStringOrNull,
   toFlag,
+  parseDecimal,
   toJsonMap,
   toNumber,
   toText,
@@ -63,8 +64,23 @@ describe('tolerant readers', () => {
     ['abc', null],
     [null, null],
     [true, null],
+    ['1e999', null],
+    ['-1e999', null],
+    ['1e3', 1000],
   ])('toNumber(%j) is %j', (value, expected) => {
     expect(toNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['36.5', 36.5],
+    [36.5, 36.5],
+    ['1e999', null],
+    ['-1e400', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['36,5', null],
+  ])('parseDecimal(%j) is %j: a number that overflows is unreadable', (value, expected) => {
+    expect(parseDecimal(value)).toBe(expected);
   });
 
   it.each([

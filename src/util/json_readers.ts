@@ -186,19 +186,23 @@ export function isOne(value: unknown): boolean {
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
+/** A decimal text as a number; one that overflows ("1e999") is as unreadable as "abc". */
+function decimalOrNull(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A number, or a text holding a decimal number with a decimal point ("36.5"); else null. */
 export function toNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+  return decimalOrNull(value.trim());
 }
 
-/** The text form of any value read as a decimal number ("36,5", "" and absent give null). */
+/** The text form of any value read as a decimal number ("36,5", "1e999", "" and absent give null). */
 export function parseDecimal(value: unknown): number | null {
-  const text = toText(value) ?? '';
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  return decimalOrNull((toText(value) ?? '').trim());
 }
 
 /** The text form of any value read as a whole number; unreadable gives null. */

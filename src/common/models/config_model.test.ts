@@ -112,6 +112,7 @@ describe('ConfigModel.fromJson', () => {
     [' 36.5000 ', 36.5],
     ['', null],
     ['36,5', null],
+    ['1e999', null],
     [null, null],
     [true, null],
   ])('bcv_rates.usd %j gives %j', (usd, expected) => {

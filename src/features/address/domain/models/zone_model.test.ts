@@ -55,6 +55,7 @@ describe('ZoneModel', () => {
     ['a name as a number', { id: 1, name: 3 }],
     ['a charge as text', { id: 1, minimum_shipping_charge: '2.5' }],
     ['a pair that is no number', { id: 1, coordinates: { coordinates: [[['a', 1]]] } }],
+    ['a pair that overflows', { id: 1, coordinates: { coordinates: [[['1e999', 1]]] } }],
     ['a ring that is no list', { id: 1, coordinates: { coordinates: ['x'] } }],
     ['not an object', 'zona'],
   ])('%s fails the read', (_name, json) => {

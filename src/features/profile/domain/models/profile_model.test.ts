@@ -121,6 +121,7 @@ describe('ProfileModel reading', () => {
 
   it.each([
     ['collected_cash_bs', 'abc', 'collectedCashBs'],
+    ['collected_cash_bs', '1e999', 'collectedCashBs'],
     ['todays_earning_bs', { x: 1 }, 'todaysEarningBs'],
   ] as const)('tolerates an unreadable "%s"', (key, value, field) => {
     expect(ProfileModel.fromJson(minimal({ [key]: value }))[field]).toBeNull();
@@ -183,6 +184,7 @@ describe('LevelModel reading', () => {
       level({ current_level: target({ targeted_review_point: undefined }) }),
     ],
     ['the next level has an unreadable target', level({ next_level: target({ targeted_ride: 'diez' }) })],
+    ['a target overflows', level({ current_level: target({ targeted_amount: '1e999' }) })],
     [
       'a completed target is missing',
       level({ completed_current_level_target: { ...completed, ride_complete: null } }),
