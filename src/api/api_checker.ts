@@ -1,5 +1,5 @@
 import { ErrorResponse, type Errors } from './error_response';
-import { isJsonMap, toText } from '../util/json_readers';
+import { isJsonMap } from '../util/json_readers';
 import { Log } from '../platform/logging';
 import type { ApiResponse } from './api_response';
 
@@ -43,8 +43,9 @@ export class ApiChecker {
 
   private static _message(response: ApiResponse, errors: Errors[] | null): string | null {
     const body = isJsonMap(response.body) ? response.body : null;
-    // A body that is not an object (plain text, a list) carries no message: the status text stands.
-    const message = body ? toText(body.message) : null;
+    // A body that is not an object (plain text, a list), or a message that is not text, carries no
+    // message: the status text stands.
+    const message = body && typeof body.message === 'string' ? body.message : null;
     const hasErrors = body !== null && body.errors !== undefined && body.errors !== null;
     const statusText = response.statusText ?? null;
 
@@ -54,7 +55,7 @@ export class ApiChecker {
         if (hasErrors) return errors?.[0]?.message ?? statusText;
         return statusText;
       case 400:
-        if (errors && errors.length > 0) return errors[0].message;
+        if (errors && errors.length > 0) return errors[0].message ?? statusText;
         return message ?? statusText;
       case 409:
         return message ?? statusText;

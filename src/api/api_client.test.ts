@@ -122,6 +122,28 @@ describe('answers and records', () => {
     ['plain-text 403', 403, 'prohibido', 'Forbidden'],
     ['plain-text 409', 409, 'conflicto', 'Conflict'],
     ['a JSON list under 400', 400, [1, 2], 'Bad Request'],
+    // A message of the wrong kind costs only its wording: the reason phrase stands.
+    ['400 with a message that is not text', 400, { message: { texto: 'x' } }, 'Bad Request'],
+    [
+      '400 with an error message that is not text',
+      400,
+      { errors: [{ code: 'x', message: 5 }] },
+      'Bad Request',
+    ],
+    [
+      '400 with an error code that is not text',
+      400,
+      { errors: [{ code: 7, message: 'Sin código' }] },
+      'Sin código',
+    ],
+    ['403 with a message that is not text', 403, { message: ['x'] }, 'Forbidden'],
+    ['409 with a message that is not text', 409, { message: 7 }, 'Conflict'],
+    [
+      '422 with an error message that is not text',
+      422,
+      { errors: [{ code: 'x', message: {} }] },
+      'Unprocessable Entity',
+    ],
   ])('shows the right message for %s', async (_name, status, body, shown) => {
     await control.fault({ path: PATH, status, body });
     expectEmptyRecord(await client.getData(PATH));
@@ -129,15 +151,11 @@ describe('answers and records', () => {
     expect(snackbar).toHaveBeenCalledWith(shown, { isError: true });
   });
 
-  it.each<[string, Json]>([
-    ['a message that is not text', { message: { texto: 'x' } }],
-    ['an error code that is not text', { errors: [{ code: 7, message: 'x' }] }],
-  ])('an unreadable error body (%s) ends as the status-1 record, with no message', async (_name, body) => {
-    await control.fault({ path: PATH, status: 400, body });
-    const res = await client.getData(PATH);
-    expect(res.statusCode).toBe(1);
-    expect(res.statusText).toBe(CONNECTION_FAILED);
-    expect(snackbar).not.toHaveBeenCalled();
+  it('hands a message of the wrong kind over with the reason phrase as status text', async () => {
+    await control.fault({ path: PATH, status: 400, body: { errors: [{ code: 'x', message: { a: 1 } }] } });
+    const res = await client.getData(PATH, { handleError: false });
+    expect(res.statusCode).toBe(400);
+    expect(res.statusText).toBe('Bad Request');
   });
 
   it('keeps the text "null" as the body of a null answer', async () => {
@@ -338,6 +356,23 @@ describe('failures on the way', () => {
 });
 
 describe('401', () => {
+  it.each<[string, Json]>([
+    ['an error list', { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }],
+    ['a message that is not text', { message: { texto: 'x' } }],
+    ['an error message that is not text', { errors: [{ code: 'auth-001', message: 1 }] }],
+    ['an error code that is not text', { errors: [{ code: 1, message: 'x' }] }],
+    ['plain text', 'Unauthorized'],
+    ['a list', [1]],
+  ])('always signs out, whatever the body holds: %s', async (_name, body) => {
+    void Nav.offAllNamed('/main');
+    await control.fault({ path: PATH, status: 401, body });
+    expectEmptyRecord(await client.getData(PATH));
+    expect(clearSharedData).toHaveBeenCalledTimes(1);
+    expect(stopLocationRecord).toHaveBeenCalledTimes(1);
+    expect(Nav.currentRoute).toBe('/sign-in');
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+
   it('signs out locally without reopening the sign-in screen when it is the current route', async () => {
     void Nav.offAllNamed('/sign-in');
     const page = Nav.stack[0].key;

@@ -1,7 +1,6 @@
 // The one client of the active partner's back end. Every call completes with an ApiResponse and
 // never throws: anything that keeps a usable answer from arriving becomes the status-1 record.
-import { ErrorResponse } from './error_response';
-import { isJsonMap, JsonKindError } from '../util/json_readers';
+import { isJsonMap, type JsonMap } from '../util/json_readers';
 import { decodeBody, HttpPort, type HttpMethod, type HttpResponse } from '../platform/http';
 import { Log, maskBody } from '../platform/logging';
 import type { PreferencesPort } from '../platform/preferences/preferences_port';
@@ -31,13 +30,20 @@ function logText(value: unknown): string {
   }
 }
 
+/** The "message" of an error object: absent stays absent, a value that is not text gives `fallback`. */
+function messageOf(json: JsonMap, fallback: string): string | undefined {
+  const message = json.message;
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : fallback;
+}
+
 function firstKey(map: Record<string, unknown>): string | undefined {
   for (const key in map) return key;
   return undefined;
 }
 
 /** {"errors": [{"code": ...}, ...], ...}: the back end's error list leads the body. */
-function leadsWithErrorList(body: unknown): boolean {
+function leadsWithErrorList(body: unknown): body is JsonMap {
   if (!isJsonMap(body) || firstKey(body) !== 'errors') return false;
   const list = body.errors;
   return Array.isArray(list) && list.length > 0 && isJsonMap(list[0]) && firstKey(list[0]) === 'code';
@@ -158,15 +164,14 @@ export class ApiClient {
 
     let record = new ApiResponse(response.status, response.statusText, bodyString, body);
     if (response.status !== 200 && typeof body !== 'string') {
+      // The status code decides what happens next; a message of the wrong kind only costs its
+      // wording (the reason phrase stands), never the answer itself.
       if (leadsWithErrorList(body)) {
-        const errors = ErrorResponse.fromJson(body).errors;
-        record = new ApiResponse(response.status, errors?.[0]?.message ?? undefined, undefined, body);
+        const first = (body.errors as JsonMap[])[0];
+        const message = messageOf(first, response.statusText);
+        record = new ApiResponse(response.status, message, undefined, body);
       } else if (leadsWithMessage(body)) {
-        const message = (body as Record<string, unknown>).message;
-        if (message !== undefined && message !== null && typeof message !== 'string') {
-          throw new JsonKindError('message', 'text', message);
-        }
-        record = new ApiResponse(response.status, message ?? undefined, undefined, body);
+        record = new ApiResponse(response.status, messageOf(body, response.statusText), undefined, body);
       }
     }
 
