@@ -304,6 +304,72 @@ describe('logging', () => {
   });
 });
 
+describe('logging never breaks an answer', () => {
+  it('reads a 10 MB text field and JSON nested 100,000 deep as data, with bounded log lines', async () => {
+    const big = 'x'.repeat(10 * 1024 * 1024);
+    await control.fault({ path: PATH, status: 200, body: { texto: big, password: 'pw-secret' }, times: 1 });
+    const large = await client.getData(PATH);
+    expect(large.statusCode).toBe(200);
+    expect((large.body as { texto: string }).texto).toHaveLength(big.length);
+
+    const depth = 100_000;
+    await control.fault({
+      path: PATH,
+      status: 200,
+      body: '{"a":'.repeat(depth) + '1' + '}'.repeat(depth),
+      contentType: 'application/json; charset=utf-8',
+    });
+    const deep = await client.postData(PATH, { token: 'req-secret' });
+    expect(deep.statusCode).toBe(200);
+    expect(deep.body).toHaveProperty('a.a.a.a');
+
+    // Both answers are still logged, cut and bounded.
+    const answers = log.lines.filter((l) => l.startsWith(`====> API Response: [200] ${PATH}\n`));
+    expect(answers).toHaveLength(2);
+    expect(answers[0]).toContain('"texto":"xxxx');
+    expect(answers[1]).toContain('{"a":{"a":');
+    expect(log.lines.every((l) => l.length < 10_000)).toBe(true);
+    const text = log.lines.join('\n');
+    expect(text).not.toContain('pw-secret');
+    expect(text).not.toContain('req-secret');
+  });
+
+  it('logs only method, path, status and time in production builds', async () => {
+    Log.setDetail('summary');
+    try {
+      const profile = await client.getData('/api/v1/delivery-man/profile?token=demo-token-1');
+      expect(profile.statusCode).toBe(200);
+      await client.postData('/api/v1/delivery-man/record-location-data', {
+        latitude: '10.4961',
+        longitude: '-66.8528',
+        location: 'Calle 4',
+      });
+      await control.fault({ path: PATH, drop: true });
+      await client.getData(PATH);
+    } finally {
+      Log.resetDetail();
+    }
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines[0]).toMatch(/^====> API Response: \[200\] GET \/api\/v1\/delivery-man\/profile \d+ ms$/);
+    expect(log.lines[1]).toMatch(
+      /^====> API Response: \[\d+\] POST \/api\/v1\/delivery-man\/record-location-data \d+ ms$/,
+    );
+    expect(log.lines[2]).toMatch(new RegExp(`^====> API Response: \\[1\\] GET ${PATH} \\d+ ms$`));
+    const text = log.lines.join('\n');
+    for (const personal of [
+      'Carlos',
+      'Pérez',
+      '+584121234567',
+      'carlos.perez',
+      'V-18456789',
+      '10.4961',
+      '-66.8528',
+    ]) {
+      expect(text).not.toContain(personal);
+    }
+  });
+});
+
 describe('multipart', () => {
   it('skips entries without a file, logs the entry count and sends one octet-stream part', async () => {
     await control.fault({ path: PATH, status: 200, body: { ok: true } });

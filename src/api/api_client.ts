@@ -20,14 +20,26 @@ interface SendOptions {
   body?: () => string | FormData;
 }
 
+/** A body for the log: masked, cut and bounded in depth by the logging module. */
 function logText(value: unknown): string {
-  const masked = maskBody(value);
-  if (typeof masked === 'string') return masked;
   try {
+    const masked = maskBody(value);
+    if (typeof masked === 'string') return masked;
     return JSON.stringify(masked) ?? String(masked);
   } catch {
-    return String(masked);
+    return '[unprintable]';
   }
+}
+
+/** Headers and bodies reach the log only in development and test builds. */
+function logsBodies(): boolean {
+  return Log.detail === 'full';
+}
+
+/** The path without its query, which may carry personal data. */
+function barePath(path: string): string {
+  const q = path.search(/[?#]/);
+  return q < 0 ? path : path.slice(0, q);
 }
 
 /** The "message" of an error object: absent stays absent, a value that is not text gives `fallback`. */
@@ -111,7 +123,7 @@ export class ApiClient {
       headers: this._mainHeaders,
       handleError,
       body: () => {
-        Log.line(`====> API Body: ${logText(body)}`);
+        if (logsBodies()) Log.line(`====> API Body: ${logText(body)}`);
         return JSON.stringify(body);
       },
     });
@@ -130,7 +142,7 @@ export class ApiClient {
       handleError,
       multipart: true,
       body: () => {
-        Log.line(`====> API Body: ${logText(fields)} with ${files.length} files`);
+        if (logsBodies()) Log.line(`====> API Body: ${logText(fields)} with ${files.length} files`);
         const form = new FormData();
         for (const [key, value] of Object.entries(fields)) form.append(key, value);
         for (const part of files) {
@@ -171,11 +183,12 @@ export class ApiClient {
         const message = messageOf(first, response.statusText);
         record = new ApiResponse(response.status, message, undefined, body);
       } else if (leadsWithMessage(body)) {
-        record = new ApiResponse(response.status, messageOf(body, response.statusText), undefined, body);
+        const message = messageOf(body as JsonMap, response.statusText);
+        record = new ApiResponse(response.status, message, undefined, body);
       }
     }
 
-    Log.line(`====> API Response: [${response.status}] ${path}\n${logText(body)}`);
+    if (logsBodies()) Log.line(`====> API Response: [${response.status}] ${path}\n${logText(body)}`);
 
     if (handleError && response.status !== 200) {
       ApiChecker.checkApi(record);
@@ -192,8 +205,12 @@ export class ApiClient {
   }
 
   private async _send(options: SendOptions): Promise<ApiResponse> {
+    const started = Date.now();
+    let result: ApiResponse;
     try {
-      Log.line(`====> API Call: ${options.path}\nHeader: ${JSON.stringify(this._cabecerasParaLog())}`);
+      if (logsBodies()) {
+        Log.line(`====> API Call: ${options.path}\nHeader: ${JSON.stringify(this._cabecerasParaLog())}`);
+      }
       const body = options.body?.();
       const http = this._http ?? Registry.find(HttpPort);
       const response = await http.request({
@@ -204,9 +221,18 @@ export class ApiClient {
         timeoutMs: options.multipart ? Infinity : this.timeoutSeconds * 1000,
         readTimeoutMs: options.multipart ? this.multipartReadTimeoutSeconds * 1000 : undefined,
       });
-      return this.handleResponse(response, options.path, options.handleError);
+      result = this.handleResponse(response, options.path, options.handleError);
+      if (!logsBodies()) this._logSummary(options, response.status, started);
     } catch {
-      return ApiResponse.connectionFailed();
+      result = ApiResponse.connectionFailed();
+      if (!logsBodies()) this._logSummary(options, result.statusCode, started);
     }
+    return result;
+  }
+
+  /** The production form of a call's log: method, path, status and time, nothing of the bodies. */
+  private _logSummary(options: SendOptions, status: number | undefined, started: number): void {
+    const ms = Date.now() - started;
+    Log.line(`====> API Response: [${status ?? ''}] ${options.method} ${barePath(options.path)} ${ms} ms`);
   }
 }

@@ -51,6 +51,25 @@ describe('maskBody', () => {
   });
 });
 
+describe('bounds', () => {
+  it('cuts long texts before masking, and masks a secret cut in its value', () => {
+    const long = `{"name":"${'n'.repeat(1990)}","password":"${'p'.repeat(50)}"}`;
+    const masked = maskText(long);
+    expect(masked.length).toBeLessThan(2100);
+    expect(masked).not.toContain('ppp');
+    expect(maskBody({ texto: 'x'.repeat(5_000_000) })).toEqual({ texto: `${'x'.repeat(2000)}…` });
+  });
+
+  it('caps nesting and breadth instead of overflowing the stack', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    expect(() => JSON.stringify(maskBody(deep))).not.toThrow();
+    const wide = maskBody(Array.from({ length: 10_000 }, (_, i) => i)) as unknown[];
+    expect(wide.length).toBeLessThan(100);
+    expect(wide[wide.length - 1]).toBe('…');
+  });
+});
+
 describe('maskHeaders and maskUrl', () => {
   it('shows Authorization as its scheme and stars', () => {
     expect(
@@ -90,6 +109,24 @@ describe('Log', () => {
     Log.removeSecret(pushToken);
     expect(capture.lines.join('\n')).not.toContain(pushToken);
     expect(capture.lines[0]).toBe('FCM token: ***');
+  });
+
+  it('swallows its own failures and cuts long lines, hiding a secret cut at the end', () => {
+    const capture = Log.capture();
+    const hostile = {
+      toJSON() {
+        throw new Error('no');
+      },
+    };
+    const pushToken = 'dPx7_device-token-123456';
+    Log.addSecret(pushToken);
+    expect(() => Log.info('valor', hostile)).not.toThrow();
+    Log.line(`${'y'.repeat(8000 - 10)}${pushToken}`);
+    capture.stop();
+    Log.removeSecret(pushToken);
+    expect(capture.lines[0]).toBe('valor [unprintable]');
+    expect(capture.lines[1].length).toBeLessThan(8100);
+    expect(capture.lines[1]).not.toContain('dPx7_devi');
   });
 
   it('masks a secret query in free text', () => {

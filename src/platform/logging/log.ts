@@ -1,9 +1,23 @@
 // The app's one logger and the only caller of the console. Every line passes the secret net
 // (secret key/value pairs, registered secret values such as the push device token) on its way out.
-import { MASK, maskBody, scrubPatterns } from './mask';
+import { CUT, MASK, maskBody, scrubPatterns } from './mask';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
+/**
+ * What a call's log lines carry: `full` (development and test builds) the masked headers and
+ * bodies; `summary` (production builds) only method, path, status and time, so no personal data
+ * or position leaves the device through the console.
+ */
+export type LogDetail = 'full' | 'summary';
+
+/** Longest line written; the rest is cut. */
+const MAX_LINE = 8000;
+
+function buildDetail(): LogDetail {
+  const env = (import.meta as { env?: { PROD?: boolean } }).env;
+  return env?.PROD === true ? 'summary' : 'full';
+}
 
 const consoleSink: LogSink = (level, text) => {
   switch (level) {
@@ -22,6 +36,7 @@ const consoleSink: LogSink = (level, text) => {
 };
 
 let sink: LogSink = consoleSink;
+let detail: LogDetail = buildDetail();
 const secrets = new Set<string>();
 
 // Shorter values would mask ordinary words.
@@ -33,7 +48,7 @@ function partText(part: unknown): string {
   if (part === undefined) return 'undefined';
   if (typeof part === 'object' && part !== null) {
     try {
-      return JSON.stringify(maskBody(part));
+      return JSON.stringify(maskBody(part)) ?? '[unprintable]';
     } catch {
       return '[unprintable]';
     }
@@ -43,20 +58,31 @@ function partText(part: unknown): string {
   return typeof part === 'function' ? '[function]' : 'null';
 }
 
+// The shortest start of a secret that is still hidden where a cut line ends inside it.
+const MIN_SECRET_PREFIX = 4;
+
 function redact(text: string): string {
-  let out = scrubPatterns(text);
+  const cut = text.length > MAX_LINE;
+  let out = scrubPatterns(cut ? text.slice(0, MAX_LINE) : text);
   for (const secret of secrets) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);
+    if (!cut) continue;
+    for (let n = Math.min(secret.length - 1, out.length); n >= MIN_SECRET_PREFIX; n--) {
+      if (out.endsWith(secret.slice(0, n))) {
+        out = out.slice(0, out.length - n) + MASK;
+        break;
+      }
+    }
   }
-  return out;
+  return cut ? out + CUT : out;
 }
 
 function write(level: LogLevel, parts: unknown[]): void {
-  const text = redact(parts.map(partText).join(' '));
+  // Logging never breaks its caller: whatever fails here costs the line, nothing else.
   try {
-    sink(level, text);
+    sink(level, redact(parts.map(partText).join(' ')));
   } catch {
-    // a failing sink must not break the caller
+    // dropped
   }
 }
 
@@ -84,6 +110,17 @@ export const Log = {
   },
   removeSecret(value: string): void {
     secrets.delete(value);
+  },
+
+  /** Whether call lines carry headers and bodies (`full`) or only method, path, status and time. */
+  get detail(): LogDetail {
+    return detail;
+  },
+  setDetail(value: LogDetail): void {
+    detail = value;
+  },
+  resetDetail(): void {
+    detail = buildDetail();
   },
 
   /** Sends lines elsewhere (tests capture them). */

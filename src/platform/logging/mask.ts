@@ -3,6 +3,20 @@
 
 export const MASK = '***';
 
+// Logging must stay cheap and bounded whatever an answer holds (a 10 MB text, JSON nested a
+// hundred thousand deep): texts are cut before they are masked, nesting and breadth are capped,
+// and one value costs at most a fixed number of visited nodes.
+/** Longest text kept of one value; the rest is cut before masking. */
+export const MAX_LOG_TEXT = 2000;
+/** Deepest nesting shown. */
+export const MAX_LOG_DEPTH = 16;
+/** Most entries shown of one list or object. */
+const MAX_LOG_ENTRIES = 50;
+/** Most nodes visited while masking one value. */
+const MAX_LOG_NODES = 2000;
+/** Marks what was left out. */
+export const CUT = '…';
+
 const SECRET_KEY = /password|token|code|otp|session/i;
 
 export function isSecretKey(key: string): boolean {
@@ -31,44 +45,85 @@ function isBlobLike(value: unknown): value is { name?: string; size: number; typ
   );
 }
 
-function maskValue(key: string, value: unknown, seen: WeakSet<object>): unknown {
-  if (value === null || value === undefined) return value;
-  if (isSecretKey(key)) return MASK;
-  return maskDeep(value, seen);
+interface Walk {
+  seen: WeakSet<object>;
+  /** Nodes still allowed. */
+  budget: number;
 }
 
-function maskDeep(value: unknown, seen: WeakSet<object>): unknown {
+function newWalk(): Walk {
+  return { seen: new WeakSet(), budget: MAX_LOG_NODES };
+}
+
+function maskValue(key: string, value: unknown, walk: Walk, depth: number): unknown {
+  if (value === null || value === undefined) return value;
+  if (isSecretKey(key)) return MASK;
+  return maskDeep(value, walk, depth);
+}
+
+/** The first entries of an iterable, at most MAX_LOG_ENTRIES, and whether more followed. */
+function firstEntries<T>(items: Iterable<T>): { kept: T[]; more: boolean } {
+  const kept: T[] = [];
+  for (const item of items) {
+    if (kept.length === MAX_LOG_ENTRIES) return { kept, more: true };
+    kept.push(item);
+  }
+  return { kept, more: false };
+}
+
+function maskPairs(pairs: Iterable<[string, unknown]>, walk: Walk, depth: number): unknown[] {
+  const { kept, more } = firstEntries(pairs);
+  const out: unknown[] = kept.map(([k, v]) => [k, maskValue(k, v, walk, depth + 1)]);
+  if (more) out.push(CUT);
+  return out;
+}
+
+function maskDeep(value: unknown, walk: Walk, depth: number): unknown {
   if (typeof value === 'string') return maskText(value);
   if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
+  if (walk.seen.has(value)) return '[circular]';
+  if (depth >= MAX_LOG_DEPTH || walk.budget <= 0) return CUT;
+  walk.budget -= 1;
+  walk.seen.add(value);
   try {
     if (isBlobLike(value)) return `<file ${value.name ?? ''} ${value.size} bytes>`.replace('  ', ' ');
     if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
     if (Array.isArray(value)) {
+      const { kept, more } = firstEntries(value as unknown[]);
       // A list of [key, value] pairs is an entry list: mask by its keys.
       if (
-        value.length > 0 &&
-        value.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string')
+        kept.length > 0 &&
+        kept.every((e) => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string')
       ) {
-        return (value as [string, unknown][]).map(([k, v]) => [k, maskValue(k, v, seen)]);
+        return maskPairs(value as [string, unknown][], walk, depth);
       }
-      return value.map((item) => maskDeep(item, seen));
+      const out = kept.map((item) => maskDeep(item, walk, depth + 1));
+      if (more) out.push(CUT);
+      return out;
     }
     if (value instanceof Map) {
       const out: Record<string, unknown> = {};
-      for (const [k, v] of value as Map<unknown, unknown>) out[String(k)] = maskValue(String(k), v, seen);
+      const { kept, more } = firstEntries(value as Map<unknown, unknown>);
+      for (const [k, v] of kept) out[String(k)] = maskValue(String(k), v, walk, depth + 1);
+      if (more) out[CUT] = CUT;
       return out;
     }
-    if (isEntryList(value)) {
-      return [...value.entries()].map(([k, v]) => [k, maskValue(k, v, seen)]);
-    }
+    if (isEntryList(value)) return maskPairs(value.entries(), walk, depth);
     if (value instanceof Error) return `${value.name}: ${maskText(value.message)}`;
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = maskValue(k, v, seen);
+    let count = 0;
+    for (const k in value) {
+      if (!Object.prototype.hasOwnProperty.call(value, k)) continue;
+      if (count === MAX_LOG_ENTRIES) {
+        out[CUT] = CUT;
+        break;
+      }
+      count += 1;
+      out[k] = maskValue(k, (value as Record<string, unknown>)[k], walk, depth + 1);
+    }
     return out;
   } finally {
-    seen.delete(value);
+    walk.seen.delete(value);
   }
 }
 
@@ -96,6 +151,7 @@ function maskUrlEncoded(text: string): string {
  * as a last net any `"key": "value"` or `key=value` pair with a secret key.
  */
 export function maskText(text: string): string {
+  if (text.length > MAX_LOG_TEXT) return scrubPatterns(text.slice(0, MAX_LOG_TEXT)) + CUT;
   const trimmed = text.trim();
   if (
     (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
@@ -103,7 +159,7 @@ export function maskText(text: string): string {
   ) {
     try {
       const parsed: unknown = JSON.parse(trimmed);
-      return JSON.stringify(maskDeep(parsed, new WeakSet()));
+      return JSON.stringify(maskDeep(parsed, newWalk(), 0));
     } catch {
       // not JSON: fall through to the pattern net
     }
@@ -112,7 +168,8 @@ export function maskText(text: string): string {
   return scrubPatterns(text);
 }
 
-const JSON_PAIR = /("([^"\\]*(?:\\.[^"\\]*)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g;
+// A text value may lack its closing quote where a line was cut.
+const JSON_PAIR = /("([^"\\]*(?:\\.[^"\\]*)*)"\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|-?\d[\d.eE+-]*|true|false)/g;
 const QUERY_PAIR = /([?&;]|^|\s)([^\s=&?#;]+)=([^&\s#;]*)/g;
 
 /** The pattern net alone: secret `"key": value` and `key=value` pairs in free text. */
@@ -129,7 +186,7 @@ export function scrubPatterns(text: string): string {
  * masked deep; texts (JSON, urlencoded) are masked in their own form.
  */
 export function maskBody(body: unknown): unknown {
-  return maskDeep(body, new WeakSet());
+  return maskDeep(body, newWalk(), 0);
 }
 
 /** Masks the query parameters with secret names. */
