@@ -91,3 +91,34 @@ test('a partner without verification (404) lets the courier through to the dashb
   expect(estado.status).toBe(404);
   await expect(page.locator('[data-screen="VerificacionAltaScreen"]')).toHaveCount(0);
 });
+
+test('a verification page on another origin is closed once its session is over', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  await sb.seed('demo', { config: { verificacion_pagina_externa: true } });
+  await seedVerificacion(sb, { alta: 'Not Started', turno: 'Not Started', puede_conectarse: false });
+  await seedPreferences(page, partnerPrefs(baseURL!));
+  await page.goto('/');
+  await new SignInPage(page).signIn('4121234567', 'demo1234');
+
+  const alta = new VerificacionAltaPage(page);
+  await alta.start.click();
+  const web = new VerificacionWebviewPage(page);
+  await expect(web.frameElement).toBeVisible();
+  const pageOrigin = new URL((await web.frameElement.getAttribute('src'))!).origin;
+  expect(pageOrigin).not.toBe(new URL(baseURL!).origin);
+  await expect(web.frameElement).toHaveAttribute(
+    'allow',
+    new RegExp(`^camera ${pageOrigin}; microphone ${pageOrigin}`),
+  );
+
+  await web.finish('Completar verificación');
+  // The frame's return address can't be seen from here: the app asks the back end instead.
+  await expect(page.locator(DASHBOARD)).toBeVisible({ timeout: 15_000 });
+  await expect(web.root).toHaveCount(0);
+  const journal = await sb.journal({ partner: 'demo' });
+  const completed = journal.find((e) => e.path.endsWith('/completar'))!;
+  expect(journal.some((e) => e.path.endsWith(ESTADO) && e.seq > completed.seq)).toBe(true);
+});

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { registerControl } from './control';
@@ -105,7 +106,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   });
 
-
   const entries = new WeakMap<FastifyRequest, { entry: JournalEntry; start: number }>();
 
   app.addHook('onRequest', (req, _reply, done) => {
@@ -206,6 +206,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
   state.port = port;
+  // The same routes on a second port: pages of outside providers live on another origin.
+  const otherOrigin = createServer((req, res) => app.routing(req, res));
+  await new Promise<void>((done, fail) => {
+    otherOrigin.once('error', fail);
+    otherOrigin.listen(0, host, () => done());
+  });
+  state.otherOriginPort = (otherOrigin.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
 
@@ -220,6 +227,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         timers.clear();
         state.realtime.closeAll();
         state.push.closeAll();
+        otherOrigin.closeAllConnections();
+        await new Promise<void>((done) => otherOrigin.close(() => done()));
         await app.close();
       })();
       return closed;

@@ -53,6 +53,11 @@ export class SandboxState {
   readonly spidi = new SpidiGateway();
   /** The port the sandbox listens on; set once it is listening. */
   port = 0;
+  /**
+   * A second port serving the same routes: another origin than the app's, as an outside
+   * provider's page is (the verification page when the partner asks for it).
+   */
+  otherOriginPort = 0;
   partners = new Map<string, PartnerState>();
   faults: Fault[] = [];
   journal: JournalEntry[] = [];

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireCourier } from '../auth';
-import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
+import { errorBody, HttpError, partnerOf, requestHostName, requestOrigin } from '../http';
 import { courierByToken, type Courier, type Json, type PartnerState, type SandboxState } from '../state';
 import type { RouteArea } from './context';
 
@@ -11,8 +11,9 @@ import type { RouteArea } from './context';
 //   { id: 1, verificacion: { alta: "Not Started", turno: "Not Started", puede_conectarse: false } }
 // Without that field a courier counts as fully verified. A partner whose configuration has
 // "verificacion_identidad": false does not offer the feature (404 on every call).
-// A session's web page is served here, on the sandbox's origin; it records the outcome and hands
-// control back by navigating to ".../verificacion/lista".
+// A session's web page is served here, on the sandbox's origin, or on a second origin (as a real
+// provider's page is) when the partner's configuration has "verificacion_pagina_externa": true;
+// it records the outcome and hands control back by navigating to ".../verificacion/lista".
 
 export type Tipo = 'alta' | 'turno';
 export type Resultado = 'approved' | 'in review' | 'declined' | 'abandoned';
@@ -173,7 +174,11 @@ export const verificacionRoutes: RouteArea = (app, state: SandboxState) => {
       return reply.code(409).send({ session_id: abierta.id, url: abierta.url, estado: 'abierta' });
     }
     const id = `ses_${randomBytes(8).toString('hex')}`;
-    const url = `${requestOrigin(req, state.port)}/partners/${encodeURIComponent(partner.codigo)}/verificacion/sesion/${id}`;
+    const origin =
+      partner.config.verificacion_pagina_externa === true
+        ? `http://${requestHostName(req, state.port)}:${state.otherOriginPort}`
+        : requestOrigin(req, state.port);
+    const url = `${origin}/partners/${encodeURIComponent(partner.codigo)}/verificacion/sesion/${id}`;
     const sesion: Sesion = { id, courierId: courier.id, tipo, url };
     abiertas.set(id, sesion);
     return { session_id: id, url, estado: 'abierta' };

@@ -77,6 +77,15 @@ class IframeWebView implements WebViewHandle {
     return frameUrl(this._frame) ?? this._url;
   }
 
+  get addressReadable(): boolean {
+    try {
+      void this._frame.contentWindow?.location.href;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -155,7 +164,7 @@ export class BrowserWebView extends WebViewPort {
   ): WebViewHandle {
     if (!isWebAddress(url)) {
       callbacks.onError?.('not a web address');
-      return { currentUrl: null, dispose: () => undefined };
+      return { currentUrl: null, addressReadable: true, dispose: () => undefined };
     }
     return new IframeWebView(host, url, settings, callbacks);
   }

@@ -12,6 +12,8 @@ import {
 export class FakeWebViewPage implements WebViewHandle {
   disposed = false;
   currentUrl: string | null;
+  /** Set false to play a page on another origin. */
+  addressReadable = true;
 
   constructor(
     readonly url: string,
@@ -70,7 +72,7 @@ export class FakeWebView extends WebViewPort {
     if (!isWebAddress(url)) {
       this.refused.push(url);
       callbacks.onError?.('not a web address');
-      return { currentUrl: null, dispose: () => undefined };
+      return { currentUrl: null, addressReadable: true, dispose: () => undefined };
     }
     const page = new FakeWebViewPage(url, settings, callbacks);
     page.requestPermission(ALL_WEB_VIEW_RESOURCES);

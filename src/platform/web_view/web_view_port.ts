@@ -34,6 +34,8 @@ export interface WebViewCallbacks {
 export interface WebViewHandle {
   /** The page's address as far as it can be seen; the last one reported otherwise. */
   readonly currentUrl: string | null;
+  /** False while the page is on another origin, whose address the app can't see. */
+  readonly addressReadable: boolean;
   dispose(): void;
 }
 

@@ -194,3 +194,37 @@ describe('VerificacionController', () => {
     expect(online).toEqual([true]);
   });
 });
+
+describe('vigilarSesion (a verification page on another origin)', () => {
+  it.each([
+    ['pending, then approved', 'Not Started', ['Not Started', 'approved'], [false, true]],
+    ['pending, then declined', 'Not Started', ['In Progress', 'Declined'], [false, true]],
+    ['declined before, declined again stays open', 'declined', ['declined', 'declined'], [false, false]],
+    ['declined before, then in review', 'declined', ['declined', 'In Review'], [false, true]],
+    ['no state known before', null, ['approved'], [true]],
+  ] as const)('%s', async (_name, antes, despues, esperado) => {
+    if (antes !== null) {
+      service.estados = [estado(antes)];
+      await controller.consultarEstado();
+    }
+    const terminada = controller.vigilarSesion('alta');
+    const seen: boolean[] = [];
+    for (const alta of despues) {
+      service.estados = [estado(alta)];
+      seen.push(await terminada());
+    }
+    expect(seen).toEqual(esperado);
+  });
+
+  it('watches the per-shift state for a per-shift session, and a failed query is no answer', async () => {
+    service.estados = [estado('approved', false, 'Not Started')];
+    await controller.consultarEstado();
+    const terminada = controller.vigilarSesion('turno');
+    service.estados = [new Error('sin red')];
+    expect(await terminada()).toBe(false);
+    service.estados = [estado('approved', false, 'Not Started')];
+    expect(await terminada()).toBe(false);
+    service.estados = [estado('approved', true, 'approved')];
+    expect(await terminada()).toBe(true);
+  });
+});

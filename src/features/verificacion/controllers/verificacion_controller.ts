@@ -8,7 +8,11 @@ import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
 import { Controller, Registry } from '@/platform/state';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import type { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
+import {
+  esEstadoResuelto,
+  normalizarEstado,
+  type VerificacionEstadoModel,
+} from '../domain/models/verificacion_estado_model';
 import type { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
 import type { TipoVerificacion } from '../domain/repositories/verificacion_repository';
 import type { VerificacionServiceInterface } from '../domain/services/verificacion_service';
@@ -110,6 +114,27 @@ export class VerificacionController extends Controller {
       this.iniciando = false;
       this.update();
     }
+  }
+
+  /**
+   * For a verification page whose address the app can't see (another origin): a check that
+   * answers true once the session's state left pending. A state that already was an outcome when
+   * the page opened (a retry after a refusal) counts only when it changes.
+   */
+  vigilarSesion(tipo: TipoVerificacion): () => Promise<boolean> {
+    const estadoDe = (estado: VerificacionEstadoModel | null) =>
+      estado === null ? null : normalizarEstado(tipo === 'alta' ? estado.alta.estado : estado.turno.estado);
+    const inicial = estadoDe(this.estado);
+    return async () => {
+      let actual: string | null = null;
+      try {
+        actual = estadoDe(await this.verificacionServiceInterface.getEstado());
+      } catch (e) {
+        Log.line(`verificacion estado fallo: ${errorText(e)}`);
+      }
+      if (actual === null || !esEstadoResuelto(actual)) return false;
+      return inicial === null || !esEstadoResuelto(inicial) || actual !== inicial;
+    };
   }
 
   async refrescarTrasWebview(): Promise<void> {

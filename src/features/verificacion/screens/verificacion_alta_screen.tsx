@@ -36,7 +36,7 @@ export function VerificacionAltaScreen() {
   const iniciar = async () => {
     const sesion = await controller.iniciarSesion('alta');
     if (!sesion || !mounted.current) return;
-    await abrirVerificacionWebview(sesion.url);
+    await abrirVerificacionWebview(sesion.url, controller.vigilarSesion('alta'));
     await controller.refrescarTrasWebview();
     if (mounted.current && controller.altaAprobada) void Nav.offAllNamed(RouteHelper.getInitialRoute());
   };

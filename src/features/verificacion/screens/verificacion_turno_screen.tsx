@@ -26,7 +26,7 @@ export function VerificacionTurnoScreen() {
   const iniciar = async () => {
     const sesion = await controller.iniciarSesion('turno');
     if (!sesion || !mounted.current) return;
-    await abrirVerificacionWebview(sesion.url);
+    await abrirVerificacionWebview(sesion.url, controller.vigilarSesion('turno'));
     await controller.refrescarTrasWebview();
     if (!mounted.current) return;
     const estado = controller.estado;

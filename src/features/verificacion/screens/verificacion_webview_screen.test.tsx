@@ -6,6 +6,7 @@ import { BrowserWebView, FakeWebView, WebViewPort } from '@/platform/web_view';
 import {
   abrirVerificacionWebview,
   esDireccionDeRetorno,
+  INTERVALO_VIGILANCIA_MS,
   permisosConcedidos,
 } from './verificacion_webview_screen';
 
@@ -96,6 +97,35 @@ describe('VerificacionWebviewScreen', () => {
       expect(snacks).toEqual(['verificacion_webview_error']);
     },
   );
+
+  it('asks whether the session is over while the page is on another origin, and closes with true', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const answers = [false, true];
+      const terminada = vi.fn(() => Promise.resolve(answers.shift() ?? true));
+      let result!: Promise<boolean>;
+      act(() => {
+        result = abrirVerificacionWebview('https://proveedor.example/s/1', terminada);
+      });
+      await screen.findByText('verificacion_webview_hint');
+      const page = webView.last!;
+      // Same origin so far: the address watch is enough.
+      await act(() => vi.advanceTimersByTimeAsync(INTERVALO_VIGILANCIA_MS * 2));
+      expect(terminada).not.toHaveBeenCalled();
+
+      page.addressReadable = false;
+      await act(() => vi.advanceTimersByTimeAsync(INTERVALO_VIGILANCIA_MS));
+      expect(terminada).toHaveBeenCalledTimes(1);
+      expect(Nav.currentRoute).toBe('/verificacion-webview');
+      await act(() => vi.advanceTimersByTimeAsync(INTERVALO_VIGILANCIA_MS));
+      expect(await result).toBe(true);
+      expect(page.disposed).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(INTERVALO_VIGILANCIA_MS * 2));
+      expect(terminada).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('knows a return address', () => {
     expect(esDireccionDeRetorno('https://v.example/verificacion/lista')).toBe(true);

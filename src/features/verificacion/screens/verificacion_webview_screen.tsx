@@ -22,15 +22,31 @@ export function permisosConcedidos(resources: readonly WebViewResource[]): WebVi
   return resources.filter((resource) => resource === 'camera' || resource === 'microphone');
 }
 
-/** Pushes the page and waits until it closes; true when the page reached its return address. */
-export async function abrirVerificacionWebview(url: string): Promise<boolean> {
-  const result = await Nav.toPage<boolean>(() => <VerificacionWebviewScreen url={url} />, {
-    name: VERIFICACION_WEBVIEW_ROUTE,
-  });
+/** How often the session's state is asked while the page's address can't be seen. */
+export const INTERVALO_VIGILANCIA_MS = 3000;
+
+/**
+ * Pushes the page and waits until it closes; true when the page reached its return address or,
+ * for a page on another origin, when `terminada` says the session is over.
+ */
+export async function abrirVerificacionWebview(
+  url: string,
+  terminada?: () => Promise<boolean>,
+): Promise<boolean> {
+  const result = await Nav.toPage<boolean>(
+    () => <VerificacionWebviewScreen url={url} terminada={terminada} />,
+    { name: VERIFICACION_WEBVIEW_ROUTE },
+  );
   return result === true;
 }
 
-export function VerificacionWebviewScreen({ url }: { url: string }) {
+export function VerificacionWebviewScreen({
+  url,
+  terminada,
+}: {
+  url: string;
+  terminada?: () => Promise<boolean>;
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [progreso, setProgreso] = useState(0);
   const cerrada = useRef(false);
@@ -72,11 +88,27 @@ export function VerificacionWebviewScreen({ url }: { url: string }) {
         },
       },
     );
+    // A page on another origin can't be watched by its address: ask the back end instead.
+    let preguntando = false;
+    const vigilancia = setInterval(() => {
+      if (!terminada || handle.addressReadable || preguntando || cerrada.current) return;
+      preguntando = true;
+      terminada()
+        .then((fin) => {
+          if (fin && mounted.current) cerrar(true);
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          preguntando = false;
+        });
+    }, INTERVALO_VIGILANCIA_MS);
+
     return () => {
       mounted.current = false;
+      clearInterval(vigilancia);
       handle.dispose();
     };
-  }, [url]);
+  }, [url, terminada]);
 
   return (
     <div className={styles.page} data-screen="VerificacionWebviewScreen">

@@ -13,6 +13,13 @@ function objectOrEmpty(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 
+const RESUELTOS = ['approved', 'in review', 'declined', 'abandoned'];
+
+/** Whether a check's state is an outcome; anything else (not started, in progress...) is pending. */
+export function esEstadoResuelto(estado: string): boolean {
+  return RESUELTOS.includes(normalizarEstado(estado));
+}
+
 export class VerificacionAltaModel {
   constructor(
     readonly estado: string,
