@@ -3,7 +3,7 @@ import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { AppConstants } from '@/util/app_constants';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
 import { SesionAliado } from '../models/sesion_aliado';
-import { AliadoService, esApiBaseAceptable } from './aliado_service';
+import { AliadoService, esApiBaseAceptable, normalizarApiBase } from './aliado_service';
 
 const { sb, ctl } = withSandbox();
 let env: SessionEnv;
@@ -98,6 +98,17 @@ describe('esApiBaseAceptable', () => {
   ])('%s -> %s', (url, ok) => {
     expect(esApiBaseAceptable(url)).toBe(ok);
   });
+
+  it.each([
+    ['https://api.partner.example\\partners\\demo', 'https://api.partner.example/partners/demo'],
+    ['HTTPS://API.Partner.Example:443/v1/', 'https://api.partner.example/v1'],
+    ['  https://api.partner.example  ', 'https://api.partner.example'],
+    ['https://api.partner.example/a b', 'https://api.partner.example/a%20b'],
+    ['http://127.0.0.1:8080/partners/demo', 'http://127.0.0.1:8080/partners/demo'],
+    ['http://evil.example/p', null],
+  ])('normalizarApiBase(%j) is %j', (url, base) => {
+    expect(normalizarApiBase(url)).toBe(base);
+  });
 });
 
 describe('AliadoService.resolver', () => {
@@ -170,6 +181,17 @@ describe('AliadoService.resolver', () => {
     expect(await AliadoService.resolver('zeta')).toBe(message);
     expect(env.prefs.getString(AppConstants.aliadoSesiones)).toBeNull();
     expect(env.prefs.getString(AppConstants.aliadoActivo)).toBeNull();
+  });
+
+  it('stores the parsed, normalised base rather than the text as sent', async () => {
+    await ctl.fault({
+      path: '/api/v1/resolver',
+      status: 200,
+      body: { api_base: 'HTTPS://Zeta.Example\\api\\', nombre: 'Zeta' },
+    });
+    expect(await AliadoService.resolver('zeta')).toBeNull();
+    expect(AliadoService.sesionActiva()?.apiBase).toBe('https://zeta.example/api');
+    expect(env.prefs.getString(AppConstants.aliadoApiBase)).toBe('https://zeta.example/api');
   });
 
   it('stores the code as the name when the answer has none', async () => {

@@ -40,6 +40,17 @@ export function esApiBaseAceptable(apiBase: string): boolean {
   return LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(?:\.\d{1,3}){3}$/.test(host);
 }
 
+/**
+ * The base as the app will use it: the parsed address (backslashes read as slashes, host in lower
+ * case, default port dropped, escapes normalised) without a trailing "/", since paths starting
+ * with "/" are appended to it. Null when it is not a base we send credentials to.
+ */
+export function normalizarApiBase(apiBase: string): string | null {
+  if (!esApiBaseAceptable(apiBase)) return null;
+  const url = new URL(apiBase.trim());
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}${url.search}${url.hash}`;
+}
+
 class ResolverFallo extends Error {}
 
 function prefs(): PreferencesPort {
@@ -127,12 +138,13 @@ export class AliadoService {
         throw new ResolverFallo('"nombre" is not text');
       }
       if (typeof apiBase !== 'string' || apiBase === '') return tr('codigo_no_encontrado');
-      if (!esApiBaseAceptable(apiBase)) {
+      const base = normalizarApiBase(apiBase);
+      if (base === null) {
         Log.line(`resolver: base rechazada para "${codigo}"`);
         return tr('codigo_no_encontrado');
       }
 
-      const record = new SesionAliado({ codigo, nombre: nombre ?? codigo, apiBase });
+      const record = new SesionAliado({ codigo, nombre: nombre ?? codigo, apiBase: base });
       await AliadoService._upsert(record);
       await AliadoService._desactivarActiva();
       AliadoService._hidratar(record);
