@@ -11,6 +11,7 @@ async function openForcedUpdate(
   sb: SandboxClient,
   baseURL: string,
   file: string,
+  { blocked = false } = {},
 ): Promise<UpdatePage> {
   await sb.seed('demo', {
     config: {
@@ -18,7 +19,7 @@ async function openForcedUpdate(
       app_url_android_deliveryman: `{{origin}}/downloads/${file}`,
     },
   });
-  await recordOpenedAddresses(page);
+  await recordOpenedAddresses(page, { blocked });
   await seedPreferences(page, partnerPrefs(baseURL));
   await page.goto('/');
   const update = new UpdatePage(page);
@@ -44,6 +45,8 @@ test.describe('forced update', () => {
     // In the browser the installer's hand-over opens the package's address.
     await expect.poll(() => openedAddresses(page)).toEqual([`${baseURL}/downloads/${file}`]);
     await expect(update.progressBar).toBeHidden();
+    // The install step stays on the page.
+    await expect(update.outcome).toHaveText(/Sigue los pasos del instalador/);
     await expect(page.getByText('No se pudo instalar la actualización', { exact: false })).toHaveCount(0);
     const downloads = await sb.journal({ path: '/downloads/actualizacion-repartidor.apk' });
     expect(downloads).toHaveLength(1);
@@ -64,6 +67,26 @@ test.describe('forced update', () => {
     await expect.poll(() => openedAddresses(page)).toEqual([`${baseURL}/downloads/${file}`]);
     await expect(update.progressBar).toBeHidden();
     await expect(update.updateNow).toBeEnabled();
+    await expect(update.outcome).toContainText('No se pudo instalar la actualización');
+  });
+
+  test('with pop-ups blocked after the download, the failure and a link to open by hand stay on the page', async ({
+    page,
+    sb,
+    baseURL,
+  }) => {
+    const file = 'actualizacion-repartidor.apk?size=65536&chunk_ms=50';
+    const update = await openForcedUpdate(page, sb, baseURL!, file, { blocked: true });
+    await update.updateNow.click();
+    // The hand-over and the browser fallback are both refused: neither is taken for a success.
+    await expect(page.locator('[data-kind="error"]').first()).toBeVisible();
+    await expect(update.outcome).toContainText('No se pudo instalar la actualización');
+    const link = update.outcome.getByRole('button', { name: 'Abrir el enlace de descarga' });
+    await expect(link).toBeVisible();
+    await expect.poll(() => openedAddresses(page)).toHaveLength(2);
+    await link.click();
+    await expect.poll(() => openedAddresses(page)).toHaveLength(3);
+    expect(new Set(await openedAddresses(page))).toEqual(new Set([`${baseURL}/downloads/${file}`]));
   });
 
   test('a package of unknown size shows a running bar without a percentage', async ({

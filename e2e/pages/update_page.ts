@@ -10,6 +10,8 @@ export class UpdatePage {
   readonly progressText: Locator;
   readonly progressBar: Locator;
   readonly contactLine: Locator;
+  /** What the last attempt came to, kept on the page. */
+  readonly outcome: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-screen="UpdateScreen"]:visible');
@@ -19,6 +21,7 @@ export class UpdatePage {
     this.progressText = this.root.getByTestId('update-progress-text');
     this.progressBar = this.root.getByRole('progressbar', { name: 'Descargando actualización…' });
     this.contactLine = this.root.getByText('Si tienes alguna duda, contáctanos');
+    this.outcome = this.root.getByTestId('update-outcome');
   }
 
   get mode(): Promise<string | null> {
@@ -30,16 +33,19 @@ export class UpdatePage {
   }
 }
 
-/** Records what the app asks the browser to open in a new tab (the install hand-over and the fallback). */
-export async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Records what the app asks the browser to open in a new tab (the install hand-over and the
+ * fallback). With `blocked` the tab never opens, as a pop-up blocker does after the download.
+ */
+export async function recordOpenedAddresses(page: Page, { blocked = false } = {}): Promise<void> {
+  await page.addInitScript((isBlocked: boolean) => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
-      return null;
+      return isBlocked ? null : ({ opener: window } as unknown as Window);
     };
-  });
+  }, blocked);
 }
 
 export async function openedAddresses(page: Page): Promise<string[]> {

@@ -7,11 +7,15 @@ afterEach(() => Log.resetSink());
 function browser() {
   const opened: string[][] = [];
   const assigned: string[] = [];
+  const tab = { opener: 'the app' as unknown };
   const win: WindowLike = {
-    open: (...args: string[]) => opened.push(args),
+    open: (...args: string[]) => {
+      opened.push(args);
+      return tab;
+    },
     location: { assign: (url: string) => assigned.push(url) },
   };
-  return { launcher: new BrowserUrlLauncher(win), opened, assigned };
+  return { launcher: new BrowserUrlLauncher(win), opened, assigned, tab };
 }
 
 describe('BrowserUrlLauncher', () => {
@@ -30,13 +34,21 @@ describe('BrowserUrlLauncher', () => {
     ['tel:', false, null],
     ['', false, null],
   ])('%j → %s', async (url, allowed, how) => {
-    const { launcher, opened, assigned } = browser();
+    const { launcher, opened, assigned, tab } = browser();
     Log.setSink(() => undefined);
     expect(await launcher.canLaunch(url)).toBe(allowed);
     expect(await launcher.launch(url, { external: true })).toBe(allowed);
     expect(opened.length).toBe(how === 'tab' ? 1 : 0);
     expect(assigned.length).toBe(how === 'location' ? 1 : 0);
-    if (how === 'tab') expect(opened[0].slice(1)).toEqual(['_blank', 'noopener,noreferrer']);
+    if (how === 'tab') {
+      expect(opened[0].slice(1)).toEqual(['_blank']);
+      expect(tab.opener).toBeNull();
+    }
+  });
+
+  it('reports a blocked pop-up as not opened', async () => {
+    const win: WindowLike = { open: () => null, location: { assign: () => undefined } };
+    expect(await new BrowserUrlLauncher(win).launch('https://example.com/app.apk')).toBe(false);
   });
 
   it('logs the refused scheme, not the link', async () => {

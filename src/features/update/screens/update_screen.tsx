@@ -33,6 +33,11 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
   const config = splash.configModel;
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
+  // What the last attempt came to, kept on the page: the package handed to the installer, or the
+  // address to open by hand when neither the installer nor the browser could be opened for it.
+  const [outcome, setOutcome] = useState<{ kind: 'installing' } | { kind: 'failed'; url: string } | null>(
+    null,
+  );
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -58,6 +63,7 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
         return;
       }
       if (!mounted.current) return;
+      setOutcome(null);
       setDownloading(true);
       setProgress(0);
       const path = await ActualizadorApk.descargar(url, (p) => {
@@ -65,8 +71,12 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
       });
       if (!mounted.current) return;
       setDownloading(false);
-      if (path !== null && (await ActualizadorApk.instalar(path))) return;
+      if (path !== null && (await ActualizadorApk.instalar(path))) {
+        if (mounted.current) setOutcome({ kind: 'installing' });
+        return;
+      }
       showCustomSnackBar(tr('actualizacion_fallo'), { isError: true });
+      if (mounted.current) setOutcome({ kind: 'failed', url });
       await abrirEnNavegador(url);
     },
     [abrirEnNavegador],
@@ -140,6 +150,24 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
             {progressText}
           </p>
           <DownloadProgressBar progress={progress} label={tr('actualizacion_descargando')} />
+        </div>
+      )}
+
+      {isUpdate && !downloading && outcome?.kind === 'installing' && (
+        <p className={styles.outcome} role="status" data-testid="update-outcome">
+          {tr('actualizacion_instalando')}
+        </p>
+      )}
+      {isUpdate && !downloading && outcome?.kind === 'failed' && (
+        <div className={styles.outcome} role="alert" data-testid="update-outcome">
+          <p className={styles.outcomeText}>{tr('actualizacion_fallo')}</p>
+          <button
+            type="button"
+            className={`${styles.link} ${styles.outcomeLink}`}
+            onClick={() => void abrirEnNavegador(outcome.url)}
+          >
+            {tr('actualizacion_abrir_enlace')}
+          </button>
         </div>
       )}
 
