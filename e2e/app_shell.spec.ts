@@ -10,9 +10,16 @@ test.describe('app shell', () => {
     expect(page.url()).not.toContain('aliado');
     // No partner chosen: no configuration call.
     expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(0);
+    // The tab has an icon of its own, served like the rest of the app.
+    const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+    expect((await page.request.get(icon)).status()).toBe(200);
   });
 
-  test('with a partner stored, the splash fetches the configuration once it lands', async ({ page, sb, baseURL }) => {
+  test('with a partner stored, the splash fetches the configuration once it lands', async ({
+    page,
+    sb,
+    baseURL,
+  }) => {
     await seedPreferences(page, partnerPrefs(baseURL!));
     await page.goto('/');
     await expect(page.locator('[data-screen="SignInScreen"]')).toBeVisible();
