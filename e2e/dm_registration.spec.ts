@@ -68,7 +68,7 @@ test('registration: a 7th identity picture and a file over the limit are refused
   await form.choose('Elige el tipo de repartidor', 'Independiente');
   await form.field(/^Código de referido/).fill('AMIGO25');
   await form.choose('Elige el tipo de documento', 'Cédula de identidad');
-  await form.field(/^Cédula de identidad número/).fill(' V-12345678 ');
+  await form.field(/^Número de cédula de identidad/).fill(' V-12345678 ');
 
   await form.pick(form.addIdentity, {
     name: 'grande.jpg',

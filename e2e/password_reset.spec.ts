@@ -26,7 +26,11 @@ test('forgot password, code, new password: the courier is signed in with it', as
   const forgot = await sb.waitForRequest(FORGOT);
   expect(forgot.body).toMatchObject({ phone: '+584121234567' });
 
-  await reset.enterCode(CODE);
+  // The code can be typed at once: the field has the focus when the screen opens.
+  await expect(reset.codeField).toBeFocused();
+  await page.keyboard.type(CODE);
+  await expect(reset.codeField).toHaveValue(CODE);
+  await reset.verify.click();
   await expect(reset.newPass).toBeVisible();
   await reset.setPassword('Nueva123!');
   await expect(page.locator(DASHBOARD)).toBeVisible();

@@ -172,7 +172,7 @@ function MessagesFamily() {
         <CustomButtonWidget
           buttonText="Snackbar de éxito"
           height={40}
-          color="var(--color-success)"
+          color="var(--color-success-fill)"
           onPressed={() => showCustomSnackBar('Pedido aceptado', { isError: false })}
         />
         <CustomButtonWidget
@@ -379,7 +379,14 @@ function ListsAndPricesFamily() {
           style={{ fontSize: 14, textDecoration: 'line-through' }}
         />
       </div>
-      <div className={styles.scrollBox} ref={attachList} data-testid="paginated-list">
+      <div
+        className={styles.scrollBox}
+        ref={attachList}
+        data-testid="paginated-list"
+        tabIndex={0}
+        role="region"
+        aria-label="Lista paginada"
+      >
         <SliverDelegate
           height={40}
           child={<div className={styles.sticky}>{`Movimientos (${items.length} de 25)`}</div>}

@@ -46,7 +46,7 @@ describe('CustomButtonWidget', () => {
     );
     const button = screen.getByRole('button', { name: 'Ver' });
     expect(button.style.background).toBe('transparent');
-    expect(button.style.color).toBe('var(--color-primary)');
+    expect(button.style.color).toBe('var(--color-primary-text)');
     expect(screen.getByTestId('icon').parentElement!.style.color).toBe('var(--color-primary)');
   });
 });

@@ -30,6 +30,9 @@ export interface CustomButtonWidgetProps {
 
 const halfDisabled = 'color-mix(in srgb, var(--color-disabled) 50%, transparent)';
 
+/** The least tappable height; a lower button is drawn at its height inside transparent edges. */
+const MIN_TARGET = 44;
+
 export function CustomButtonWidget({
   onPressed,
   buttonText,
@@ -57,16 +60,30 @@ export function CustomButtonWidget({
       : (color ?? 'var(--color-primary)');
   const labelColor = !enabled
     ? (disabledTextColor ?? 'var(--color-text)')
-    : (textColor ?? (transparent ? 'var(--color-primary)' : '#ffffff'));
+    : (textColor ?? (transparent ? 'var(--color-primary-text)' : '#ffffff'));
+  const grow = Math.max(0, (MIN_TARGET - height) / 2);
+  const edge = showBorder ? `${borderColor ?? halfDisabled}` : null;
   const buttonStyle: CSSProperties = {
     background: fill,
     color: labelColor,
-    minHeight: height,
+    minHeight: height + 2 * grow,
     // Clamped to the space given, as a fixed width is on a phone.
     width: `min(${width}px, 100%)`,
-    borderRadius: radius,
-    border: showBorder ? `1px solid ${borderColor ?? halfDisabled}` : 'none',
     fontSize,
+    ...(grow > 0
+      ? {
+          // The fill stays `height` high inside transparent top and bottom edges; the negative
+          // margins keep the surrounding layout as it was.
+          borderStyle: 'solid',
+          borderColor: 'transparent',
+          borderWidth: `${grow}px 0`,
+          backgroundClip: 'padding-box',
+          borderRadius: `${radius}px / ${radius + grow}px`,
+          boxShadow: edge ? `inset 0 0 0 1px ${edge}` : undefined,
+          marginTop: -grow,
+          marginBottom: -grow,
+        }
+      : { borderRadius: radius, border: edge ? `1px solid ${edge}` : 'none' }),
   };
 
   return (

@@ -17,6 +17,9 @@ export interface CustomInkWellWidgetProps {
   /** Spoken name when the content alone does not say what the tap does. */
   label?: string;
   className?: string;
+  /** An entry of a list box rather than a plain button; `selected` then tells whether it is chosen. */
+  role?: 'button' | 'option';
+  selected?: boolean;
 }
 
 interface Ripple {
@@ -33,6 +36,8 @@ export function CustomInkWellWidget({
   highlightColor,
   label,
   className,
+  role = 'button',
+  selected,
 }: CustomInkWellWidgetProps) {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
@@ -63,9 +68,10 @@ export function CustomInkWellWidget({
           '--ink-highlight': highlightColor ?? 'color-mix(in srgb, var(--color-hint) 20%, transparent)',
         } as CSSProperties
       }
-      role={interactive ? 'button' : undefined}
+      role={interactive ? role : undefined}
       tabIndex={interactive ? 0 : undefined}
       aria-label={label}
+      aria-selected={interactive && role === 'option' ? (selected ?? false) : undefined}
       onClick={interactive ? () => onTap() : undefined}
       onKeyDown={onKeyDown}
       onPointerDown={startRipple}

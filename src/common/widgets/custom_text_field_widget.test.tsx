@@ -57,11 +57,11 @@ describe('CustomTextFieldWidget', () => {
     const controller = new TextEditingController();
     render(<CustomTextFieldWidget controller={controller} showLabel label="Correo" />);
     const label = screen.getByText('Correo');
-    expect(label.style.color).toContain('var(--color-hint) 70%');
+    expect(label.style.color).toBe('var(--color-hint)');
     fireEvent.change(screen.getByLabelText('Correo'), { target: { value: 'a' } });
     expect(label.style.color).toBe('var(--color-text)');
     fireEvent.change(screen.getByLabelText('Correo'), { target: { value: '' } });
-    expect(label.style.color).toContain('var(--color-hint) 70%');
+    expect(label.style.color).toBe('var(--color-hint)');
   });
 
   it('with a next field only moves the focus on the keyboard action', () => {

@@ -166,7 +166,7 @@ export function CustomTextFieldWidget({
             htmlFor={id}
             className={`${styles.label} ${active ? styles.labelFloating : ''}`}
             style={{
-              color: active ? 'var(--color-text)' : 'color-mix(in srgb, var(--color-hint) 70%, transparent)',
+              color: active ? 'var(--color-text)' : 'var(--color-hint)',
             }}
           >
             {labelText}

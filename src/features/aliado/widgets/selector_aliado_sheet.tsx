@@ -174,6 +174,6 @@ export function SelectorAliadoSheet({ onClose }: SelectorAliadoSheetProps) {
 SelectorAliadoSheet.mostrar = async (): Promise<void> => {
   await Nav.bottomSheet<void>((close) => <SelectorAliadoSheet onClose={() => close()} />, {
     isScrollControlled: true,
-    backgroundColor: '#ffffff',
+    backgroundColor: 'var(--color-dialog)',
   });
 };

@@ -140,7 +140,7 @@ describe('DmRegistrationScreen', () => {
       auth.setSelectedDmType('freelancer');
     });
     set(/^referral_code/, 'AMIGO25');
-    set(/^nid number/, ' V-123 ');
+    set(/^identity_number_of_kind/, ' V-123 ');
     picker.queue.push(file('doc.jpg'));
     await press('upload_identity_image');
     act(() => auth.setSelectedDmType('salary_based'));
@@ -172,7 +172,7 @@ describe('DmRegistrationScreen', () => {
       auth.setSelectedDmType('freelancer');
     });
     set(/^referral_code/, ' AMIGO25');
-    set(/^passport number/, 'P-1');
+    set(/^identity_number_of_kind/, 'P-1');
     picker.queue.push(file('doc.jpg'));
     await press('upload_identity_image');
     await press('submit');

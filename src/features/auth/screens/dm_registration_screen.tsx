@@ -27,6 +27,11 @@ import { referralShown, stepOneCheck, stepTwoCheck } from './dm_registration_che
 import styles from './dm_registration_screen.module.css';
 
 /** An address for showing a picked file, released with the component. */
+/** The text with its first letter in lower case, to sit inside a sentence. */
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLocaleLowerCase('es') + text.slice(1);
+}
+
 function usePreview(file: PickedFile | null): string | null {
   const url = useMemo(
     () => (file && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null),
@@ -199,8 +204,9 @@ export function DmRegistrationScreen() {
     }
   };
 
+  // "Número de licencia de conducir": the kind goes after the noun, as Spanish has it.
   const identityLabel = auth.selectedIdentityType
-    ? `${tr(auth.selectedIdentityType)} ${tr('number')}`
+    ? tr('identity_number_of_kind', { kind: lowerFirst(tr(auth.selectedIdentityType)) })
     : tr('identity_number');
 
   return (
@@ -316,7 +322,7 @@ export function DmRegistrationScreen() {
               <DropdownShimmer />
             ) : (
               <CustomDropdownButton
-                hintText={tr('select_delivery_zone')}
+                hintText={tr('select_an_option')}
                 label={tr('select_delivery_zone')}
                 menuItems={address.zoneList.map((zone) => ({
                   value: zone.id === null ? null : String(zone.id),
@@ -333,7 +339,7 @@ export function DmRegistrationScreen() {
               <DropdownShimmer />
             ) : (
               <CustomDropdownButton
-                hintText={tr('select_vehicle_type')}
+                hintText={tr('select_an_option')}
                 label={tr('select_vehicle_type')}
                 menuItems={(auth.vehicles ?? []).map((vehicle) => ({
                   value: vehicle.id === null ? null : String(vehicle.id),
@@ -347,7 +353,7 @@ export function DmRegistrationScreen() {
           <div className={styles.gap25} />
           <DropdownTitled title={tr('select_delivery_type')}>
             <CustomDropdownButton
-              hintText={tr('select_delivery_type')}
+              hintText={tr('select_an_option')}
               label={tr('select_delivery_type')}
               items={auth.dmTypeList}
               selectedValue={auth.selectedDmType}
@@ -371,7 +377,7 @@ export function DmRegistrationScreen() {
           <h2 className={styles.heading}>{tr('identity_information')}</h2>
           <DropdownTitled title={tr('select_identity_type')}>
             <CustomDropdownButton
-              hintText={tr('select_identity_type')}
+              hintText={tr('select_an_option')}
               label={tr('select_identity_type')}
               items={auth.identityTypeList}
               selectedValue={auth.selectedIdentityType}

@@ -21,7 +21,7 @@ export function PassViewWidget() {
           key={key}
           className={styles.rule}
           data-met={met}
-          style={{ color: met ? 'var(--color-success)' : 'var(--color-error)' }}
+          style={{ color: met ? 'var(--color-success-text)' : 'var(--color-error-text)' }}
         >
           <Icon name={met ? 'check' : 'close'} size={12} />
           <span>{tr(key)}</span>

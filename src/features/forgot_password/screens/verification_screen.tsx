@@ -120,6 +120,7 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
             value={controller.verificationCode.slice(0, CODE_LENGTH)}
             hasError={isWrongCode}
             label={tr('otp_verification')}
+            autoFocus
             onChanged={(text) => {
               controller.updateVerificationCode(text);
               setIsWrongCode(false);
@@ -147,7 +148,7 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
                 className={styles.resend}
                 data-resend
                 aria-disabled={remainingSeconds > 0}
-                style={{ color: remainingSeconds > 0 ? 'var(--color-disabled)' : 'var(--color-primary)' }}
+                style={{ color: remainingSeconds > 0 ? 'var(--color-hint)' : 'var(--color-primary-text)' }}
                 onClick={() => void resend()}
               >
                 {remainingSeconds > 0 ? `${tr('resend')} (${remainingSeconds})` : tr('resend')}

@@ -1,5 +1,5 @@
 // A fixed-length code field: one hidden input (typing, pasting, SMS auto-fill) drawn as box cells.
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import styles from './pin_code_field.module.css';
 
 export interface PinCodeFieldProps {
@@ -9,12 +9,25 @@ export interface PinCodeFieldProps {
   /** Filled cells turn red. */
   hasError?: boolean;
   label?: string;
+  /** Takes the focus when it appears, so the code can be typed at once. */
+  autoFocus?: boolean;
 }
 
-export function PinCodeField({ length, value, onChanged, hasError = false, label }: PinCodeFieldProps) {
+export function PinCodeField({
+  length,
+  value,
+  onChanged,
+  hasError = false,
+  label,
+  autoFocus = false,
+}: PinCodeFieldProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (autoFocus) inputRef.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   const cells = Array.from({ length }, (_, i) => value[i] ?? '');
   const selected = Math.min(value.length, length - 1);
 
@@ -39,7 +52,7 @@ export function PinCodeField({ length, value, onChanged, hasError = false, label
         const active = focused && i === selected;
         const borderColor = filled
           ? hasError
-            ? 'var(--color-error)'
+            ? 'var(--color-error-text)'
             : 'var(--color-primary)'
           : active
             ? 'var(--color-primary)'

@@ -21,6 +21,11 @@ function onLinkClick(event: MouseEvent<HTMLDivElement>): void {
 export function LegalHtmlView({ safeHtml }: LegalHtmlViewProps) {
   return (
     // The links inside are real anchors, reachable by keyboard; the click is only routed here.
-    <div className={styles.html} onClick={onLinkClick} dangerouslySetInnerHTML={{ __html: safeHtml }} />
+    <div
+      className={styles.html}
+      data-legal-html
+      onClick={onLinkClick}
+      dangerouslySetInnerHTML={{ __html: safeHtml }}
+    />
   );
 }

@@ -33,7 +33,7 @@ export function ChooseLanguageScreen() {
         </div>
         <h1 className={styles.title}>{tr('choose_your_language')}</h1>
         <p className={styles.subtitle}>{tr('choose_your_language_to_proceed')}</p>
-        <div role="listbox">
+        <div role="listbox" aria-label={tr('choose_your_language')}>
           {controller.languages.map((language, index) => (
             <LanguageCardWidget
               key={`${language.languageCode}_${language.countryCode}`}

@@ -21,7 +21,7 @@ export function LanguageBottomSheetWidget() {
       <div className={styles.handle} />
       <div className={styles.title}>{tr('choose_your_language')}</div>
       <div className={styles.subtitle}>{tr('choose_your_language_to_proceed')}</div>
-      <div className={styles.list} role="listbox">
+      <div className={styles.list} role="listbox" aria-label={tr('choose_your_language')}>
         {controller.languages.map((language, index) => (
           <LanguageCardWidget
             key={`${language.languageCode}_${language.countryCode}`}
@@ -53,7 +53,7 @@ export async function showLanguageBottomSheet(): Promise<void> {
     </div>,
     {
       isScrollControlled: true,
-      backgroundColor: '#ffffff',
+      backgroundColor: 'var(--color-dialog)',
     },
   );
   controller.setLanguage(controller.getCacheLocaleFromSharedPref());

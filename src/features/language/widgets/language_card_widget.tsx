@@ -44,12 +44,12 @@ export function LanguageCardWidget({
       radius={15}
       onTap={onTap}
       label={languageModel.languageName}
+      role="option"
+      selected={selected}
       child={
         <div
           className={`${styles.card} ${selected ? styles.selected : ''}`}
           data-language={languageModel.languageCode}
-          aria-selected={selected}
-          role="option"
         >
           <CustomAssetImageWidget image={languageModel.imageUrl} height={40} width={40} fit="contain" />
           <span className={styles.name}>{languageModel.languageName}</span>

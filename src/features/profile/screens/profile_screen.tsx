@@ -155,7 +155,7 @@ export function NotificationStatusChangeBottomSheet() {
         ) : (
           <CustomButtonWidget
             buttonText={tr('yes')}
-            color="var(--color-error)"
+            color="var(--color-error-fill)"
             onPressed={() => void onYes()}
           />
         )}

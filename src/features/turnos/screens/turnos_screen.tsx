@@ -80,10 +80,12 @@ export function TurnosScreen() {
                 className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
                 onClick={() => setDia(d)}
               >
-                {tr(key)}
-                {turnos.some((t) => t.d === d) && (
-                  <span className={styles.dot} data-testid="dia-con-turnos" />
-                )}
+                <span className={styles.pill}>
+                  {tr(key)}
+                  {turnos.some((t) => t.d === d) && (
+                    <span className={styles.dot} data-testid="dia-con-turnos" />
+                  )}
+                </span>
               </button>
             );
           })}

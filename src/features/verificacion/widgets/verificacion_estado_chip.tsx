@@ -1,4 +1,5 @@
 // The enrolment state as one tinted row: icon, title and detail in the state's colour.
+import type React from 'react';
 import { tr } from '@/platform/i18n';
 import { normalizarEstado, type VerificacionAltaModel } from '../domain/models/verificacion_estado_model';
 import { Icon, type IconName } from '@/common/widgets/icons';
@@ -66,7 +67,7 @@ export function VerificacionEstadoChip({ alta }: { alta: VerificacionAltaModel }
     >
       <Icon name={aspecto.icon} size={22} color={aspecto.color} />
       <div className={styles.texts}>
-        <span className={styles.title} style={{ color: aspecto.color }}>
+        <span className={styles.title} style={{ '--estado': aspecto.color } as React.CSSProperties}>
           {aspecto.titulo}
         </span>
         {aspecto.detalle !== '' && <span className={styles.detail}>{aspecto.detalle}</span>}
