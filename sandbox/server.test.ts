@@ -338,12 +338,15 @@ describe('journal', () => {
   });
 });
 
+const BIG_JS = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+
 describe('static app and CORS', () => {
   let app: Sandbox;
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'big.js'), BIG_JS);
     app = await startSandbox({ quiet: true, staticDir: dir });
   });
   afterAll(() => app.close());
@@ -356,6 +359,31 @@ describe('static app and CORS', () => {
     expect((await fetch(`${app.url}/partners/demo/api/v1/nada`)).status).toBe(404);
     const journal = await new SandboxControl(app.url).journal();
     expect(journal.map((e) => e.path)).toEqual(['/partners/demo/api/v1/nada']);
+  });
+
+  it.each([
+    ['/big.js', 'gzip', 'gzip'],
+    ['/big.js', 'gzip, deflate, br', 'br'],
+    ['/partners/demo/api/v1/config', 'gzip', 'gzip'],
+  ])('compresses %s for a client accepting %j', async (path, accept, encoding) => {
+    const res = await fetch(`${app.url}${path}`, { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    const text = await res.text();
+    if (path === '/big.js') expect(text).toBe(BIG_JS);
+    else expect(JSON.parse(text)).toHaveProperty('business_name');
+  });
+
+  it('answers a client that asks for no compression as it is', async () => {
+    const plain = await new Promise<{ encoding?: string; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: app.port, path: '/big.js' }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(plain).toEqual({ encoding: undefined, body: BIG_JS });
   });
 
   it("allows the app's headers from another origin", async () => {

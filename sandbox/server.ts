@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -87,6 +88,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
+  // Compressed answers, as a real host gives them (the plugin leaves event streams alone).
+  // Registered before the static files so they are compressed too.
+  await app.register(compress, { globalDecompression: false });
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: BODY_LIMIT, files: 20 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, parseUrlEncoded(body as string)),
