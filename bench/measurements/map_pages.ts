@@ -7,11 +7,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { CONTEXT_OPTIONS, gzipSize } from './measure';
-import { serveStatic } from './static_server';
+import { startSandbox } from '../../sandbox/server';
+import type { Measurement } from '../measurement';
+import { CONTEXT_OPTIONS, PROFILE } from '../profile';
 
-const BENCH = fileURLToPath(new URL('.', import.meta.url));
+const BENCH = fileURLToPath(new URL('..', import.meta.url));
 /** The goal: the port's page at most this much slower than the bare one. */
 export const MAP_GOAL_RATIO = 1.2;
 
@@ -42,7 +44,7 @@ function jsGzip(dir: string): number {
   let total = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile() && /\.m?js$/.test(entry.name))
-      total += gzipSize(readFileSync(join(entry.parentPath, entry.name)));
+      total += gzipSync(readFileSync(join(entry.parentPath, entry.name))).length;
   }
   return total;
 }
@@ -75,14 +77,16 @@ export async function measureMapPages(
     { name: 'map port', dir: await buildPage('map_port') },
     { name: 'bare maplibre-gl', dir: await buildPage('map_bare') },
   ];
-  const servers = await Promise.all(pages.map((p) => serveStatic(p.dir)));
+  const servers = await Promise.all(
+    pages.map((p) => startSandbox({ port: 0, host: '127.0.0.1', staticDir: p.dir, quiet: true })),
+  );
   try {
     const figures = pages.map((p) => ({ name: p.name, gzip: jsGzip(p.dir), times: [] as number[] }));
     console.log(`Timing ${runs} loads of each map page until its first idle, CPU ${cpuSlowdown}× slower ...`);
     for (let run = 0; run < runs; run++) {
       for (const [i, f] of figures.entries()) {
         f.times.push(
-          await timeToIdle(browser, `${servers[i].url}?sb=${encodeURIComponent(sandboxUrl)}`, cpuSlowdown),
+          await timeToIdle(browser, `${servers[i].url}/?sb=${encodeURIComponent(sandboxUrl)}`, cpuSlowdown),
         );
       }
     }
@@ -99,8 +103,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Prints the map figures side by side; they never fail the run. */
-export function reportMapPages([port, bare]: MapPageFigures[]): void {
+/** The map figures side by side; they never fail the run. */
+export function reportMapPages([port, bare]: MapPageFigures[]): string {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const ms = (n: number) => `${Math.round(n)} ms`;
   const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN);
@@ -127,13 +131,18 @@ export function reportMapPages([port, bare]: MapPageFigures[]): void {
     ],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  console.log('\nMap page:');
-  console.log(
+  return [
     rows
       .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   '))
       .join('\n'),
-  );
-  console.log(
     `goal: first idle at most ${MAP_GOAL_RATIO}× the bare page: ${idle <= MAP_GOAL_RATIO ? 'within' : 'over'}`,
-  );
+  ].join('\n');
 }
+
+export const mapPages: Measurement = {
+  name: 'Map page',
+  async run(ctx) {
+    const figures = await measureMapPages(ctx.browser, ctx.app.sandbox.url, ctx.runs, PROFILE.cpuSlowdown);
+    return { text: reportMapPages(figures), figures };
+  },
+};

@@ -1,0 +1,8 @@
+// The measurements `npm run bench` runs, in this order (`-- --only=NAME,...` picks some).
+import type { Measurement } from '../measurement';
+import { chunks } from './chunks';
+import { mapPages } from './map_pages';
+import { taps } from './taps';
+import { waysIn } from './ways_in';
+
+export const MEASUREMENTS: readonly Measurement[] = [waysIn, taps, chunks, mapPages];
