@@ -1,6 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './theme/fonts.css';
 import './theme/theme.css';
 import { main } from './app_main';
 
