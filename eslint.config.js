@@ -20,6 +20,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^libphonenumber-js(?!/mobile$)',
+              message:
+                'The dial codes and the phone check share one metadata set: import from libphonenumber-js/mobile.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,7 @@
-// The dial-code table of the country picker: every region libphonenumber knows, named in Spanish,
-// with its dial code and a regional-indicator flag.
-import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js';
+// The dial-code table of the country picker: every region of the phone-number metadata that the
+// phone check uses too (one set for the whole app), named in Spanish, with its dial code and a
+// regional-indicator flag.
+import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js/mobile';
 
 export interface CountryEntry {
   /** Country name in Spanish. */
