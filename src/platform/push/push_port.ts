@@ -25,7 +25,11 @@ export class PushError extends Error {
 }
 
 export abstract class PushPort {
-  /** Connects the service; rejects when it is not ready within timeoutMs (it keeps trying). */
+  /**
+   * Starts the service without waiting for the network: the connection is made in the background
+   * and messages that arrive before anyone listens are held for the first listener. Rejects when
+   * the service itself can't start within timeoutMs.
+   */
   abstract initialize(timeoutMs: number): Promise<void>;
   /** This device's token, or null when the service can't give one now. */
   abstract getToken(): Promise<string | null>;
@@ -35,7 +39,7 @@ export abstract class PushPort {
   abstract unsubscribeFromTopic(topic: string): Promise<void>;
   /** The message whose notification launched the app, if any. */
   abstract getInitialMessage(): Promise<PushMessage | null>;
-  /** Messages that arrive while the app is in the foreground. */
+  /** Messages that arrive while the app is in the foreground (held ones go to the first listener). */
   abstract onMessage(listener: PushListener): () => void;
   /** Messages whose notification the user tapped while the app was running in the background. */
   abstract onMessageOpenedApp(listener: PushListener): () => void;

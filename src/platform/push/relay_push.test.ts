@@ -135,7 +135,7 @@ describe('RelayPush', () => {
     expect(await push.getToken()).toBe(token);
   });
 
-  it('gives up initialising in time when no relay answers, and reports no token', async () => {
+  it('starts without waiting for the relay; with none answering it reports no token', async () => {
     const push = new RelayPush({
       url: 'ws://127.0.0.1:9/__push/ws',
       preferences: new MemoryPreferences(),
@@ -144,7 +144,51 @@ describe('RelayPush', () => {
       tokenTimeoutMs: 200,
     });
     clients.push(push);
-    await expect(push.initialize(300)).rejects.toThrow('not reached');
+    await push.initialize(300);
+    expect(push.connected).toBe(false);
     expect(await push.getToken()).toBeNull();
+  });
+
+  it('keeps messages that arrive before anyone listens for the first listener', async () => {
+    const prefs = new MemoryPreferences();
+    const first = client(prefs);
+    await first.initialize(3000);
+    const token = (await first.getToken())!;
+    first.dispose();
+    await expect.poll(() => relay.devices().find((d) => d.token === token)?.connected).toBe(false);
+    // Sent while the app is closed: the relay holds them until the device registers again.
+    relay.send({ token }, { title: 'Nuevo pedido' }, { type: 'new_order', order_id: 1 });
+    relay.send({ token }, undefined, { type: 'order_status', order_id: 2 });
+
+    const push = client(prefs);
+    await push.initialize(3000);
+    expect(push.connected).toBe(false);
+    await expect.poll(() => push.connected).toBe(true);
+    await expect.poll(() => relay.devices().find((d) => d.token === token)?.queued).toBe(0);
+
+    const got: PushMessage[] = [];
+    const later: PushMessage[] = [];
+    push.onMessage((m) => got.push(m));
+    push.onMessage((m) => later.push(m));
+    await expect.poll(() => got.map((m) => m.data.order_id)).toEqual(['1', '2']);
+    relay.send({ token }, undefined, { type: 'order_status', order_id: 3 });
+    await expect.poll(() => later.map((m) => m.data.order_id)).toEqual(['3']);
+    expect(got.map((m) => m.data.order_id)).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps background messages for a handler set later', async () => {
+    const lifecycle = new FakeLifecycle();
+    lifecycle.set('background');
+    const push = client(new MemoryPreferences(), lifecycle);
+    await push.initialize(3000);
+    const token = (await push.getToken())!;
+    relay.send({ token }, undefined, { type: 'order_request' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const background: PushMessage[] = [];
+    push.setBackgroundHandler((m) => {
+      background.push(m);
+      return Promise.resolve();
+    });
+    await expect.poll(() => background.map((m) => m.data.type)).toEqual(['order_request']);
   });
 });

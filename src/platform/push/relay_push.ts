@@ -53,6 +53,8 @@ export interface RelayPushOptions {
 
 const OPEN = 1;
 const SEEN_LIMIT = 500;
+/** Messages kept for a listener that isn't there yet. */
+const HOLD_LIMIT = 100;
 
 /** The relay's websocket address from the setting (absolute, or relative to the page's origin). */
 export function relayWebSocketUrl(setting: string, origin: string): string {
@@ -116,6 +118,8 @@ export class RelayPush extends PushPort {
   private readonly _opened = new Set<PushListener>();
   private readonly _tokenListeners = new Set<(token: string) => void>();
   private _background: BackgroundMessageHandler | null = null;
+  private readonly _heldForeground: PushMessage[] = [];
+  private readonly _heldBackground: PushMessage[] = [];
 
   constructor(options: RelayPushOptions) {
     super();
@@ -138,11 +142,10 @@ export class RelayPush extends PushPort {
     });
   }
 
-  async initialize(timeoutMs: number): Promise<void> {
+  /** Connects in the background: start-up doesn't wait for the relay. */
+  initialize(_timeoutMs: number): Promise<void> {
     this._start();
-    if (!(await this._waitRegistered(timeoutMs))) {
-      throw new PushError(`push relay not reached within ${timeoutMs} ms`);
-    }
+    return Promise.resolve();
   }
 
   async getToken(): Promise<string | null> {
@@ -187,6 +190,9 @@ export class RelayPush extends PushPort {
 
   onMessage(listener: PushListener): () => void {
     this._foreground.add(listener);
+    const held = this._heldForeground.splice(0);
+    // After the caller has its unsubscribe, as for any later message.
+    if (held.length) queueMicrotask(() => held.forEach((m) => this._call(listener, m)));
     return () => this._foreground.delete(listener);
   }
 
@@ -197,6 +203,7 @@ export class RelayPush extends PushPort {
 
   setBackgroundHandler(handler: BackgroundMessageHandler): void {
     this._background = handler;
+    for (const m of this._heldBackground.splice(0)) this._toBackgroundHandler(m);
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -421,26 +428,44 @@ export class RelayPush extends PushPort {
 
     const inForeground = (this._lifecycle?.state ?? 'foreground') === 'foreground';
     if (inForeground) {
-      for (const l of [...this._foreground]) {
-        try {
-          l(message);
-        } catch (e) {
-          Log.error('push: a message listener failed:', e);
-        }
-      }
+      if (this._foreground.size === 0) hold(this._heldForeground, message);
+      else this._toForeground(message);
       return;
     }
     // In the background the platform shows the notification part and runs the background handler.
     this._notifier(message, () => {
       for (const l of [...this._opened]) l(message);
     });
-    const handler = this._background;
-    if (handler) {
-      Promise.resolve()
-        .then(() => handler(message))
-        .catch((e: unknown) => Log.error('push: background handler failed:', e));
+    if (this._background) this._toBackgroundHandler(message);
+    else hold(this._heldBackground, message);
+  }
+
+  private _toForeground(message: PushMessage): void {
+    for (const l of [...this._foreground]) this._call(l, message);
+  }
+
+  private _call(listener: PushListener, message: PushMessage): void {
+    if (!this._foreground.has(listener)) return;
+    try {
+      listener(message);
+    } catch (e) {
+      Log.error('push: a message listener failed:', e);
     }
   }
+
+  private _toBackgroundHandler(message: PushMessage): void {
+    const handler = this._background;
+    if (!handler) return;
+    Promise.resolve()
+      .then(() => handler(message))
+      .catch((e: unknown) => Log.error('push: background handler failed:', e));
+  }
+}
+
+/** Keeps a message for a listener still to come; the oldest go first past the limit. */
+function hold(list: PushMessage[], message: PushMessage): void {
+  list.push(message);
+  if (list.length > HOLD_LIMIT) list.shift();
 }
 
 /** The relay refused the request (not a connection problem). */
