@@ -11,10 +11,12 @@ import { MyApp } from './my_app';
 import { withTimeout } from './helper/timeout_helper';
 import { ChatControllerInterface } from './helper/chat_controller_interface';
 
-/** Date formatting data: date-fns ships its locales in the bundle; only the platform's Intl must answer. */
+/**
+ * Date formatting data: date-fns ships its locales in the bundle and the browser's Intl carries
+ * its own, so there is nothing to load (building formatters here would only delay the first screen).
+ */
 export function initializeDateFormatting(): Promise<void> {
-  new Intl.DateTimeFormat('es-ES').format(0);
-  new Intl.DateTimeFormat('en-US').format(0);
+  if (typeof Intl.DateTimeFormat !== 'function') return Promise.reject(new Error('no Intl.DateTimeFormat'));
   return Promise.resolve();
 }
 
