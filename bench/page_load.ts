@@ -13,6 +13,9 @@ export interface Fetched {
   bytes: number;
   /** Body bytes once decoded. */
   decoded: number;
+  /** Milliseconds from navigation start: asked for, and fully arrived. */
+  start: number;
+  end: number;
 }
 
 export interface Load {
@@ -67,6 +70,7 @@ export function kindOf(path: string, initiator: string): Kind {
 interface Entry {
   name: string;
   initiator: string;
+  start: number;
   end: number;
   bytes: number;
   decoded: number;
@@ -78,6 +82,7 @@ function readEntries(): Entry[] {
   return [...nav, ...res].map((e) => ({
     name: e.name,
     initiator: e.entryType === 'navigation' ? 'navigation' : e.initiatorType,
+    start: e.startTime,
     end: e.responseEnd,
     bytes: e.encodedBodySize,
     decoded: e.decodedBodySize,
@@ -105,7 +110,8 @@ export async function openScreen(browser: Browser, spec: LoadSpec): Promise<Open
       .filter((e) => e.end <= at)
       .map((e) => {
         const path = new URL(e.name).pathname;
-        return { path, kind: kindOf(path, e.initiator), bytes: e.bytes, decoded: e.decoded };
+        const kind = kindOf(path, e.initiator);
+        return { path, kind, bytes: e.bytes, decoded: e.decoded, start: e.start, end: e.end };
       });
     return { at, fetched, page, close: () => context.close() };
   } catch (error) {

@@ -139,8 +139,9 @@ export const waysIn: Measurement = {
       .map((s) => {
         const first = s.loads[0] ?? [];
         return `${s.name}:\n${table([
-          ['file', 'kind', 'sent', 'decoded'],
-          ...first.map((f) => [f.path, f.kind, kb(f.bytes), kb(f.decoded)]),
+          ['file', 'kind', 'sent', 'decoded', 'asked', 'arrived'],
+          ...first.map((f) => [f.path, f.kind, kb(f.bytes), kb(f.decoded), ms(f.start), ms(f.end)]),
+          ['(screen painted)', '', '', '', '', ms(s.times[0])],
         ])}`;
       })
       .join('\n\n');
