@@ -13,4 +13,5 @@ export {
   type BottomSheetOptions,
 } from './navigator';
 export { NavigatorHost, type NavigatorHostProps } from './navigator_host';
+export { lazyPage, type LazyPage } from './lazy_page';
 export { PageKeyContext, useSystemBack } from './page_context';

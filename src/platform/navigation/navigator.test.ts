@@ -154,6 +154,25 @@ describe('page stack', () => {
   });
 });
 
+describe('preload', () => {
+  it("calls the preloader of the route's path, whatever its query, and never fails", async () => {
+    const sign = vi.fn(() => Promise.resolve());
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const throwing = vi.fn((): Promise<unknown> => {
+      throw new Error('broken');
+    });
+    nav.setPreloaders({ '/a': sign, '/b': failing, '/c': throwing });
+    nav.preload('/a?x=1&y=2');
+    nav.preload('/b');
+    nav.preload('/c');
+    nav.preload('/unknown');
+    nav.preload('toString');
+    await Promise.resolve();
+    expect([sign, failing, throwing].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(names()).toEqual(['/']);
+  });
+});
+
 describe('overlays', () => {
   it('back closes dialogs and sheets first, then pages', async () => {
     const pageResult = nav.toNamed('/a');

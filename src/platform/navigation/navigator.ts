@@ -77,6 +77,7 @@ function historyIndex(state: unknown): number {
 export class AppNavigator {
   private _routes: Record<string, RouteBuilder> = {};
   private _unknownRoute: RouteBuilder = () => null;
+  private _preloaders: Record<string, () => Promise<unknown>> = {};
   private _onBuildError: (error: unknown, route: RouteInfo) => void = () => undefined;
   private _pages: PageEntry[] = [];
   private _overlays: OverlayEntry[] = [];
@@ -105,6 +106,26 @@ export class AppNavigator {
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this._routes = { ...routes };
+  }
+
+  /** What fetches each route's page code ahead of opening it (see preload). */
+  setPreloaders(preloaders: Record<string, () => Promise<unknown>>): void {
+    this._preloaders = { ...preloaders };
+  }
+
+  /**
+   * Starts fetching the code of the page `route` opens, so opening it later doesn't wait for the
+   * network. Never fails: a page whose code can't be fetched now is fetched again when it opens.
+   */
+  preload(route: string): void {
+    const { path } = parseRoute(route);
+    const preloader = Object.hasOwn(this._preloaders, path) ? this._preloaders[path] : undefined;
+    if (!preloader) return;
+    try {
+      preloader().catch(() => undefined);
+    } catch {
+      // as above
+    }
   }
 
   setUnknownRoute(builder: RouteBuilder): void {
@@ -339,6 +360,7 @@ export class AppNavigator {
     clearTimeout(this._snackbarTimer);
     this._snackbarTimer = undefined;
     this._routes = {};
+    this._preloaders = {};
     this._unknownRoute = () => null;
     this._onBuildError = () => undefined;
     this._detachHistory();
