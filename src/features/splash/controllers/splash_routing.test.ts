@@ -104,6 +104,27 @@ describe('start', () => {
     expect(getProfile).toHaveBeenCalledTimes(1);
     await settle();
   });
+
+  it('fetches the screen it will most likely open: partner code, sign-in or dashboard', async () => {
+    const preloaded: string[] = [];
+    const preloader = (path: string) => () => {
+      preloaded.push(path);
+      return Promise.resolve();
+    };
+    Nav.setPreloaders(Object.fromEntries(['/aliado', '/sign-in', '/'].map((p) => [p, preloader(p)])));
+    const startOnce = () => {
+      routing.dispose();
+      routing = new SplashRouting();
+      routing.start();
+    };
+    startOnce();
+    token = 'demo-token-1';
+    startOnce();
+    await platform.preferences.remove(AppConstants.aliadoApiBase);
+    startOnce();
+    expect(preloaded).toEqual(['/sign-in', '/', '/aliado']);
+    await settle();
+  });
 });
 
 describe('route', () => {

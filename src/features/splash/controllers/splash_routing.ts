@@ -28,6 +28,12 @@ function isConnected(state: ConnectivityState): boolean {
   return state.online;
 }
 
+/** Where the default routing will most likely go: the update and verification screens are rarer. */
+export function likelyNextRoute(): string {
+  if (AppConstants.sinAliado) return RouteHelper.aliado;
+  return Registry.find(AuthController).isLoggedIn() ? RouteHelper.initial : RouteHelper.signIn;
+}
+
 export class SplashRouting extends Controller {
   /** Shows the retry block. */
   hasError = false;
@@ -52,8 +58,13 @@ export class SplashRouting extends Controller {
     return this._routeKey === null || Nav.stack.some((route) => route.key === this._routeKey);
   }
 
-  /** The screen's start: profile, connection watch and first-run defaults (the decision follows the first frame). */
+  /**
+   * The screen's start: profile, connection watch and first-run defaults (the decision follows the
+   * first frame). The screen it will most likely open is fetched meanwhile, so the fixed wait
+   * covers its download.
+   */
   start(): void {
+    Nav.preload(likelyNextRoute());
     const auth = Registry.find(AuthController);
     if (auth.isLoggedIn()) {
       Registry.find(ProfileController)
