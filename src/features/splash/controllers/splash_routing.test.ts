@@ -104,27 +104,6 @@ describe('start', () => {
     expect(getProfile).toHaveBeenCalledTimes(1);
     await settle();
   });
-
-  it('fetches the screen it will most likely open: partner code, sign-in or dashboard', async () => {
-    const preloaded: string[] = [];
-    const preloader = (path: string) => () => {
-      preloaded.push(path);
-      return Promise.resolve();
-    };
-    Nav.setPreloaders(Object.fromEntries(['/aliado', '/sign-in', '/'].map((p) => [p, preloader(p)])));
-    const startOnce = () => {
-      routing.dispose();
-      routing = new SplashRouting();
-      routing.start();
-    };
-    startOnce();
-    token = 'demo-token-1';
-    startOnce();
-    await platform.preferences.remove(AppConstants.aliadoApiBase);
-    startOnce();
-    expect(preloaded).toEqual(['/sign-in', '/', '/aliado']);
-    await settle();
-  });
 });
 
 describe('route', () => {
@@ -157,6 +136,40 @@ describe('route', () => {
     await vi.advanceTimersByTimeAsync(routeDelayMs);
     await run;
     expect(navigations()).toEqual([route]);
+  });
+
+  it('fetches the screen it will most likely open once the configuration is in, while it waits', async () => {
+    const preloaded: string[] = [];
+    Nav.setPreloaders(
+      Object.fromEntries(
+        ['/aliado', '/sign-in', '/'].map((path) => [
+          path,
+          () => {
+            preloaded.push(path);
+            return Promise.resolve();
+          },
+        ]),
+      ),
+    );
+    const signedOut = routing.route();
+    await settle();
+    expect(preloaded).toEqual([]);
+    service.answer(ok());
+    await settle();
+    expect(preloaded).toEqual(['/sign-in']);
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await signedOut;
+
+    token = 'demo-token-1';
+    Nav.start('/splash?data=null');
+    routing.dispose();
+    routing = new SplashRouting();
+    const signedIn = routing.route();
+    service.answer(ok());
+    await settle();
+    expect(preloaded).toEqual(['/sign-in', '/']);
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await signedIn;
   });
 
   it('signed in: refreshes the push registration, waits for the profile, then lets verification route', async () => {

@@ -58,13 +58,8 @@ export class SplashRouting extends Controller {
     return this._routeKey === null || Nav.stack.some((route) => route.key === this._routeKey);
   }
 
-  /**
-   * The screen's start: profile, connection watch and first-run defaults (the decision follows the
-   * first frame). The screen it will most likely open is fetched meanwhile, so the fixed wait
-   * covers its download.
-   */
+  /** The screen's start: profile, connection watch and first-run defaults (the decision follows the first frame). */
   start(): void {
-    Nav.preload(likelyNextRoute());
     const auth = Registry.find(AuthController);
     if (auth.isLoggedIn()) {
       Registry.find(ProfileController)
@@ -127,6 +122,9 @@ export class SplashRouting extends Controller {
       void new PusherHelper().initializePusher();
     }
 
+    // The fixed wait covers the download of the screen it will most likely open; fetched only now,
+    // so it doesn't hold up the configuration on a slow line.
+    Nav.preload(likelyNextRoute());
     if (!(await this._delay(routeDelayMs)) || !current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
