@@ -47,6 +47,11 @@ export function countryTable(): readonly CountryEntry[] {
   return table;
 }
 
+// Loading the Spanish region names takes a while on a slow phone: build the table as soon as the
+// browser is idle after this code arrives (fetched ahead, that is the splash's wait), not when the
+// first phone field draws.
+globalThis.requestIdleCallback?.(() => countryTable(), { timeout: 3000 });
+
 /** Upper case without diacritics, the form the search compares. */
 export function searchForm(text: string): string {
   return text
