@@ -77,6 +77,7 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
         ),
       }),
     });
+    Nav.setPreloaders(RouteTable.preloaders);
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);

@@ -289,6 +289,14 @@ describe('builders and readers', () => {
 });
 
 describe('opening routes on the navigator', () => {
+  it('fetches the screens the splash opens ahead; a fetched one opens with no loading frame', async () => {
+    expect(Object.keys(RouteTable.preloaders)).toEqual(['/aliado', '/', '/sign-in']);
+    await RouteTable.preloaders['/']();
+    Nav.setRoutes(RouteTable.routes);
+    const { container } = render(<NavigatorHost initialRoute="/main?page=profile" />);
+    expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
+  });
+
   it('shows the screen the route names', async () => {
     Nav.setRoutes(RouteTable.routes);
     const { container, findByText } = render(<NavigatorHost initialRoute="/main?page=profile" />);

@@ -1,7 +1,8 @@
 // The route table: every named route with the page builder that reads its arguments back.
-// Screens load on first use (one chunk each). Only the root shell opens this file.
-import { isValidElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import type { RouteBuilder, RouteInfo } from '../platform/navigation';
+// Screens load on first use (one chunk each), but the splash, the first screen of every start.
+// Only the root shell opens this file.
+import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
+import { lazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
 import { RouteHelper } from './route_helper';
 import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
@@ -10,21 +11,18 @@ import { ResumenEntrega } from '../features/delivery_module/order/domain/models/
 import { Spinner } from '../common/widgets/spinner';
 import { RouteArgumentError, decodeBase64Utf8, readJsonArgument } from './route_arguments';
 import { PageLoadBoundary } from './page_load_boundary';
+// In the first chunk, so nothing more is fetched before it shows.
+import { SplashScreen } from '../features/splash/screens/splash_screen';
 
-// ---- screens, each in its own chunk
+// ---- screens, each in its own chunk (fetched on opening, or ahead through the preloaders)
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
+const lazyScreen = lazyPage;
 
 const AliadoScreen = lazyScreen(() =>
   import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
 );
 const DashboardScreen = lazyScreen(() =>
   import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
-);
-const SplashScreen = lazyScreen(() =>
-  import('../features/splash/screens/splash_screen').then((m) => m.SplashScreen),
 );
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
@@ -181,19 +179,22 @@ function isPreparedScreen(argument: unknown, screenName: string): argument is Re
 export interface RouteEntry {
   readonly name: string;
   readonly page: RouteBuilder;
+  /** Fetches the page's code ahead of opening it (the screens the splash opens). */
+  readonly preload?: () => Promise<void>;
 }
 
 export class RouteTable {
   /** The routes in their order. */
   static readonly routeList: readonly RouteEntry[] = [
-    { name: RouteHelper.aliado, page: () => page(<AliadoScreen />) },
+    { name: RouteHelper.aliado, page: () => page(<AliadoScreen />), preload: AliadoScreen.preload },
     {
       name: RouteHelper.initial,
       page: (r) =>
         page(<DashboardScreen pageIndex={0} fromOrderDetails={isTrue(r.query, 'from_order_details')} />),
+      preload: DashboardScreen.preload,
     },
     { name: RouteHelper.splash, page: (r) => page(<SplashScreen body={readSplashBody(r.query.data)} />) },
-    { name: RouteHelper.signIn, page: () => page(<SignInScreen />) },
+    { name: RouteHelper.signIn, page: () => page(<SignInScreen />), preload: SignInScreen.preload },
     {
       name: RouteHelper.verification,
       page: (r) => {
@@ -319,6 +320,11 @@ export class RouteTable {
   /** The table as the navigator takes it: path to page builder. */
   static readonly routes: Record<string, RouteBuilder> = Object.fromEntries(
     RouteTable.routeList.map((entry) => [entry.name, entry.page]),
+  );
+
+  /** The preloaders as the navigator takes them. */
+  static readonly preloaders: Record<string, () => Promise<void>> = Object.fromEntries(
+    RouteTable.routeList.flatMap((entry) => (entry.preload ? [[entry.name, entry.preload]] : [])),
   );
 }
 

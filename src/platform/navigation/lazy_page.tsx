@@ -5,7 +5,7 @@ import { lazy, type ComponentType, type ReactElement } from 'react';
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
   /** Fetches the code; a failed fetch is tried again on the next call or when the page opens. */
-  preload(): Promise<void>;
+  readonly preload: () => Promise<void>;
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
