@@ -26,6 +26,33 @@ test.describe('first routing', () => {
     expect(config.partner).toBe('demo');
   });
 
+  test('the splash comes with the first script; sign-in is fetched during its wait, after the configuration', async ({
+    page,
+    baseURL,
+  }) => {
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    const scripts: { path: string; at: number }[] = [];
+    let configAt = 0;
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) scripts.push({ path, at: Date.now() });
+    });
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/config')) configAt = Date.now();
+    });
+    await page.goto('/');
+    await expect(new SplashPage(page).root).toBeVisible();
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+
+    expect(scripts.filter((s) => s.at < configAt).map((s) => s.path)).toEqual([
+      expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
+    ]);
+    const signIn = scripts.find((s) => /\/sign_in_screen-[\w-]+\.js$/.test(s.path));
+    expect(signIn, 'the sign-in screen was fetched').toBeDefined();
+    // Asked for as the one-second wait begins, not when it ends.
+    expect(signIn!.at - configAt).toBeLessThan(700);
+  });
+
   test('a minimum version above 4.9 opens the forced-update screen', async ({ page, sb, baseURL }) => {
     await sb.seed('demo', { config: { app_minimum_version_android_deliveryman: 5.0 } });
     await seedPreferences(page, partnerPrefs(baseURL!));
