@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { CustomValidator } from './helper/custom_validator';
+
+// In the app a phone field fetches the phone check as it gets focus; screen tests type without
+// focusing, so it is there from the start.
+beforeAll(() => CustomValidator.prepare());
 
 afterEach(() => {
   cleanup();

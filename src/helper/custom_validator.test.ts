@@ -19,6 +19,14 @@ describe('CustomValidator.isPhoneValid', () => {
     expect(await CustomValidator.isPhoneValid(number)).toEqual({ isValid, phone });
   });
 
+  it('answers the same once its code was fetched ahead', async () => {
+    await CustomValidator.prepare();
+    expect(await CustomValidator.isPhoneValid('+584121234567')).toEqual({
+      isValid: true,
+      phone: '+584121234567',
+    });
+  });
+
   it('logs a number that does not parse and answers not valid', async () => {
     expect(await CustomValidator.isPhoneValid('abc')).toEqual({ isValid: false, phone: '' });
     expect(log.lines.some((line) => line.startsWith('Phone Number is not parsing: '))).toBe(true);

@@ -1,5 +1,5 @@
-// Phone-number check over the mobile-number metadata of libphonenumber-js.
-import { parsePhoneNumberWithError } from 'libphonenumber-js/mobile';
+// Phone-number check over the mobile-number metadata of libphonenumber-js (the set the dial-code
+// table reads too). Its parsing code is fetched on first use, or ahead of it through prepare.
 import { errorText, Log } from '../platform/logging';
 
 export interface PhoneValid {
@@ -8,22 +8,52 @@ export interface PhoneValid {
   phone: string;
 }
 
+type PhoneCheck = typeof import('./phone_check');
+
 const notValid: PhoneValid = { isValid: false, phone: '' };
 
+let loaded: PhoneCheck | null = null;
+let loading: Promise<PhoneCheck> | null = null;
+
+function load(): Promise<PhoneCheck> {
+  loading ??= import('./phone_check').then(
+    (module) => (loaded = module),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function check(phoneCheck: PhoneCheck, number: string): PhoneValid {
+  try {
+    const phone = phoneCheck.mobileNumber(number);
+    return phone === null ? { ...notValid } : { isValid: true, phone };
+  } catch (e) {
+    Log.line(`Phone Number is not parsing: ${errorText(e)}`);
+    return { ...notValid };
+  }
+}
+
 export const CustomValidator = {
+  /** Fetches the check's code ahead of the first check (a phone field asks on focus); never fails. */
+  prepare(): Promise<void> {
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
+  },
+
   /** `number` is the dial code followed by the typed digits, e.g. "+584121234567". */
   isPhoneValid(number: string): Promise<PhoneValid> {
-    try {
-      const parsed = parsePhoneNumberWithError(number);
-      // With the mobile metadata only mobile numbers are valid.
-      if (!parsed.isValid()) return Promise.resolve({ ...notValid });
-      return Promise.resolve({
-        isValid: true,
-        phone: `+${parsed.countryCallingCode}${parsed.nationalNumber}`,
-      });
-    } catch (e) {
-      Log.line(`Phone Number is not parsing: ${errorText(e)}`);
-      return Promise.resolve({ ...notValid });
-    }
+    if (loaded) return Promise.resolve(check(loaded, number));
+    return load().then(
+      (phoneCheck) => check(phoneCheck, number),
+      (e: unknown) => {
+        Log.line(`Phone check not loaded: ${errorText(e)}`);
+        return { ...notValid };
+      },
+    );
   },
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { CustomValidator } from '@/helper/custom_validator';
 import { CustomTextFieldWidget } from './custom_text_field_widget';
 import { FocusNode, TextEditingController } from './text_editing';
 
@@ -25,6 +26,21 @@ describe('CustomTextFieldWidget', () => {
     await userEvent.paste('x 99');
     expect(controller.text).toBe('+5841299');
     expect(onChanged).toHaveBeenLastCalledWith('+5841299');
+  });
+
+  it('fetches the phone check when a phone-mode field gets focus, not for other fields', () => {
+    const prepare = vi.spyOn(CustomValidator, 'prepare');
+    render(
+      <>
+        <CustomTextFieldWidget hintText="Teléfono" controller={new TextEditingController()} phoneMode />
+        <CustomTextFieldWidget hintText="Correo" controller={new TextEditingController()} />
+      </>,
+    );
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Correo' }));
+    expect(prepare).not.toHaveBeenCalled();
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Teléfono' }));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    prepare.mockRestore();
   });
 
   it('puts no filter on a number field', async () => {

@@ -1,6 +1,7 @@
 // The main text input of the app's forms: optional floating label with a required mark, password
 // toggle, leading icon, or a dial-code selector in phone mode.
 import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { CustomValidator } from '@/helper/custom_validator';
 import { tr } from '@/platform/i18n';
 import { CodePickerWidget, type CountryEntry } from './code_picker_widget';
 import { Icon } from './icons';
@@ -128,6 +129,8 @@ export function CustomTextFieldWidget({
     onFocus: () => {
       setFocused(true);
       focus?.setHasFocus(true);
+      // The number will be checked on sending: fetch the check while the courier types.
+      if (phoneMode) void CustomValidator.prepare();
     },
     onBlur: () => {
       setFocused(false);
