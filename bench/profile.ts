@@ -11,8 +11,8 @@ export const PROFILE = {
 };
 
 export const PROFILE_TEXT =
-  `CPU ${PROFILE.cpuSlowdown}× slower, network ${PROFILE.downloadBytesPerSecond * 8e-6} Mbit/s down / ` +
-  `${PROFILE.uploadBytesPerSecond * 8e-3} kbit/s up / ${PROFILE.latencyMs} ms round trip, 412×915`;
+  `CPU ${PROFILE.cpuSlowdown}× slower, network ${(PROFILE.downloadBytesPerSecond * 8) / 1e6} Mbit/s down / ` +
+  `${(PROFILE.uploadBytesPerSecond * 8) / 1e3} kbit/s up / ${PROFILE.latencyMs} ms round trip, 412×915`;
 
 export const CONTEXT_OPTIONS = {
   viewport: { width: 412, height: 915 },
