@@ -8,6 +8,9 @@ import { init, type TranslationTables } from './helper/get_di';
 import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
 import { ClimaService } from './features/home/domain/services/clima_service';
 import { MyApp } from './my_app';
+import { Nav } from './platform/navigation';
+import { RouteTable } from './helper/route_table';
+import { prefetchAtLaunch } from './features/splash/controllers/splash_routing';
 import { withTimeout } from './helper/timeout_helper';
 import { ChatControllerInterface } from './helper/chat_controller_interface';
 
@@ -22,6 +25,8 @@ export function initializeDateFormatting(): Promise<void> {
 
 export async function main(root: HTMLElement): Promise<void> {
   registerBrowserPlatform();
+  Nav.setPreloaders(RouteTable.preloaders);
+  prefetchAtLaunch();
 
   try {
     await initializeDateFormatting();

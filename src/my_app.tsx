@@ -29,7 +29,8 @@ const WidgetGalleryScreen = lazy(async () => ({
 }));
 // ...and the map sample, for the browser checks of the map port.
 const mapSampleRequested =
-  import.meta.env.MODE === 'test' && new URLSearchParams(globalThis.location?.search ?? '').get('mapa') === '1';
+  import.meta.env.MODE === 'test' &&
+  new URLSearchParams(globalThis.location?.search ?? '').get('mapa') === '1';
 const MapaMuestraScreen = lazy(async () => ({
   default: (await import('./features/ruteo/screens/mapa_muestra_screen')).MapaMuestraScreen,
 }));
@@ -77,7 +78,6 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
         ),
       }),
     });
-    Nav.setPreloaders(RouteTable.preloaders);
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);

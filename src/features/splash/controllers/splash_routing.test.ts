@@ -13,7 +13,7 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 import { SplashController } from './splash_controller';
-import { configTimeoutMs, routeDelayMs, SplashRouting } from './splash_routing';
+import { configTimeoutMs, prefetchAtLaunch, routeDelayMs, SplashRouting } from './splash_routing';
 
 const baseConfig = demoPartner('key').config;
 
@@ -170,6 +170,16 @@ describe('route', () => {
     expect(preloaded).toEqual(['/sign-in', '/']);
     await vi.advanceTimersByTimeAsync(routeDelayMs);
     await signedIn;
+  });
+
+  it('fetches the partner code screen as the app starts only when no partner is chosen', async () => {
+    const preloaded: string[] = [];
+    Nav.setPreloaders({ '/aliado': () => Promise.resolve(void preloaded.push('/aliado')) });
+    prefetchAtLaunch();
+    expect(preloaded).toEqual([]);
+    await platform.preferences.remove(AppConstants.aliadoApiBase);
+    prefetchAtLaunch();
+    expect(preloaded).toEqual(['/aliado']);
   });
 
   it('signed in: refreshes the push registration, waits for the profile, then lets verification route', async () => {

@@ -34,6 +34,14 @@ export function likelyNextRoute(): string {
   return Registry.find(AuthController).isLoggedIn() ? RouteHelper.initial : RouteHelper.signIn;
 }
 
+/**
+ * With no partner chosen the splash opens the partner code screen at once, with no configuration
+ * call to share the line with: fetch it as the app starts (the preloaders and preferences are set).
+ */
+export function prefetchAtLaunch(): void {
+  if (AppConstants.sinAliado) Nav.preload(RouteHelper.aliado);
+}
+
 export class SplashRouting extends Controller {
   /** Shows the retry block. */
   hasError = false;
