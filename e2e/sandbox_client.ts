@@ -2,6 +2,7 @@
 // style the specs use, plus waiting for a request to arrive.
 import {
   SandboxControl,
+  type InboxPatch,
   type JournalFilter,
   type OrderCourierPatch,
   type OrderSeed,
@@ -89,6 +90,11 @@ export class SandboxClient {
   /** Sends a push message to one device token or to a topic. */
   push(message: PushRequest): Promise<PushResult> {
     return this._control.push(message);
+  }
+
+  /** Replaces a courier's inbox with these records, or with `count` generated ones. */
+  async inbox(patch: InboxPatch): Promise<void> {
+    await this._control.notifications(patch);
   }
 
   pushDevices(): Promise<PushDevice[]> {

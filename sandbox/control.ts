@@ -4,6 +4,7 @@ import type { CourierSeed, JsonObject } from './fixtures';
 import { errorBody, HttpError } from './http';
 import { filterJournal } from './journal';
 import { deepMerge, type SandboxState } from './state';
+import { registerNotificationControl } from './routes/notifications';
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -118,4 +119,6 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
     return { ok: true, ...state.push.send({ token, topic }, b.notification, b.data ?? {}) };
   });
   app.get('/__sandbox/push/devices', () => ({ devices: state.push.devices() }));
+
+  registerNotificationControl(app, state);
 }

@@ -23,6 +23,13 @@ export interface PushRequest {
   data?: Record<string, unknown>;
 }
 
+export interface InboxPatch {
+  partner?: string;
+  courier_id?: number;
+  notifications?: JsonObject[];
+  count?: number;
+}
+
 export interface JournalFilter {
   /** A path starting with "/api/" matches it under every partner's base. */
   path?: string;
@@ -185,4 +192,7 @@ export class SandboxControl {
   devices = async () => (await this._call<{ devices: PushDevice[] }>('GET', 'push/devices')).devices;
   /** Fixed answers of the maps host's directory and autocomplete, until the next reset. */
   maps = (answers: MapsOverrides) => this._call<{ ok: true }>('POST', 'maps', answers);
+  /** Replaces a courier's inbox with these records, or with `count` generated ones. */
+  notifications = (inbox: InboxPatch) =>
+    this._call<{ ok: true; count: number }>('POST', 'notifications', inbox);
 }

@@ -5,7 +5,10 @@ import { Registry } from './platform/state';
 import { PushPort } from './platform/push';
 import { LocalNotificationsPort } from './platform/local_notifications';
 import { init, type TranslationTables } from './helper/get_di';
-import { NotificationHelper, myBackgroundMessageHandler } from './helper/notification_helper';
+import {
+  NotificationHelper,
+  myBackgroundMessageHandler,
+} from './features/notification/push/notification_helper';
 import { ClimaService } from './features/home/domain/services/clima_service';
 import { MyApp } from './my_app';
 import { Nav } from './platform/navigation';

@@ -13,6 +13,7 @@ import { spidiRoutes } from './spidi';
 import { mapsRoutes } from './maps';
 import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
+import { notificationRoutes } from './notifications';
 
 export type { RouteArea } from './context';
 
@@ -28,6 +29,7 @@ export const partnerAreas: RouteArea[] = [
   zoneRoutes,
   orderRoutes,
   chatRoutes,
+  notificationRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */

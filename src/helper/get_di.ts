@@ -117,6 +117,7 @@ import {
   OrderServiceInterface,
 } from '../features/delivery_module/order/domain/services/order_service';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -291,6 +292,10 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     fenix: true,
     permanent: true,
   });
+  const orderLink: OrderControllerInterface = {
+    getLatestOrders: () => Registry.find(OrderController).getLatestOrders(),
+  };
+  Registry.put(OrderControllerInterface, orderLink);
   Registry.lazyPut(
     IncidenciaController,
     () => new IncidenciaController(service(IncidenciaServiceInterface), sharedPreferences),

@@ -14,6 +14,9 @@ function escapeQueryValue(value: string): string {
   return value.replace(/[%&+# ]/g, (c) => encodeURIComponent(c));
 }
 
+/** The "page" query of the dashboard route, by page index. */
+const dashboardPageNames = ['home', 'order-request', 'order', 'profile'];
+
 export class RouteHelper {
   static readonly aliado = '/aliado';
   static readonly initial = '/';
@@ -51,6 +54,16 @@ export class RouteHelper {
   static readonly verificacionAlta = '/verificacion-alta';
   static readonly verificacionTurno = '/verificacion-turno';
   static readonly miDesempeno = '/mi-desempeno';
+  // Screens that push routing places by their own names.
+  static readonly orderRequestScreen = '/OrderRequestScreen';
+  static readonly orderScreen = '/OrderScreen';
+  static readonly mototaxiDriver = '/MototaxiDriverScreen';
+  static readonly mapScreen = '/MapScreen';
+  static readonly rideDetails = '/RideDetailsScreen';
+  static readonly ongoingRide = '/OngoingRideScreen';
+  static readonly review = '/ReviewScreen';
+  static readonly vehicleDetails = '/VehicleDetailsScreen';
+  static readonly rideRequest = '/RideRequestScreen';
 
   /** The shell's first route and the restart after a partner switch. */
   static readonly splashRoute = '/splash?data=null';
@@ -76,6 +89,19 @@ export class RouteHelper {
       `&conversation_id=${conversationId === null ? 'null' : String(conversationId)}` +
       `&from=${flagText(options.fromNotification)}&from_support=null`
     );
+  }
+
+  static getMapScreenRoute(origin: string): string {
+    return `${RouteHelper.mapScreen}?origin=${origin}`;
+  }
+
+  static getOrderScreenRoute(tabIndex: number | null): string {
+    return `${RouteHelper.orderScreen}?tab=${tabIndex === null ? 'null' : String(tabIndex)}`;
+  }
+
+  /** The dashboard on one of its pages: 0 home, 1 requests, 2 orders, 3 account. */
+  static getMainRoute(pageIndex: number): string {
+    return `${RouteHelper.main}?page=${dashboardPageNames[pageIndex] ?? 'home'}`;
   }
 
   static getSuccessRoute(status: string): string {

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
-  it('lists the 36 routes in their order', () => {
+  it('lists the 45 routes in their order', () => {
     expect(RouteTable.routeList.map((r) => r.name)).toEqual([
       '/aliado',
       '/',
@@ -81,6 +81,15 @@ describe('the route table', () => {
       '/verificacion-alta',
       '/verificacion-turno',
       '/mi-desempeno',
+      '/OrderRequestScreen',
+      '/OrderScreen',
+      '/MototaxiDriverScreen',
+      '/MapScreen',
+      '/RideDetailsScreen',
+      '/OngoingRideScreen',
+      '/ReviewScreen',
+      '/VehicleDetailsScreen',
+      '/RideRequestScreen',
     ]);
     expect(Object.keys(RouteTable.routes)).toEqual(RouteTable.routeList.map((r) => r.name));
   });

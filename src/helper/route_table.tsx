@@ -122,6 +122,20 @@ const VerificacionAltaScreen = lazyScreen(() =>
 const VerificacionTurnoScreen = lazyScreen(() =>
   import('../features/verificacion/screens/verificacion_turno_screen').then((m) => m.VerificacionTurnoScreen),
 );
+const OrderRequestScreen = lazyScreen(() =>
+  import('../features/delivery_module/order/screens/order_request_screen').then((m) => m.OrderRequestScreen),
+);
+const OrderScreen = lazyScreen(() =>
+  import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
+);
+const rideScreens = () => import('../features/ride_module/screens/ride_screens');
+const MototaxiDriverScreen = lazyScreen(() => rideScreens().then((m) => m.MototaxiDriverScreen));
+const MapScreen = lazyScreen(() => rideScreens().then((m) => m.MapScreen));
+const RideDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.RideDetailsScreen));
+const OngoingRideScreen = lazyScreen(() => rideScreens().then((m) => m.OngoingRideScreen));
+const ReviewScreen = lazyScreen(() => rideScreens().then((m) => m.ReviewScreen));
+const VehicleDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.VehicleDetailsScreen));
+const RideRequestScreen = lazyScreen(() => rideScreens().then((m) => m.RideRequestScreen));
 const MiDesempenoScreen = lazyScreen(() =>
   import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
 );
@@ -315,6 +329,19 @@ export class RouteTable {
     { name: RouteHelper.verificacionAlta, page: () => page(<VerificacionAltaScreen />) },
     { name: RouteHelper.verificacionTurno, page: () => page(<VerificacionTurnoScreen />) },
     { name: RouteHelper.miDesempeno, page: () => page(<MiDesempenoScreen />) },
+    // Pushed by ride routing with nothing to do after an accept.
+    { name: RouteHelper.orderRequestScreen, page: () => page(<OrderRequestScreen onAccepted={() => undefined} />) },
+    {
+      name: RouteHelper.orderScreen,
+      page: (r) => page(<OrderScreen tabIndex={decimalWhole(r.query.tab)} />),
+    },
+    { name: RouteHelper.mototaxiDriver, page: () => page(<MototaxiDriverScreen />) },
+    { name: RouteHelper.mapScreen, page: (r) => page(<MapScreen origin={r.query.origin ?? ''} />) },
+    { name: RouteHelper.rideDetails, page: () => page(<RideDetailsScreen />) },
+    { name: RouteHelper.ongoingRide, page: () => page(<OngoingRideScreen />) },
+    { name: RouteHelper.review, page: () => page(<ReviewScreen />) },
+    { name: RouteHelper.vehicleDetails, page: () => page(<VehicleDetailsScreen />) },
+    { name: RouteHelper.rideRequest, page: () => page(<RideRequestScreen />) },
   ];
 
   /** The table as the navigator takes it: path to page builder. */

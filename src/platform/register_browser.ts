@@ -4,13 +4,17 @@ import { AppLifecyclePort, BrowserLifecycle } from './lifecycle';
 import { BrowserConnectivity, ConnectivityPort } from './connectivity';
 import { BrowserGeolocation, GeocoderPort, GeolocationPort, NoGeocoder } from './geolocation';
 import { FetchHttp, HttpPort } from './http';
-import { BrowserLocalNotifications, LocalNotificationsPort } from './local_notifications';
+import {
+  BrowserLocalNotifications,
+  LocalNotificationsPort,
+  ServiceWorkerNotifications,
+} from './local_notifications';
 import { Log } from './logging';
 import { BrowserNativeChannels, NativeChannelsPort } from './native_channels';
 import { BrowserPermissions, PermissionsPort } from './permissions';
 import { LocalStoragePreferences, MemoryPreferences, PreferencesPort } from './preferences';
 import { ProtectedStorePort, WebCryptoProtectedStore } from './protected_store';
-import { PushPort, RelayPush, relayWebSocketUrl } from './push';
+import { PushPort, RelayPush, relayWebSocketUrl, workerSystemNotifier } from './push';
 import { BrowserUrlLauncher, UrlLauncherPort } from './url_launcher';
 import { BrowserInstaller, InstallerPort } from './installer';
 import { BrowserMediaPicker, MediaPickerPort } from './media_picker';
@@ -36,10 +40,17 @@ function openPreferences(): PreferencesPort {
   return new MemoryPreferences();
 }
 
+/** Where the build serves a file of public/, under the app's base. */
+function assetPath(path: string): string {
+  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
 export function registerBrowserPlatform(): void {
   const env = import.meta.env as Record<string, string | undefined>;
   const preferences = openPreferences();
   const lifecycle = new BrowserLifecycle();
+  const workerNotifications = new ServiceWorkerNotifications(assetPath('notification_sw.js'));
 
   Registry.put(PreferencesPort, preferences);
   Registry.put(ProtectedStorePort, new WebCryptoProtectedStore());
@@ -58,9 +69,13 @@ export function registerBrowserPlatform(): void {
       url: relayWebSocketUrl(env.VITE_PUSH_RELAY_URL?.trim() || '/__push', globalThis.location.origin),
       preferences,
       lifecycle,
+      systemNotifier: workerSystemNotifier(workerNotifications),
     }),
   );
-  Registry.put(LocalNotificationsPort, new BrowserLocalNotifications());
+  Registry.put(
+    LocalNotificationsPort,
+    new BrowserLocalNotifications(undefined, undefined, workerNotifications),
+  );
   Registry.put(GeolocationPort, new BrowserGeolocation());
   Registry.put(GeocoderPort, new NoGeocoder());
   Registry.put(NativeChannelsPort, new BrowserNativeChannels());
@@ -76,10 +91,7 @@ export function registerBrowserPlatform(): void {
   let ringPlayer: AudioPlayer | null = null;
   Registry.put(
     RingingServicePort,
-    new BrowserRingingService(
-      () => (ringPlayer ??= audio.createPlayer()),
-      Registry.find(LocalNotificationsPort),
-    ),
+    new BrowserRingingService(() => (ringPlayer ??= audio.createPlayer()), workerNotifications),
   );
   Registry.put(
     PhoneAuthPort,

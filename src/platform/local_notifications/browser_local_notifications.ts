@@ -1,5 +1,6 @@
-// Local notifications over the Notification API, only when the user allowed them; otherwise
-// show() reports false and nothing happens. Channels and sounds are the phone's: ignored here.
+// Local notifications through the app's service worker (or, without one, the Notification
+// constructor), only when the user allowed them; otherwise show() reports false and nothing
+// happens. Channels and sounds are the phone's: ignored here.
 import { Log } from '../logging';
 import {
   LocalNotificationsPort,
@@ -7,6 +8,7 @@ import {
   type NotificationChannel,
   type NotificationTapListener,
 } from './local_notifications_port';
+import type { ServiceWorkerNotifications } from './service_worker_notifications';
 
 export interface NotificationLike {
   onclick: ((this: NotificationLike, ev: Event) => unknown) | null;
@@ -19,8 +21,23 @@ export interface NotificationConstructorLike {
   new (title: string, options?: NotificationOptions): NotificationLike;
 }
 
+const TAG_PREFIX = 'local:';
+
+interface TagData {
+  id: number;
+  payload: string | null;
+}
+
+function readTagData(data: unknown): TagData | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const o = data as Record<string, unknown>;
+  if (typeof o.id !== 'number') return null;
+  return { id: o.id, payload: typeof o.payload === 'string' ? o.payload : null };
+}
+
 export class BrowserLocalNotifications extends LocalNotificationsPort {
   private readonly _shown = new Map<number, NotificationLike>();
+  private readonly _workerIds = new Set<number>();
   private readonly _listeners = new Set<NotificationTapListener>();
 
   constructor(
@@ -28,8 +45,14 @@ export class BrowserLocalNotifications extends LocalNotificationsPort {
       ? undefined
       : (Notification as unknown as NotificationConstructorLike),
     private readonly _focus: () => void = () => globalThis.focus?.(),
+    private readonly _worker: ServiceWorkerNotifications | null = null,
   ) {
     super();
+    this._worker?.onEvent((event) => {
+      if (event.kind !== 'click' || !event.tag.startsWith(TAG_PREFIX)) return;
+      const data = readTagData(event.data);
+      if (data) this._tapped(data.payload, data.id);
+    });
   }
 
   initialize(): Promise<boolean> {
@@ -40,48 +63,64 @@ export class BrowserLocalNotifications extends LocalNotificationsPort {
     return Promise.resolve();
   }
 
-  show(n: LocalNotification): Promise<boolean> {
+  async show(n: LocalNotification): Promise<boolean> {
     const Ctor = this._ctor;
-    if (!Ctor || Ctor.permission !== 'granted') return Promise.resolve(false);
+    if (!Ctor || Ctor.permission !== 'granted') return false;
+    const tag = `${TAG_PREFIX}${n.id}`;
+    if (this._worker?.supported && (await this._worker.registration())) {
+      this._workerIds.add(n.id);
+      return this._worker.show(n.title, {
+        body: n.body,
+        tag,
+        data: { id: n.id, payload: n.payload ?? null },
+        ...(n.bigPicture ? { image: n.bigPicture } : {}),
+        ...(n.largeIcon ? { icon: n.largeIcon } : {}),
+        renotify: true,
+      });
+    }
     this._close(n.id);
     try {
       const options: NotificationOptions & { image?: string } = {
         body: n.body,
-        tag: `${n.channel}:${n.id}`,
+        tag,
         data: n.payload ?? null,
       };
       if (n.bigPicture) options.image = n.bigPicture;
+      if (n.largeIcon) options.icon = n.largeIcon;
       const shown = new Ctor(n.title, options);
       shown.onclick = () => {
-        this._focus();
         shown.close();
-        for (const listener of [...this._listeners]) listener(n.payload ?? null, n.id);
+        this._tapped(n.payload ?? null, n.id);
       };
       shown.onclose = () => {
         if (this._shown.get(n.id) === shown) this._shown.delete(n.id);
       };
       this._shown.set(n.id, shown);
-      return Promise.resolve(true);
+      return true;
     } catch (e) {
       // Mobile browsers only show notifications from a service worker.
       Log.warn('local notification not shown:', e);
-      return Promise.resolve(false);
+      return false;
     }
   }
 
-  cancel(id: number): Promise<void> {
+  async cancel(id: number): Promise<void> {
     this._close(id);
-    return Promise.resolve();
+    if (this._workerIds.delete(id)) await this._worker?.close(`${TAG_PREFIX}${id}`);
   }
 
-  cancelAll(): Promise<void> {
-    for (const id of [...this._shown.keys()]) this._close(id);
-    return Promise.resolve();
+  async cancelAll(): Promise<void> {
+    for (const id of new Set([...this._shown.keys(), ...this._workerIds])) await this.cancel(id);
   }
 
   onTap(listener: NotificationTapListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private _tapped(payload: string | null, id: number): void {
+    this._focus();
+    for (const listener of [...this._listeners]) listener(payload, id);
   }
 
   private _close(id: number): void {

@@ -11,3 +11,11 @@ export {
   type NotificationLike,
 } from './browser_local_notifications';
 export { FakeLocalNotifications } from './fake_local_notifications';
+export {
+  ServiceWorkerNotifications,
+  readWorkerMessage,
+  type NotificationEventKind,
+  type NotificationEventMessage,
+  type ShownNotification,
+  type WorkerNotificationOptions,
+} from './service_worker_notifications';

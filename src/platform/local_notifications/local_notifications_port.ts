@@ -20,6 +20,8 @@ export interface LocalNotification {
   sound?: string;
   /** URL of a picture to show large. */
   bigPicture?: string;
+  /** URL of a picture shown beside the title. */
+  largeIcon?: string;
   /** Show the whole body, not one line. */
   bigText?: boolean;
 }

@@ -18,3 +18,4 @@ export {
   type SystemNotifier,
 } from './relay_push';
 export { FakePush, pushMessage } from './fake_push';
+export { workerSystemNotifier } from './worker_system_notifier';

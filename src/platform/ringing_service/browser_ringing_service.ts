@@ -1,23 +1,35 @@
-// The ringing service in a browser: the alarm sound every 5 s and a notification through the
-// Notification API when the courier allowed them. It lives as long as the page.
+// The ringing service in a browser: the alarm sound every 5 s while the page lives, and a
+// notification from the app's service worker that stays until the courier acts on it and alerts
+// again when posted again. A tap on it brings the app to the front.
 import type { AudioPlayer } from '../audio';
-import { LocalNotificationsPort } from '../local_notifications';
-import { RingingServicePort, type RingingNotification } from './ringing_service_port';
+import type { ServiceWorkerNotifications } from '../local_notifications';
+import {
+  RingingServicePort,
+  type RingingNotification,
+  type RingingNotificationEvent,
+} from './ringing_service_port';
 
 const REPEAT_MS = 5000;
 const SOUND = 'notification.mp3';
-/** The service's notification id (the phone's service id). */
-const SERVICE_ID = 256;
+/** The service's notification (the phone's service id). */
+const TAG = 'ringing-service:256';
 
 export class BrowserRingingService extends RingingServicePort {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _notification: RingingNotification | null = null;
+  private readonly _listeners = new Set<(event: RingingNotificationEvent) => void>();
 
   constructor(
     private readonly _player: () => AudioPlayer,
-    private readonly _notifications: LocalNotificationsPort | null,
+    private readonly _notifications: ServiceWorkerNotifications | null,
+    private readonly _focus: () => void = () => globalThis.focus?.(),
   ) {
     super();
+    this._notifications?.onEvent((event) => {
+      if (event.tag !== TAG || this._timer === null) return;
+      if (event.kind === 'click') this._focus();
+      this._emit(event.kind === 'click' ? 'pressed' : 'dismissed');
+    });
   }
 
   isRunning(): Promise<boolean> {
@@ -50,10 +62,19 @@ export class BrowserRingingService extends RingingServicePort {
     this._notification = null;
     try {
       await this._player().stop();
-      await this._notifications?.cancel(SERVICE_ID);
+      await this._notifications?.close(TAG);
     } catch {
       // already silent
     }
+  }
+
+  onNotificationEvent(listener: (event: RingingNotificationEvent) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _emit(event: RingingNotificationEvent): void {
+    for (const listener of [...this._listeners]) listener(event);
   }
 
   private _ring(): void {
@@ -67,11 +88,13 @@ export class BrowserRingingService extends RingingServicePort {
     const n = this._notification;
     if (!n || !this._notifications) return;
     try {
-      await this._notifications.show({
-        id: SERVICE_ID,
-        title: n.title,
+      await this._notifications.show(n.title, {
         body: n.text,
-        channel: 'dovrenta_entregas',
+        tag: TAG,
+        requireInteraction: true,
+        renotify: true,
+        // The service's own sound loop rings; its notification stays quiet.
+        silent: true,
       });
     } catch {
       // the notification is a courtesy: the sound still rings

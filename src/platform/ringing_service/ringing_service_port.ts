@@ -6,6 +6,9 @@ export interface RingingNotification {
   text: string;
 }
 
+/** What the courier did with the service's notification. */
+export type RingingNotificationEvent = 'pressed' | 'dismissed';
+
 export abstract class RingingServicePort {
   abstract isRunning(): Promise<boolean>;
   /** Starts ringing with its notification; false when the platform refuses. */
@@ -16,4 +19,6 @@ export abstract class RingingServicePort {
   abstract updateNotification(notification: RingingNotification): Promise<void>;
   /** Stops ringing and removes its notification; never fails. */
   abstract stop(): Promise<void>;
+  /** Taps on the notification (the platform has brought the app to the front) and swipes. */
+  abstract onNotificationEvent(listener: (event: RingingNotificationEvent) => void): () => void;
 }

@@ -7,6 +7,7 @@ import { Nav } from '@/platform/navigation';
 import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
 import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
+import { NotificationBellWidget } from '@/features/notification/widgets/notification_bell_widget';
 import styles from './dashboard_screen.module.css';
 
 export interface DashboardScreenProps {
@@ -54,6 +55,9 @@ function PlaceholderTab({ titleKey, children }: { titleKey: string; children?: R
 function HomeTab() {
   return (
     <PlaceholderTab titleKey="nav_repartir">
+      <div className={styles.floating}>
+        <NotificationBellWidget />
+      </div>
       <CustomButtonWidget buttonText={tr('mi_horario')} onPressed={openTurnos} />
     </PlaceholderTab>
   );

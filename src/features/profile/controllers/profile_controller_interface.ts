@@ -8,6 +8,8 @@ export abstract class ProfileControllerInterface extends Controller {
   abstract profileModel: ProfileModel | null;
   /** Loads the profile; completes with it, or null, when the fetch has ended. */
   abstract getProfile(): Promise<ProfileModel | null>;
+  /** Loads the courier's level into the controller. */
+  abstract getProfileLevelInfo(): Promise<void>;
   /** Moves the native location service to delivery or online mode after order changes. */
   abstract sincronizarModoUbicacion(): Promise<void>;
 }

@@ -1,0 +1,93 @@
+// What the app's service worker shows, and the courier's swipes and taps on it, played in the
+// worker as the system would deliver them.
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  requireInteraction: boolean;
+}
+
+export class SystemNotifications {
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+  ) {}
+
+  private async _worker(): Promise<Worker> {
+    await this.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    return this.context.serviceWorkers()[0] ?? (await this.context.waitForEvent('serviceworker'));
+  }
+
+  async shown(): Promise<ShownNotification[]> {
+    return this.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        requireInteraction: n.requireInteraction,
+      }));
+    });
+  }
+
+  private async _fire(kind: 'notificationclick' | 'notificationclose', tag: string): Promise<void> {
+    const worker = await this._worker();
+    await worker.evaluate(
+      async ([type, wanted]) => {
+        const scope = self as unknown as {
+          registration: ServiceWorkerRegistration;
+          dispatchEvent(event: Event): boolean;
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        };
+        const [notification] = await scope.registration.getNotifications({ tag: wanted });
+        if (!notification) throw new Error(`no notification ${wanted}`);
+        if (type === 'notificationclose') notification.close();
+        scope.dispatchEvent(new scope.NotificationEvent(type, { notification }));
+      },
+      [kind, tag] as const,
+    );
+  }
+
+  /** The courier swipes the notification away. */
+  dismiss(tag: string): Promise<void> {
+    return this._fire('notificationclose', tag);
+  }
+
+  /** The courier taps the notification. */
+  tap(tag: string): Promise<void> {
+    return this._fire('notificationclick', tag);
+  }
+}
+
+/** Sends the page to the background (or back to the front) as the phone's home button would. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Counts the alarm sound's plays, whether or not the browser lets it sound. */
+export async function countSoundPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __soundPlays: string[] };
+    w.__soundPlays = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__soundPlays.push(this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+}
+
+export function soundPlays(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __soundPlays: string[] }).__soundPlays);
+}
