@@ -330,7 +330,10 @@ export class RouteTable {
     { name: RouteHelper.verificacionTurno, page: () => page(<VerificacionTurnoScreen />) },
     { name: RouteHelper.miDesempeno, page: () => page(<MiDesempenoScreen />) },
     // Pushed by ride routing with nothing to do after an accept.
-    { name: RouteHelper.orderRequestScreen, page: () => page(<OrderRequestScreen onAccepted={() => undefined} />) },
+    {
+      name: RouteHelper.orderRequestScreen,
+      page: () => page(<OrderRequestScreen onAccepted={() => undefined} />),
+    },
     {
       name: RouteHelper.orderScreen,
       page: (r) => page(<OrderScreen tabIndex={decimalWhole(r.query.tab)} />),

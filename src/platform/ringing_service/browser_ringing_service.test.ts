@@ -32,7 +32,7 @@ class StubWorker {
 const TAG = 'ringing-service:256';
 let worker: StubWorker;
 let audio: FakeAudio;
-let focus: ReturnType<typeof vi.fn>;
+let focus: ReturnType<typeof vi.fn<() => void>>;
 let service: BrowserRingingService;
 let events: RingingNotificationEvent[];
 
@@ -40,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   worker = new StubWorker();
   audio = new FakeAudio();
-  focus = vi.fn();
+  focus = vi.fn<() => void>();
   const player = audio.createPlayer();
   service = new BrowserRingingService(() => player, worker as unknown as ServiceWorkerNotifications, focus);
   events = [];
@@ -76,7 +76,11 @@ describe('BrowserRingingService', () => {
     await service.start({ title: 'Nuevo pedido', text: 'Texto' });
     expect(await service.restart()).toBe(true);
     await service.updateNotification({ title: 'Tienes un pedido nuevo', text: 'Abre la app' });
-    expect(worker.posts.map((p) => p.title)).toEqual(['Nuevo pedido', 'Nuevo pedido', 'Tienes un pedido nuevo']);
+    expect(worker.posts.map((p) => p.title)).toEqual([
+      'Nuevo pedido',
+      'Nuevo pedido',
+      'Tienes un pedido nuevo',
+    ]);
     await service.stop();
     expect(worker.closed).toEqual([TAG]);
     const plays = audio.plays;

@@ -25,8 +25,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('background push handler', () => {
   it.each([
-    [{ type: 'order_request', order_id: '57' }, 'Nuevo pedido', 'Llegó una solicitud de pedido. Ábrela para aceptar.'],
-    [{ type: 'order_status', order_id: '57' }, 'Te asignaron un pedido (57)', 'Abre la app y revisa el detalle del pedido.'],
+    [
+      { type: 'order_request', order_id: '57' },
+      'Nuevo pedido',
+      'Llegó una solicitud de pedido. Ábrela para aceptar.',
+    ],
+    [
+      { type: 'order_status', order_id: '57' },
+      'Te asignaron un pedido (57)',
+      'Abre la app y revisa el detalle del pedido.',
+    ],
   ])('starts the ringing service for %j', async (data, title, text) => {
     await inBackground(data);
     expect(service()).toMatchObject({ running: true, notification: { title, text } });
