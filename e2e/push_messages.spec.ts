@@ -1,31 +1,26 @@
 // Push messages in a browser: the ringing service for an order pushed while the page is hidden,
 // and the notification inbox with its new-items dot.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { partnerPrefs, readPreference, seedPreferences } from './app_storage';
+import { expectAccessibleInBothThemes as expectAccessible } from './axe_check';
 import { expect, test } from './fixtures';
+import { ChatPage } from './pages/chat_page';
+import { ConversationPage } from './pages/conversation_page';
 import { NotificationPage } from './pages/notification_page';
+import { ProfilePage } from './pages/profile_page';
 import { SignInPage } from './pages/sign_in_page';
 import {
   SystemNotifications,
   countSoundPlays,
+  postedNotifications,
+  recordPostedNotifications,
   setPageHidden,
   soundPlays,
 } from './pages/system_notifications';
 import type { SandboxClient } from './sandbox_client';
 
 const SERVICE_TAG = 'ringing-service:256';
-
-async function expectAccessible(page: Page, include: string): Promise<void> {
-  for (const theme of ['light', 'dark'] as const) {
-    await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
-    const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-    expect(
-      violations.map((v) => `${theme}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
-  }
-  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
-}
+const THREAD = '/api/v1/delivery-man/message/details';
 
 /** Signs the demo courier in and waits until the device is registered with the relay. */
 async function signedIn(page: Page, sb: SandboxClient): Promise<string> {
@@ -156,4 +151,46 @@ test('an empty inbox says so', async ({ page, sb, baseURL }) => {
   const inbox = new NotificationPage(page);
   await inbox.open();
   await expect(inbox.empty).toBeVisible();
+});
+
+test('a message push for the open thread reloads it without a notification; another thread notifies', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await recordPostedNotifications(page);
+  await seedPreferences(page, partnerPrefs(baseURL!));
+  const token = await signedIn(page, sb);
+  const profile = new ProfilePage(page);
+  await profile.open();
+  await profile.row('Conversaciones').click();
+  await new ConversationPage(page).row('María González').click();
+  const chat = new ChatPage(page);
+  await expect(chat.bubble('¿Me avisas al llegar?')).toBeVisible();
+  const threadLoads = async () =>
+    (await sb.journal({ path: THREAD, method: 'POST' })).concat(
+      await sb.journal({ path: THREAD, method: 'GET' }),
+    ).length;
+  await expect.poll(threadLoads).toBeGreaterThan(0);
+  const before = await threadLoads();
+
+  await sb.push({
+    token,
+    data: { type: 'message', conversation_id: 11, sender_type: 'user', title: 'María', body: 'Hola' },
+  });
+  await expect.poll(threadLoads).toBe(before + 1);
+  await page.waitForTimeout(500);
+  expect(await postedNotifications(page)).toEqual([]);
+
+  await sb.push({
+    token,
+    data: { type: 'message', conversation_id: 12, sender_type: 'user', title: 'Luis', body: 'Ya bajo' },
+  });
+  await expect
+    .poll(async () => (await postedNotifications(page)).map((n) => [n.title, n.body, n.tag]))
+    .toEqual([['Luis', 'Ya bajo', 'local:0']]);
+  expect(await threadLoads()).toBe(before + 1);
 });

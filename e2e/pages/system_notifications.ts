@@ -91,3 +91,34 @@ export async function countSoundPlays(page: Page): Promise<void> {
 export function soundPlays(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __soundPlays: string[] }).__soundPlays);
 }
+
+/**
+ * Records every notification the page asks its service worker to show. A browser may close a
+ * passing notification on its own after a while, so what was posted is read from here.
+ */
+export async function recordPostedNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __posted: { title: string; body: string; tag: string }[] };
+    w.__posted = [];
+    const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
+      .value as (
+      this: ServiceWorkerRegistration,
+      title: string,
+      options?: NotificationOptions,
+    ) => Promise<void>;
+    ServiceWorkerRegistration.prototype.showNotification = function (
+      this: ServiceWorkerRegistration,
+      title: string,
+      options?: NotificationOptions,
+    ) {
+      w.__posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      return show.call(this, title, options);
+    };
+  });
+}
+
+export function postedNotifications(page: Page): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __posted: { title: string; body: string; tag: string }[] }).__posted,
+  );
+}
