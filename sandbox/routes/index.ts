@@ -14,6 +14,7 @@ import { mapsRoutes } from './maps';
 import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
+import { walletRoutes } from './wallet';
 
 export type { RouteArea } from './context';
 
@@ -30,6 +31,7 @@ export const partnerAreas: RouteArea[] = [
   orderRoutes,
   chatRoutes,
   notificationRoutes,
+  walletRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */

@@ -49,6 +49,13 @@ function messageOf(json: JsonMap, fallback: string): string | undefined {
   return typeof message === 'string' ? message : fallback;
 }
 
+/** A content type named and not a text one: its body is kept as bytes only. */
+function isBinaryType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === '') return false;
+  return !/^text\/|^application\/(json|xml|javascript|x-www-form-urlencoded)$|\+(json|xml)$/.test(type);
+}
+
 function firstKey(map: Record<string, unknown>): string | undefined {
   for (const key in map) return key;
   return undefined;
@@ -165,7 +172,15 @@ export class ApiClient {
 
   /** Turns a raw answer into the record; throws when the answer can't be read (the caller makes that status 1). */
   handleResponse(response: HttpResponse, path: string, handleError: boolean): ApiResponse {
-    const bodyString = decodeBody(response.bytes, response.headers['content-type']);
+    const contentType = response.headers['content-type'];
+    let bodyString: string;
+    try {
+      bodyString = decodeBody(response.bytes, contentType);
+    } catch (e) {
+      // A file (an invoice PDF) is not text: the caller reads its bytes.
+      if (!isBinaryType(contentType)) throw e;
+      bodyString = '';
+    }
     let body: unknown = bodyString;
     try {
       const parsed: unknown = JSON.parse(bodyString);
@@ -174,7 +189,9 @@ export class ApiClient {
       // not JSON: the text is the body
     }
 
-    let record = new ApiResponse(response.status, response.statusText, bodyString, body);
+    // Files keep their bytes as they came; text answers are read from their text.
+    const bytes = isBinaryType(contentType) ? response.bytes : undefined;
+    let record = new ApiResponse(response.status, response.statusText, bodyString, body, bytes);
     if (response.status !== 200 && typeof body !== 'string') {
       // The status code decides what happens next; a message of the wrong kind only costs its
       // wording (the reason phrase stands), never the answer itself.

@@ -10,6 +10,8 @@ export class ApiResponse {
     readonly bodyString?: string,
     /** The decoded JSON value, or the text itself when it is not JSON. */
     readonly body?: unknown,
+    /** A file answer's bytes as they came (an invoice is saved from these); none for text answers. */
+    readonly bytes?: Uint8Array,
   ) {}
 
   /** No usable answer: no connection, a time-out, or a failure while reading or checking it. */

@@ -28,6 +28,7 @@ import { BrowserHeading, HeadingPort } from './heading';
 import { BrowserHaptics, HapticsPort } from './haptics';
 import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
 import { BrowserRingingService, RingingServicePort } from './ringing_service';
+import { BrowserFileSaver, FileSaverPort } from './file_saver';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -82,6 +83,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(MediaPickerPort, new BrowserMediaPicker());
   Registry.put(WakeLockPort, new BrowserWakeLock());
   Registry.put(ClipboardPort, new BrowserClipboard());
+  Registry.put(FileSaverPort, new BrowserFileSaver());
   Registry.put(WebViewPort, new BrowserWebView());
   Registry.put(MapPort, new BrowserMap());
   Registry.put(DrawingPort, new CanvasDrawing());

@@ -23,6 +23,7 @@ import { FakeHeading, HeadingPort } from './heading';
 import { FakeHaptics, HapticsPort } from './haptics';
 import { AudioPort, FakeAudio } from './audio';
 import { FakeRingingService, RingingServicePort } from './ringing_service';
+import { FakeFileSaver, FileSaverPort } from './file_saver';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -48,6 +49,7 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   haptics: FakeHaptics;
   audio: FakeAudio;
   ringingService: FakeRingingService;
+  fileSaver: FakeFileSaver;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -83,6 +85,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     haptics: new FakeHaptics(),
     audio: new FakeAudio(),
     ringingService: new FakeRingingService(),
+    fileSaver: new FakeFileSaver(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -107,5 +110,6 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(HapticsPort, fakes.haptics);
   Registry.put(AudioPort, fakes.audio);
   Registry.put(RingingServicePort, fakes.ringingService);
+  Registry.put(FileSaverPort, fakes.fileSaver);
   return fakes;
 }
