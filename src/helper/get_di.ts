@@ -158,6 +158,8 @@ import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
 import { wireApiFailures } from './api_failures';
 import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
 import { SpidiEntrada } from '../features/spidi/spidi_entrada';
+import { WithdrawSheetInterface } from '../features/disbursement/withdraw_sheet_interface';
+import { WithdrawSheet } from '../features/disbursement/widgets/withdraw_bottom_sheet';
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
@@ -319,6 +321,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
 
   putEager(SpidiEntradaInterface, new SpidiEntrada());
+  putEager(WithdrawSheetInterface, new WithdrawSheet());
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
   lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));

@@ -29,6 +29,7 @@ import { BrowserHaptics, HapticsPort } from './haptics';
 import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
 import { BrowserRingingService, RingingServicePort } from './ringing_service';
 import { BrowserFileSaver, FileSaverPort } from './file_saver';
+import { BrowserInAppBrowser, InAppBrowserPort } from './in_app_browser';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -84,6 +85,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(WakeLockPort, new BrowserWakeLock());
   Registry.put(ClipboardPort, new BrowserClipboard());
   Registry.put(FileSaverPort, new BrowserFileSaver());
+  Registry.put(InAppBrowserPort, new BrowserInAppBrowser());
   Registry.put(WebViewPort, new BrowserWebView());
   Registry.put(MapPort, new BrowserMap());
   Registry.put(DrawingPort, new CanvasDrawing());

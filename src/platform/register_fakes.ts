@@ -24,6 +24,7 @@ import { FakeHaptics, HapticsPort } from './haptics';
 import { AudioPort, FakeAudio } from './audio';
 import { FakeRingingService, RingingServicePort } from './ringing_service';
 import { FakeFileSaver, FileSaverPort } from './file_saver';
+import { FakeInAppBrowser, InAppBrowserPort } from './in_app_browser';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -50,6 +51,7 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   audio: FakeAudio;
   ringingService: FakeRingingService;
   fileSaver: FakeFileSaver;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -86,6 +88,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     audio: new FakeAudio(),
     ringingService: new FakeRingingService(),
     fileSaver: new FakeFileSaver(),
+    inAppBrowser: new FakeInAppBrowser(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -111,5 +114,6 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(AudioPort, fakes.audio);
   Registry.put(RingingServicePort, fakes.ringingService);
   Registry.put(FileSaverPort, fakes.fileSaver);
+  Registry.put(InAppBrowserPort, fakes.inAppBrowser);
   return fakes;
 }

@@ -1,6 +1,18 @@
-// The wallet transactions. A plain page until the screen itself is built.
-import { PlaceholderPage } from '@/helper/placeholder_page';
+// The courier's wallet payments, on a page of their own.
+import { useController } from '@/platform/state';
+import { MyAccountController } from '../controllers/my_account_controller';
+import { WalletTransactionList } from './wallet_transaction_list';
 
 export function TransactionHistoryScreen() {
-  return <PlaceholderPage screen="TransactionHistoryScreen" titleKey={'transaction_history'} />;
+  const c = useController(MyAccountController);
+  return (
+    <WalletTransactionList
+      screen="TransactionHistoryScreen"
+      titleKey="payment_history"
+      viaKey="paid_via"
+      rows={c.walletPaymentList}
+      showStatus={false}
+      load={() => c.getWalletPaymentList()}
+    />
+  );
 }
