@@ -12,7 +12,10 @@ function kindOf(value: PrefValue): 's' | 'b' | 'i' | 'l' {
 
 /** Seeds the preferences once per tab (a reload keeps what the app wrote since). */
 export async function seedPreferences(page: Page, values: Record<string, PrefValue>): Promise<void> {
-  const entries = Object.entries(values).map(([key, value]) => [key, JSON.stringify({ k: kindOf(value), v: value })]);
+  const entries = Object.entries(values).map(([key, value]) => [
+    key,
+    JSON.stringify({ k: kindOf(value), v: value }),
+  ]);
   await page.addInitScript((list: string[][]) => {
     if (sessionStorage.getItem('prefs-seeded')) return;
     sessionStorage.setItem('prefs-seeded', '1');

@@ -2,6 +2,8 @@
 import { expectAccessibleInBothThemes } from './a11y';
 import { expect, test } from './fixtures';
 import { SpidiCheckoutPage } from './pages/spidi_checkout_page';
+import { MyAccountPage } from './pages/my_account_page';
+import { partnerPrefs, seedPreferences } from './app_storage';
 import { SPIDI_KEYS, SPIDI_SESSIONS } from '../sandbox/spidi_gateway';
 
 const API = '/spidi/api/spidipagos';
@@ -142,4 +144,32 @@ test('an expired session and a gateway that is down each end on a page with a wa
   await expectAccessibleInBothThemes(page);
   await checkout.button('Reintentar').click();
   await expect(checkout.amountCard).toContainText('Bs 1.825,50');
+});
+
+test('a dues payment from the account screen opens the checkout for the payable balance and pays it', async ({
+  page,
+  sb,
+}) => {
+  await sb.seed('demo', {
+    couriers: [{ id: 1, profile: { earning: 1, Payable_Balance: 40, show_pay_now_button: true } }],
+  });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const account = new MyAccountPage(page);
+  await account.openFromProfile();
+  await account.balanceCard.getByRole('button', { name: 'Pagar ahora' }).click();
+  await account.sheet.getByRole('radio', { name: /SPIDI/ }).click();
+  await account.sheet.getByRole('button', { name: 'Seleccionar' }).click();
+
+  const checkout = new SpidiCheckoutPage(page);
+  await expect(checkout.amountCard).toContainText('Monto REF:$ 40.00');
+  await expect(checkout.amountCard).toContainText('Bs 1.460,40');
+  expect(await sb.journal({ path: '/api/v1/delivery-man/make-collected-cash-payment' })).toHaveLength(1);
+  await checkout.fillDebitForm('20111222', '0416', '5550001', '0191');
+  await checkout.payInBs.click();
+  await checkout.otp.fill(SPIDI_KEYS.right);
+  await checkout.confirm.click();
+  await expect(checkout.heading('¡Pago exitoso!')).toBeVisible();
+  await checkout.button('Listo').click();
+  await expect(account.root).toBeVisible();
 });

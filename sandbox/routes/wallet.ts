@@ -284,7 +284,8 @@ export const walletRoutes: RouteArea = (app, state: SandboxState) => {
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Pago</title></head>
 <body style="font-family:sans-serif;padding:24px"><main><h1>Pago de deuda</h1><p>Orden ${id}</p>
 <form method="post" action="${base}/payment-page/${id}/pay"><button type="submit">Pagar</button></form>
-<p><a href="${base}/success?flag=cancel">Cancelar</a></p></main></body></html>`);
+<p><a href="${base}/success?flag=cancel">Cancelar</a></p>
+<p><a href="/partners/norte/success?flag=success">Volver a otro aliado</a></p></main></body></html>`);
   });
 
   // The page posts here; the courier's due is paid and the browser goes to the return address.

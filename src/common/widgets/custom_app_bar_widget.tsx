@@ -42,7 +42,7 @@ export function CustomAppBarWidget({
           </button>
         )}
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      {title !== '' ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
       <div className={styles.trailing}>{actionWidget}</div>
     </header>
   );

@@ -110,23 +110,25 @@ export function MyAccountScreen() {
   return (
     <div className={styles.page} data-screen="MyAccountScreen">
       <CustomAppBarWidget title={tr('nav_cuenta')} isBackButtonExist />
-      <div className={styles.pills} role="tablist" aria-label={tr('nav_cuenta')}>
-        {TABS.map((key, index) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={tab === index ? styles.pillSelected : styles.pill}
-            onClick={() => setTab(index)}
-          >
-            {tr(key)}
-          </button>
-        ))}
-      </div>
-      <PullToRefresh onRefresh={() => refreshData(tab, controllers.account, controllers.profile)}>
-        {tab === 0 ? <WalletOverviewWidget /> : tab === 1 ? <MyPointView /> : <IncomeStatementView />}
-      </PullToRefresh>
+      <main className={styles.main}>
+        <div className={styles.pills} role="tablist" aria-label={tr('nav_cuenta')}>
+          {TABS.map((key, index) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className={tab === index ? styles.pillSelected : styles.pill}
+              onClick={() => setTab(index)}
+            >
+              {tr(key)}
+            </button>
+          ))}
+        </div>
+        <PullToRefresh onRefresh={() => refreshData(tab, controllers.account, controllers.profile)}>
+          {tab === 0 ? <WalletOverviewWidget /> : tab === 1 ? <MyPointView /> : <IncomeStatementView />}
+        </PullToRefresh>
+      </main>
     </div>
   );
 }

@@ -85,7 +85,7 @@ export function WalletTransactionList({
   return (
     <div className={styles.page} data-screen={screen}>
       <CustomAppBarWidget title={tr(titleKey)} isBackButtonExist />
-      <div className={styles.scroll}>{body}</div>
+      <main className={styles.scroll}>{body}</main>
     </div>
   );
 }

@@ -187,7 +187,7 @@ export function WalletOverviewWidget() {
           </div>
         )}
         <section className={styles.transactions} data-widget="TransactionSectionWidget">
-          <h3 className={styles.sectionTitle}>{tr(SECTION_TITLE[tab])}</h3>
+          <h2 className={styles.sectionTitle}>{tr(SECTION_TITLE[tab])}</h2>
           <EarningListWidget rows={rows} tab={tab} />
         </section>
       </div>
