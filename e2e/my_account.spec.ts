@@ -1,7 +1,7 @@
 // The courier's money page against the sandbox: balances, histories, paying the dues on the back
 // end's payment page, and the earnings invoice.
 import { readFile } from 'node:fs/promises';
-import { expectAccessibleInBothThemes } from './a11y';
+import { expectAccessibleInBothThemes } from './axe_check';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { MyAccountPage } from './pages/my_account_page';

@@ -1,5 +1,5 @@
 // Paying dues through the SPIDI checkout, against the sandbox's scripted gateway.
-import { expectAccessibleInBothThemes } from './a11y';
+import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { SpidiCheckoutPage } from './pages/spidi_checkout_page';
 import { MyAccountPage } from './pages/my_account_page';
