@@ -6,7 +6,7 @@ import { FetchHttp } from '@/platform/http';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { pointSettingsAt } from '@/features/auth/session_test_env';
 import { SPIDI_CHECKOUT_PAGE, SpidiEntrada } from '@/features/spidi/spidi_entrada';
 import { SpidiEntradaInterface } from '@/features/spidi/spidi_entrada_interface';
@@ -46,7 +46,7 @@ beforeEach(async () => {
   api.updateHeader('demo-token-1', 'es');
   Registry.put(ApiClient, api);
   getProfile = vi.fn(() => Promise.resolve(null));
-  Registry.put(ProfileController, { getProfile } as unknown as ProfileController);
+  Registry.put(ProfileControllerInterface, { getProfile } as unknown as ProfileControllerInterface);
   Registry.put(SpidiEntradaInterface, new SpidiEntrada());
   c = new MyAccountController(new MyAccountService(new MyAccountRepository(api, fakes.preferences)));
   Nav.start('/cash-in-hand');

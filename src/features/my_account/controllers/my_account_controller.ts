@@ -15,7 +15,7 @@ import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Controller, Registry } from '@/platform/state';
 import { isJsonMap } from '@/util/json_readers';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { SpidiEntradaInterface } from '@/features/spidi/spidi_entrada_interface';
 import { DeliveryIncomeStatementModel } from '../domain/models/delivery_income_statement_model';
 import type { Data, EarningReportModel } from '../domain/models/earning_report_model';
@@ -158,7 +158,7 @@ export class MyAccountController extends Controller {
     try {
       const result = await this._service.makeWalletAdjustment();
       if (result.isSuccess) {
-        await Registry.find(ProfileController).getProfile();
+        await Registry.find(ProfileControllerInterface).getProfile();
         await this.getWalletProvidedEarningList();
       }
       if (Nav.isDialogOpen) Nav.back();
@@ -314,7 +314,7 @@ export class MyAccountController extends Controller {
         startDate: null,
         kind: 'both',
       });
-      void Registry.find(ProfileController).getProfile();
+      void Registry.find(ProfileControllerInterface).getProfile();
     }
     this.isLoading = false;
     this.update();

@@ -6,7 +6,7 @@ import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { Registry } from '@/platform/state';
 import { DisbursementController } from '@/features/disbursement/controllers/disbursement_controller';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
 import { IncomeStatementView } from '../widgets/income_statement_view';
 import { MyPointView } from '../widgets/my_point_view';
@@ -27,7 +27,7 @@ function pointHistoryPage(c: MyAccountController): Promise<unknown> {
   });
 }
 
-function loadInitialData(c: MyAccountController, profile: ProfileController): void {
+function loadInitialData(c: MyAccountController, profile: ProfileControllerInterface): void {
   void profile.getProfile();
   void c.getWithdrawRequestList();
   void c.getWalletPaymentList();
@@ -39,7 +39,11 @@ function loadInitialData(c: MyAccountController, profile: ProfileController): vo
   void c.getDeliveryIncomeStatement(1);
 }
 
-async function refreshData(tab: number, c: MyAccountController, profile: ProfileController): Promise<void> {
+async function refreshData(
+  tab: number,
+  c: MyAccountController,
+  profile: ProfileControllerInterface,
+): Promise<void> {
   if (tab === 0) {
     await Promise.all([
       profile.getProfile(),
@@ -99,7 +103,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
 export function MyAccountScreen() {
   const [controllers] = useState(() => ({
     account: Registry.find(MyAccountController),
-    profile: Registry.find(ProfileController),
+    profile: Registry.find(ProfileControllerInterface),
   }));
   const [tab, setTab] = useState(0);
 

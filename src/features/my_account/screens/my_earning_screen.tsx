@@ -4,14 +4,14 @@ import { PlaceholderPage } from '@/helper/placeholder_page';
 import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { findOrNull, useController } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
 import styles from './account_screens.module.css';
 
 export function MyEarningScreen() {
   const c = useController(MyAccountController);
   const download = () => {
-    const id = findOrNull(ProfileController)?.profileModel?.id;
+    const id = findOrNull(ProfileControllerInterface)?.profileModel?.id;
     if (id === null || id === undefined || c.isInvoiceDownloading) return;
     void c.downloadEarningInvoice(id, null);
   };

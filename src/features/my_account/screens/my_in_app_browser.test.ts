@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { decideNavigation, MyInAppBrowser, paymentResultOf } from './my_in_app_browser';
 
 const BASE = 'https://aliado.example/partners/demo';
@@ -16,12 +16,12 @@ beforeEach(() => {
   fakes = registerFakePlatform();
   payable = 40;
   getProfile = vi.fn(() => Promise.resolve({ payableBalance: payable }));
-  Registry.put(ProfileController, {
+  Registry.put(ProfileControllerInterface, {
     getProfile,
     get profileModel() {
       return { payableBalance: 40 };
     },
-  } as unknown as ProfileController);
+  } as unknown as ProfileControllerInterface);
   Nav.start('/main');
   void Nav.toNamed('/cash-in-hand');
   void Nav.toNamed('/payment?redirect-url=x');

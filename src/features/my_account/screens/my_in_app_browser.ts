@@ -9,7 +9,7 @@ import { Nav } from '@/platform/navigation';
 import { Registry } from '@/platform/state';
 import { UrlLauncherPort } from '@/platform/url_launcher';
 import { AppConstants } from '@/util/app_constants';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 
 export type PaymentResult = 'success' | 'fail' | 'cancel';
 export type NavigationDecision = 'load' | 'launch' | 'block';
@@ -65,7 +65,7 @@ export class MyInAppBrowser {
       Log.line('payment: the payment address is not a secure page; it is not opened');
       return;
     }
-    this._payableAtStart = Registry.find(ProfileController).profileModel?.payableBalance ?? null;
+    this._payableAtStart = Registry.find(ProfileControllerInterface).profileModel?.payableBalance ?? null;
     Log.line('------ MyInAppBrowser');
     this._handle = Registry.find(InAppBrowserPort).open(
       url,
@@ -104,13 +104,13 @@ export class MyInAppBrowser {
     Nav.back();
     void Nav.toNamed(RouteHelper.getSuccessRoute(result));
     // The balances are the truth of what was paid.
-    if (result === 'success') void Registry.find(ProfileController).getProfile();
+    if (result === 'success') void Registry.find(ProfileControllerInterface).getProfile();
   }
 
   /** A page shown outside the app can't be watched: on return the payable balance tells. */
   private async _checkOnReturn(): Promise<void> {
     if (!this.redirectPending) return;
-    const profile = await Registry.find(ProfileController).getProfile();
+    const profile = await Registry.find(ProfileControllerInterface).getProfile();
     const before = this._payableAtStart;
     const now = profile?.payableBalance ?? null;
     if (this.redirectPending && before !== null && now !== null && now < before) this._finish('success');

@@ -5,7 +5,7 @@ import type { ConfigModel } from '@/common/models/config_model';
 import { ConfigHolder } from '@/helper/config_access';
 import { registerFakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
 import type { MyAccountServiceInterface } from '../domain/services/my_account_service';
 import { PaymentMethodBottomSheetWidget } from './payment_method_bottom_sheet_widget';
@@ -22,7 +22,9 @@ beforeEach(() => {
       { gateway: 'pago_web', gatewayTitle: 'Pago web', gatewayImageFullUrl: null },
     ],
   } as ConfigModel;
-  Registry.put(ProfileController, { profileModel: { payableBalance: 40 } } as unknown as ProfileController);
+  Registry.put(ProfileControllerInterface, {
+    profileModel: { payableBalance: 40 },
+  } as unknown as ProfileControllerInterface);
   pay = vi.fn(() => new Promise<ApiResponse>((done) => (release = done)));
   Registry.put(
     MyAccountController,

@@ -6,7 +6,7 @@ import { Icon } from '@/common/widgets/icons';
 import { currentConfig } from '@/helper/config_access';
 import { tr } from '@/platform/i18n';
 import { findOrNull, useController } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
 import styles from './account_sheets.module.css';
 
@@ -17,7 +17,7 @@ export function PaymentMethodBottomSheetWidget() {
 
   const select = () => {
     const gateway = c.digitalPaymentName;
-    const payable = findOrNull(ProfileController)?.profileModel?.payableBalance;
+    const payable = findOrNull(ProfileControllerInterface)?.profileModel?.payableBalance;
     if (c.isPaying || !gateway || payable === null || payable === undefined) return;
     setRefusal(null);
     void c.makeCollectCashPayment(gateway, payable).then((result) => {

@@ -5,7 +5,7 @@ import { ConfigHolder } from '@/helper/config_access';
 import { Nav, NavigatorHost } from '@/platform/navigation';
 import { registerFakePlatform } from '@/platform/register_fakes';
 import { Controller, Registry } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 import { WithdrawSheetInterface } from '@/features/disbursement/withdraw_sheet_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
@@ -27,7 +27,7 @@ function mount(profile: Partial<ProfileModel>, config: Partial<ConfigModel>) {
     digitalPayment: true,
     ...config,
   } as ConfigModel;
-  Registry.put(ProfileController, new StubProfile(profile) as unknown as ProfileController);
+  Registry.put(ProfileControllerInterface, new StubProfile(profile) as unknown as ProfileControllerInterface);
   const account = new MyAccountController({} as MyAccountServiceInterface);
   account.walletPaymentList = [];
   account.withdrawRequestList = [];

@@ -13,7 +13,7 @@ import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { Registry, useController } from '@/platform/state';
 import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { WithdrawSheetInterface } from '@/features/disbursement/withdraw_sheet_interface';
 import { MyAccountController } from '../controllers/my_account_controller';
 import { EmptyStateBottomSheet } from './empty_state_bottom_sheet';
@@ -150,7 +150,7 @@ const SECTION_TITLE = ['withdraw_request', 'transaction_history', 'wallet_histor
 
 export function WalletOverviewWidget() {
   const c = useController(MyAccountController);
-  const p = useController(ProfileController);
+  const p = useController(ProfileControllerInterface);
   const profile = p.profileModel;
   if (!profile || c.walletPaymentList === null) {
     return (
