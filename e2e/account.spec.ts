@@ -152,3 +152,39 @@ test('the dark theme applies everywhere and survives a restart', async ({ page, 
   await expect(account.darkMode).toHaveAttribute('aria-checked', 'true');
   expect(await background('[data-screen="DashboardScreen"]:visible nav')).toBe('rgb(0, 0, 0)');
 });
+
+test('with the push service unreachable, signing out and straight back in leaves the new session whole', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(120_000);
+  await sb.refusePush(true);
+  const account = await openAccount(page, sb);
+  await sb.clearJournal();
+  await account.row('Cerrar sesión').click();
+  await account.overlay.getByRole('button', { name: 'Sí' }).click();
+  const signIn = new SignInPage(page);
+  await signIn.signIn('4121234567', 'demo1234');
+  const dashboard = page.locator('[data-screen="DashboardScreen"]:visible');
+  await expect(dashboard).toBeVisible();
+
+  // Longer than every wait on the push service put together.
+  await page.waitForTimeout(40_000);
+  await expect(dashboard).toBeVisible();
+
+  const fcm = await sb.journal('/api/v1/delivery-man/update-fcm-token');
+  const forgets = fcm.filter((e) => !('fcm_token' in (e.body as object)));
+  expect(forgets.map((e) => (e.body as { token: string }).token)).toEqual(['demo-token-1']);
+  const [login] = await sb.journal('/api/v1/auth/delivery-man/login');
+  expect(login.status).toBe(200);
+  expect(login.headers.authorization).toBeUndefined();
+
+  // The new session is the one kept: a fresh start is signed in with it.
+  await sb.clearJournal();
+  await page.reload();
+  await expect(dashboard).toBeVisible();
+  const profile = await sb.waitForRequest('/api/v1/delivery-man/profile');
+  expect(profile.status).toBe(200);
+  expect(profile.headers.authorization).toMatch(/^Bearer demo-/);
+  expect(profile.headers.authorization).not.toBe('Bearer demo-token-1');
+});

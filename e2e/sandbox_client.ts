@@ -101,6 +101,11 @@ export class SandboxClient {
     return this._control.devices();
   }
 
+  /** Plays an unreachable push service: every relay connection is refused until `false` or a reset. */
+  async refusePush(refuse: boolean): Promise<void> {
+    await this._control.refusePush(refuse);
+  }
+
   /** Open realtime connections and the subscribed channels. */
   channels(): ReturnType<SandboxControl['channels']> {
     return this._control.channels();

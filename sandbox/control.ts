@@ -121,4 +121,11 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
   app.get('/__sandbox/push/devices', () => ({ devices: state.push.devices() }));
 
   registerNotificationControl(app, state);
+  app.post('/__sandbox/push/refuse', (req) => {
+    const b = bodyObject(req.body);
+    if (typeof b.refuse !== 'boolean')
+      throw new HttpError(422, errorBody('control', '"refuse" is true or false.'));
+    state.push.refuseConnections(b.refuse);
+    return { ok: true };
+  });
 }

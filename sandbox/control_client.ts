@@ -195,4 +195,6 @@ export class SandboxControl {
   /** Replaces a courier's inbox with these records, or with `count` generated ones. */
   notifications = (inbox: InboxPatch) =>
     this._call<{ ok: true; count: number }>('POST', 'notifications', inbox);
+  /** The push relay refuses every connection (and cuts the open ones) until told otherwise or reset. */
+  refusePush = (refuse: boolean) => this._call<{ ok: true }>('POST', 'push/refuse', { refuse });
 }

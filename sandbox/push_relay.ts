@@ -53,13 +53,26 @@ function notificationOf(n: unknown): PushNotification | undefined {
 export class PushRelay {
   private readonly _wss = new WebSocketServer({ noServer: true });
   private _devices = new Map<string, Device>();
+  /** While set, the relay is unreachable: connections are cut as they come. */
+  private _refusing = false;
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this._refusing) {
+      socket.destroy();
+      return;
+    }
     this._wss.handleUpgrade(req, socket, head, (ws) => this._open(ws));
+  }
+
+  /** Plays a push service that can't be reached (true) or is back (false); open connections are cut. */
+  refuseConnections(refuse: boolean): void {
+    this._refusing = refuse;
+    if (refuse) for (const ws of this._wss.clients) ws.terminate();
   }
 
   /** Forgets queued messages and devices that are not connected; connected devices stay. */
   reset(): void {
+    this._refusing = false;
     for (const [token, d] of this._devices) {
       d.queue = [];
       if (d.sockets.size === 0) this._devices.delete(token);

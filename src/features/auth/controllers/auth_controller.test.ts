@@ -147,6 +147,44 @@ describe('AuthController.clearSharedData', () => {
     expect(config.headers.authorization).toBeUndefined();
   });
 
+  it('closes the session at once while the push service never answers, and a sign-in meanwhile stays whole', async () => {
+    await signIn();
+    const oldToken = env.auth.getUserToken();
+    await ctl.clearJournal();
+    // The push service takes the unsubscriptions and answers none of them until told to.
+    const pending: (() => void)[] = [];
+    env.push.unsubscribeFromTopic = () =>
+      new Promise<void>((_resolve, reject) => pending.push(() => reject(new Error('no answer'))));
+
+    const signOut = env.auth.clearSharedData();
+    // The local part needs no answer of the push service.
+    expect(env.auth.isLoggedIn()).toBe(false);
+    expect(AliadoService.sesionActiva()?.token).toBe('');
+    await expect.poll(async () => (await fcmCalls()).length).toBe(1);
+    const [forget] = await fcmCalls();
+    expect(forget.body).toEqual({ _method: 'put', token: oldToken });
+    expect(forget.headers.authorization).toBe(`Bearer ${oldToken}`);
+    expect(pending).toHaveLength(3);
+
+    // The courier signs in again before the push service gives up.
+    await ctl.clearJournal();
+    expect((await signIn()).isSuccess).toBe(true);
+    const newToken = env.auth.getUserToken();
+    expect(newToken).not.toBe(oldToken);
+    const [login] = await ctl.journal({ path: '/api/v1/auth/delivery-man/login' });
+    expect(login.headers.authorization).toBeUndefined();
+
+    for (const giveUp of pending) giveUp();
+    expect(await signOut).toBe(true);
+    expect(env.auth.getUserToken()).toBe(newToken);
+    expect(AliadoService.sesionActiva()?.token).toBe(newToken);
+    const forgets = (await fcmCalls()).filter((c) => !('fcm_token' in (c.body as object)));
+    expect(forgets).toEqual([]);
+    await env.api.getData('/api/v1/config');
+    const [config] = await ctl.journal({ path: '/api/v1/config' });
+    expect(config.headers.authorization).toBe(`Bearer ${newToken}`);
+  });
+
   it('with no token stored still sends the forget request, with an empty token', async () => {
     await env.auth.clearSharedData();
     await expect.poll(async () => (await fcmCalls()).length).toBe(1);

@@ -113,9 +113,12 @@ export class AuthController extends DmRegistrationController {
     }
   }
 
-  /** Local sign-out; no sign-out endpoint is called. */
+  /**
+   * Local sign-out; no sign-out endpoint is called. Its local part (token, headers, the partner's
+   * record) is done at once; what waits on the push service changes nothing of a later session.
+   */
   async clearSharedData(options: ClearSharedDataOptions = {}): Promise<boolean> {
-    await this._service.clearSharedData();
+    const closing = this._service.clearSharedData();
     if (!options.keepPartnerSession) {
       try {
         await AliadoService.olvidarTokenActivo();
@@ -123,6 +126,7 @@ export class AuthController extends DmRegistrationController {
         Log.line(`olvidarTokenActivo fallo: ${errorText(e)}`);
       }
     }
+    await closing;
     return true;
   }
 

@@ -81,19 +81,28 @@ export class AuthRepository implements AuthRepositoryInterface {
   }
 
   async clearSharedData(): Promise<boolean> {
-    // Each topic on its own: one the push service refuses must not keep the others subscribed.
-    for (const topic of [AuthTopics.allZoneDeliveryMan, ...this._ownTopics()]) {
-      try {
-        await this._push.unsubscribeFromTopic(PushTopicHelper.scoped(topic));
-      } catch (e) {
-        Log.line(`Topic unsubscription failed, ${errorText(e)}`);
-      }
-    }
+    // Everything this sign-out touches is taken and done now, before its first wait: the push
+    // service may take its time (or never answer), and by then a new session may have begun that
+    // nothing here may change. The forget request carries the closing session's base and token.
+    const topics = [AuthTopics.allZoneDeliveryMan, ...this._ownTopics()].map((t) =>
+      PushTopicHelper.scoped(t),
+    );
     this._forgetDevice();
-    await this.apiClient.session.forgetStoredToken();
-    await this.sharedPreferences.setStringList(AuthKeys.ignoreList, []);
-    await this.sharedPreferences.remove(AuthKeys.userAddress);
     this.apiClient.updateHeader(null, null);
+    const local = [
+      this.apiClient.session.forgetStoredToken(),
+      this.sharedPreferences.setStringList(AuthKeys.ignoreList, []),
+      this.sharedPreferences.remove(AuthKeys.userAddress),
+    ];
+    // All at once and each on its own: one the push service refuses (or never answers) neither
+    // keeps the others subscribed nor makes them wait their turn.
+    const unsubscribed = topics.map((topic) =>
+      this._push.unsubscribeFromTopic(topic).catch((e: unknown) => {
+        Log.line(`Topic unsubscription failed, ${errorText(e)}`);
+      }),
+    );
+    await Promise.all(local);
+    await Promise.all(unsubscribed);
     return true;
   }
 
