@@ -439,6 +439,25 @@ describe('401', () => {
     expect(snackbar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['signed out meanwhile', null],
+    ['signed in again meanwhile', 'demo-token-2'],
+  ])('a 401 to a request of a closed session changes nothing: %s', async (_name, newToken) => {
+    void Nav.offAllNamed('/main');
+    await control.fault({ path: PATH, status: 401, body: { message: 'Unauthenticated.' }, delayMs: 150 });
+    const pending = client.getData(PATH);
+    await new Promise((r) => setTimeout(r, 50));
+    client.updateHeader(newToken, 'es');
+    expectEmptyRecord(await pending);
+    expect(clearSharedData).not.toHaveBeenCalled();
+    expect(Nav.currentRoute).toBe('/main');
+
+    // The session of now still signs out on its own 401.
+    await control.fault({ path: PATH, status: 401, body: { message: 'Unauthenticated.' } });
+    await client.getData(PATH);
+    expect(clearSharedData).toHaveBeenCalledTimes(1);
+  });
+
   it('signs out locally without reopening the sign-in screen when it is the current route', async () => {
     void Nav.offAllNamed('/sign-in');
     const page = Nav.stack[0].key;

@@ -171,7 +171,12 @@ export class ApiClient {
   }
 
   /** Turns a raw answer into the record; throws when the answer can't be read (the caller makes that status 1). */
-  handleResponse(response: HttpResponse, path: string, handleError: boolean): ApiResponse {
+  handleResponse(
+    response: HttpResponse,
+    path: string,
+    handleError: boolean,
+    sentHeaders?: ApiHeaders,
+  ): ApiResponse {
     const contentType = response.headers['content-type'];
     let bodyString: string;
     try {
@@ -208,10 +213,18 @@ export class ApiClient {
     if (logsBodies()) Log.line(`====> API Response: [${response.status}] ${path}\n${logText(body)}`);
 
     if (handleError && response.status !== 200) {
-      ApiChecker.checkApi(record);
+      // A 401 to a request of a session already closed (the courier signed out, and maybe in
+      // again, while it was on its way) says nothing about the session of now.
+      if (response.status !== 401 || !this._closedSince(sentHeaders)) ApiChecker.checkApi(record);
       return ApiResponse.empty();
     }
     return record;
+  }
+
+  /** Whether the session a request was sent with has been replaced or closed since. */
+  private _closedSince(sentHeaders: ApiHeaders | undefined): boolean {
+    if (sentHeaders === undefined || !('Authorization' in sentHeaders)) return false;
+    return sentHeaders.Authorization !== this.session.headers().Authorization;
   }
 
   /** A copy of the common headers for the log, with the bearer token hidden. */
@@ -238,7 +251,7 @@ export class ApiClient {
         timeoutMs: options.multipart ? Infinity : this.timeoutSeconds * 1000,
         readTimeoutMs: options.multipart ? this.multipartReadTimeoutSeconds * 1000 : undefined,
       });
-      result = this.handleResponse(response, options.path, options.handleError);
+      result = this.handleResponse(response, options.path, options.handleError, options.headers);
       if (!logsBodies()) this._logSummary(options, response.status, started);
     } catch {
       result = ApiResponse.connectionFailed();
