@@ -42,3 +42,43 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
 }
+
+/**
+ * Everything the page keeps on the device as text: local and session storage, and every value of
+ * every IndexedDB store (bytes read as Latin-1, so a token kept as plain bytes shows too).
+ */
+export async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (const area of [localStorage, sessionStorage]) {
+      for (let i = 0; i < area.length; i++) {
+        const key = area.key(i)!;
+        parts.push(key, area.getItem(key) ?? '');
+      }
+    }
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(value));
+      if (ArrayBuffer.isView(value))
+        return String.fromCharCode(...new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (typeof value === 'object' && value !== null) return Object.values(value).map(asText).join(' ');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      for (const name of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error ?? new Error('read failed'));
+        });
+        parts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { everythingStored } from './app_storage';
 import { expect, test } from './fixtures';
 import { AliadoPage } from './pages/aliado_page';
 import { SignInPage } from './pages/sign_in_page';
@@ -317,4 +318,55 @@ test('switching partners keeps each session; an explicit sign-out forgets it', a
   await tapPartner('Dovrenta Demo');
   await expect(signIn.root).toContainText('Aliado actual: Dovrenta Demo');
   await expect(dashboard).toHaveCount(0);
+});
+
+test('tokens at rest: none is kept in the clear after a sign-in, and a token an older version kept in the clear still signs in', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  // Norte's token was stored in the clear, as an older version of the app did.
+  await seedSessions(page, baseURL!, 'norte-token-7');
+  await page.goto('/');
+  const signIn = new SignInPage(page);
+  await signIn.signIn(DEMO.national, DEMO.password);
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  const profile = await sb.waitForRequest('/api/v1/delivery-man/profile');
+  const token = String(profile.headers.authorization).replace(/^Bearer /, '');
+  expect(token).toMatch(/^demo-/);
+
+  await expect.poll(() => everythingStored(page)).not.toContain('norte-token-7');
+  const stored = await everythingStored(page);
+  expect(stored).not.toContain(token);
+  expect(stored).toContain('aliado_sesiones');
+
+  // A fresh start reads the session back from the protected store.
+  await sb.clearJournal();
+  await page.reload();
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  const again = await sb.waitForRequest('/api/v1/delivery-man/profile');
+  expect(again.headers.authorization).toBe(`Bearer ${token}`);
+});
+
+test('a token an older version kept in the clear starts the app signed in, and is kept in the clear no more', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  await page.addInitScript((origin: string) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const put = (k: string, v: string) =>
+      localStorage.setItem(`dovrenta.${k}`, JSON.stringify({ k: 's', v }));
+    put('aliado_api_base', `${origin}/partners/demo`);
+    put('aliado_activo', 'demo');
+    put('aliado_codigo', 'demo');
+    put('aliado_nombre', 'Dovrenta Demo');
+    put('dovrenta_repartidor_token', 'demo-token-1');
+  }, baseURL);
+  await page.goto('/');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  const profile = await sb.waitForRequest('/api/v1/delivery-man/profile');
+  expect(profile.headers.authorization).toBe('Bearer demo-token-1');
+  await expect.poll(() => everythingStored(page)).not.toContain('demo-token-1');
 });

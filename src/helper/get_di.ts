@@ -1,5 +1,6 @@
 // Registration of every repository, service and controller, looked up by type afterwards.
 import { ApiClient } from '../api/api_client';
+import { errorText, Log } from '../platform/logging';
 import { Registry } from '../platform/state';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
@@ -182,6 +183,14 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
   const api = () => Registry.find(ApiClient);
   wireApiFailures();
+  // The session's tokens come back from the protected store before anything asks for them; a
+  // store that fails costs the session, never the start.
+  await Promise.all([
+    api()
+      .session.load()
+      .catch((e: unknown) => Log.line(`session load fallo: ${errorText(e)}`)),
+    AliadoService.cargarTokens().catch((e: unknown) => Log.line(`cargarTokens fallo: ${errorText(e)}`)),
+  ]);
 
   // Repositories under their interfaces, built now.
   const repos: [Key<unknown>, unknown][] = [

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
+import { PROTECTED_TOKEN } from '@/api/session';
 import { AppConstants } from '@/util/app_constants';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
 import { AuthKeys } from '../domain/auth_keys';
@@ -32,8 +33,12 @@ describe('AuthController.login', () => {
     const [login] = await ctl.journal({ path: '/api/v1/auth/delivery-man/login' });
     expect(login.body).toEqual({ phone: '+584121234567', password: 'demo1234', type: 'is_delivery' });
 
-    const token = env.prefs.getString(AuthKeys.token)!;
+    const token = env.auth.getUserToken();
     expect(token).toMatch(/^demo-/);
+    // At rest the token is in the protected store only; the preference just marks it kept.
+    expect(env.prefs.getString(AuthKeys.token)).toBe(PROTECTED_TOKEN);
+    expect(env.secrets.values.get(AuthKeys.token)).toBe(token);
+    expect(JSON.stringify([...env.prefs.getKeys()].map((k) => env.prefs.getString(k)))).not.toContain(token);
     expect(env.prefs.getString(AuthKeys.zoneTopic)).toBe('zone_1_delivery_man');
     expect(env.prefs.getString(AuthKeys.vehicleWiseTopic)).toBe('vehicle_1_delivery_man');
     expect(env.auth.isLoggedIn()).toBe(true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
+import { PROTECTED_TOKEN } from '@/api/session';
 import { AppConstants } from '@/util/app_constants';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
 import { SesionAliado } from '../models/sesion_aliado';
@@ -152,7 +153,8 @@ describe('AliadoService.resolver', () => {
     await twoPartners();
     expect(await AliadoService.resolver('Norte')).toBeNull();
     expect(await resolverCalls()).toHaveLength(0);
-    expect(env.prefs.getString(AppConstants.token)).toBe('norte-token-7');
+    expect(env.api.session.storedToken()).toBe('norte-token-7');
+    expect(env.prefs.getString(AppConstants.token)).toBe(PROTECTED_TOKEN);
   });
 
   it.each([
@@ -241,7 +243,8 @@ describe('AliadoService.activar', () => {
 
     expect(env.api.baseUrl).toBe(base('norte'));
     expect(env.api.token).toBe('norte-token-7');
-    expect(env.prefs.getString(AppConstants.token)).toBe('norte-token-7');
+    expect(env.api.session.storedToken()).toBe('norte-token-7');
+    expect(env.prefs.getString(AppConstants.token)).toBe(PROTECTED_TOKEN);
     expect(env.prefs.getString(AppConstants.zoneTopic)).toBe('zone_3_delivery_man');
     expect(env.prefs.getString(AppConstants.vehicleWiseTopic)).toBe('vehicle_2_delivery_man');
     // The leaving record keeps its session for the way back.
@@ -370,5 +373,50 @@ describe('signing out forgets the stored session', () => {
     await AliadoService.activar('demo');
     expect(env.auth.isLoggedIn()).toBe(false);
     expect(env.api.token).toBeNull();
+  });
+});
+
+describe('partner tokens at rest', () => {
+  it('moves tokens stored in the clear into the protected store once, and reads them back at the next start', async () => {
+    await twoPartners();
+    const stored = () => env.prefs.getString(AppConstants.aliadoSesiones) ?? '';
+    // The records were stored in the clear, as an older version did.
+    expect(stored()).toContain('norte-token-7');
+
+    await AliadoService.cargarTokens();
+    expect(stored()).not.toContain('norte-token-7');
+    expect(stored()).not.toContain('demo-token-1');
+    expect(JSON.parse(stored())).toMatchObject([{ token: PROTECTED_TOKEN }, { token: PROTECTED_TOKEN }]);
+    expect(env.secrets.values.get('aliado_sesiones/norte')).toBe('norte-token-7');
+    expect(AliadoService.sesiones().map((s) => s.token)).toEqual(['demo-token-1', 'norte-token-7']);
+
+    // A new start: nothing in memory, the store gives the tokens back; switching needs no sign-in.
+    const kept = new Map(env.secrets.values);
+    const reopened = sessionEnv(
+      AppConstants.defaultBaseUrl,
+      Object.fromEntries(
+        env.prefs.getKeys().flatMap((k) => {
+          const v = env.prefs.getString(k);
+          return v === null ? [] : [[k, v]];
+        }),
+      ),
+    );
+    for (const [k, v] of kept) reopened.secrets.values.set(k, v);
+    env = reopened;
+    await env.api.session.load();
+    await AliadoService.cargarTokens();
+    expect(AliadoService.sesiones().map((s) => s.token)).toEqual(['demo-token-1', 'norte-token-7']);
+    expect(await AliadoService.activar('norte')).toBeNull();
+    expect(env.api.token).toBe('norte-token-7');
+  });
+
+  it('a record whose token the store lost asks for a sign-in there', async () => {
+    await twoPartners();
+    await AliadoService.cargarTokens();
+    env.secrets.values.delete('aliado_sesiones/norte');
+    const list = env.prefs.getString(AppConstants.aliadoSesiones)!;
+    env = sessionEnv(AppConstants.defaultBaseUrl, { [AppConstants.aliadoSesiones]: list });
+    await AliadoService.cargarTokens();
+    expect(AliadoService.sesiones().find((s) => s.codigo === 'norte')?.logueada).toBe(false);
   });
 });

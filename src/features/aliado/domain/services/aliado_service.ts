@@ -1,6 +1,9 @@
 // The partner back ends the courier has used, one stored session each, and which one is active.
-// Everything lives in the preferences store; the one ApiClient is re-pointed in place on a switch.
+// Everything lives in the preferences store, except the records' tokens: those are kept in the
+// protected store (a record holds a mark in their place) and read back into memory at start-up.
+// The one ApiClient is re-pointed in place on a switch.
 import { ApiClient } from '@/api/api_client';
+import { PROTECTED_TOKEN, protectedStore } from '@/api/session';
 import { isJsonMap } from '@/util/json_readers';
 import { PushTopicHelper } from '@/helper/push_topic_helper';
 import { UbicacionNativa } from '@/helper/ubicacion_nativa';
@@ -64,6 +67,20 @@ function sinEsperar(write: Promise<boolean>): void {
 
 export class AliadoService {
   private static _cerrarSesionLocal: () => Promise<unknown> = () => Promise.resolve();
+  /** The records' tokens, by partner code, as read back from the protected store. */
+  private static readonly _tokens = new Map<string, string>();
+  /** Codes whose stored record holds the mark rather than its token. */
+  private static readonly _marcados = new Set<string>();
+  /** The store the tokens above came from; another one (a new platform) starts them afresh. */
+  private static _almacen: unknown = null;
+
+  private static _memoria(): void {
+    const vault = protectedStore();
+    if (vault === AliadoService._almacen) return;
+    AliadoService._almacen = vault;
+    AliadoService._tokens.clear();
+    AliadoService._marcados.clear();
+  }
 
   /**
    * How leaving a partner signs the courier out locally while its stored session stays for the
@@ -92,10 +109,35 @@ export class AliadoService {
     try {
       const decoded: unknown = JSON.parse(raw);
       if (!Array.isArray(decoded)) return [];
-      return decoded.map((item) => SesionAliado.fromJson(item));
+      return decoded.map((item) => AliadoService._conToken(SesionAliado.fromJson(item)));
     } catch {
       return [];
     }
+  }
+
+  /**
+   * Start-up: the records' tokens come back from the protected store; a token still stored in the
+   * clear (as an older version of the app did) moves there, once. A mark whose token the store can
+   * no longer give back reads as no token: that partner asks for a sign-in again.
+   */
+  static async cargarTokens(): Promise<void> {
+    AliadoService._memoria();
+    const vault = protectedStore();
+    if (vault === null) return;
+    let enClaro = false;
+    for (const record of AliadoService.sesiones()) {
+      if (AliadoService._marcados.has(record.codigo)) {
+        try {
+          const token = await vault.read(AliadoService._claveToken(record.codigo));
+          if (token !== null) AliadoService._tokens.set(record.codigo, token);
+        } catch (e) {
+          Log.line(`aliado: token protegido ilegible: ${errorText(e)}`);
+        }
+      } else if (record.token !== '') {
+        enClaro = true;
+      }
+    }
+    if (enClaro) await AliadoService._guardarLista(AliadoService.sesiones());
   }
 
   static sesionActiva(): SesionAliado | null {
@@ -221,10 +263,43 @@ export class AliadoService {
   }
 
   private static async _guardarLista(list: SesionAliado[]): Promise<void> {
-    await AliadoService._prefs.setString(
-      AppConstants.aliadoSesiones,
-      JSON.stringify(list.map((s) => s.toJson())),
+    AliadoService._memoria();
+    const vault = protectedStore();
+    const guardados: Promise<void>[] = [];
+    const json = list.map((s) => {
+      if (vault === null || s.token === '') return s.toJson();
+      if (AliadoService._tokens.get(s.codigo) !== s.token) {
+        AliadoService._tokens.set(s.codigo, s.token);
+        guardados.push(vault.write(AliadoService._claveToken(s.codigo), s.token));
+      }
+      return { ...s.toJson(), token: PROTECTED_TOKEN };
+    });
+    // Tokens no record holds any more (signed out there, or the partner removed) leave the store.
+    const vigentes = new Set(list.filter((s) => s.token !== '').map((s) => s.codigo));
+    for (const codigo of [...AliadoService._tokens.keys()]) {
+      if (vigentes.has(codigo)) continue;
+      AliadoService._tokens.delete(codigo);
+      guardados.push(vault?.delete(AliadoService._claveToken(codigo)) ?? Promise.resolve());
+    }
+    await AliadoService._prefs.setString(AppConstants.aliadoSesiones, JSON.stringify(json));
+    await Promise.all(guardados).catch((e: unknown) =>
+      Log.line(`aliado: token protegido no guardado: ${errorText(e)}`),
     );
+  }
+
+  /** The record with its token from memory when it holds the mark. */
+  private static _conToken(record: SesionAliado): SesionAliado {
+    AliadoService._memoria();
+    if (record.token !== PROTECTED_TOKEN) {
+      AliadoService._marcados.delete(record.codigo);
+      return record;
+    }
+    AliadoService._marcados.add(record.codigo);
+    return record.copyWith({ token: AliadoService._tokens.get(record.codigo) ?? '' });
+  }
+
+  private static _claveToken(codigo: string): string {
+    return `${AppConstants.aliadoSesiones}/${codigo}`;
   }
 
   private static async _upsert(record: SesionAliado): Promise<void> {
