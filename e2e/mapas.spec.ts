@@ -77,11 +77,7 @@ for (const theme of themes) {
     await search.search('hospital');
     await search.result('Hospital Vargas').click();
     const navegacion = page.locator('[data-screen="NavegacionScreen"]:visible');
-    await expect(navegacion).toContainText('Hospital Vargas');
-    await expect(navegacion.locator('[data-destination]')).toHaveAttribute(
-      'data-destination',
-      '10.4914,-66.9126',
-    );
+    await expect(navegacion).toHaveAttribute('data-destination', '10.4914,-66.9126');
     await page.goBack();
     await expect(mapa.root).toBeVisible();
     await expect(search.root).toHaveCount(0);

@@ -12,6 +12,7 @@ import { applyFault, takeFault } from './faults';
 import { errorBody, HttpError, partnerCodeOfPath } from './http';
 import { journalBody, type JournalEntry } from './journal';
 import { partnerAreas, rootAreas } from './routes';
+import { copilotoRoutes } from './routes/copiloto';
 import { sandboxSettings } from './settings';
 import { SandboxState } from './state';
 
@@ -193,6 +194,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     { prefix: '/partners/:code' },
   );
   for (const area of rootAreas) area(app, state);
+  // The copilot streams its answers in timed pieces, on the timers the sandbox closes.
+  copilotoRoutes(sleep)(app, state);
   registerControl(app, state);
 
   app.server.on('upgrade', (req, socket, head) => {

@@ -7,6 +7,7 @@ import { RealtimeServer } from './realtime';
 import type { SandboxSettings } from './settings';
 import { SpidiGateway } from './spidi_gateway';
 import type { MapsOverrides } from './routes/maps';
+import { nuevoCopiloto, type CopilotoState } from './copiloto_state';
 
 export type Courier = Omit<CourierSeed, 'tokens'>;
 
@@ -62,6 +63,7 @@ export class SandboxState {
   faults: Fault[] = [];
   journal: JournalEntry[] = [];
   mapas: MapsOverrides = {};
+  copiloto: CopilotoState = nuevoCopiloto();
   private _journalSeq = 0;
 
   constructor(settings: SandboxSettings) {
@@ -77,6 +79,7 @@ export class SandboxState {
     this.faults = [];
     this.journal = [];
     this.mapas = {};
+    this.copiloto = nuevoCopiloto();
     this.push.reset();
     this.spidi.reset();
   }

@@ -1,6 +1,7 @@
 // The map sample of test builds: a map page built on the map port, with the courier's arrow and a
 // route line, and the entry to the destination search.
 import type { Locator, Page } from '@playwright/test';
+import { pixelsNear } from './map_pixels';
 
 export class MapaMuestraPage {
   readonly root: Locator;
@@ -28,24 +29,8 @@ export class MapaMuestraPage {
       .waitFor({ timeout: 30_000 });
   }
 
-  /** How many pixels of the map in the screenshot are close to the colour, by RGB distance. */
-  async pixelsNear(rgb: [number, number, number], tolerance = 40): Promise<number> {
-    const png = await this.map.screenshot();
-    return this.page.evaluate(
-      async ({ data, rgb, tolerance }) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(image, 0, 0);
-        const px = ctx.getImageData(0, 0, image.width, image.height).data;
-        let n = 0;
-        for (let i = 0; i < px.length; i += 4) {
-          const d = Math.hypot(px[i] - rgb[0], px[i + 1] - rgb[1], px[i + 2] - rgb[2]);
-          if (d <= tolerance) n++;
-        }
-        return n;
-      },
-      { data: png.toString('base64'), rgb, tolerance },
-    );
+  /** How many pixels of the map are close to the colour. */
+  pixelsNear(rgb: [number, number, number], tolerance = 40): Promise<number> {
+    return pixelsNear(this.map, rgb, tolerance);
   }
 }

@@ -15,6 +15,7 @@ import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
 import { walletRoutes } from './wallet';
+import { copilotoTokenRoutes } from './copiloto';
 
 export type { RouteArea } from './context';
 
@@ -32,6 +33,7 @@ export const partnerAreas: RouteArea[] = [
   chatRoutes,
   notificationRoutes,
   walletRoutes,
+  copilotoTokenRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */

@@ -30,6 +30,8 @@ import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
 import { BrowserRingingService, RingingServicePort } from './ringing_service';
 import { BrowserFileSaver, FileSaverPort } from './file_saver';
 import { BrowserInAppBrowser, InAppBrowserPort } from './in_app_browser';
+import { BrowserSpeech, SpeechPort } from './speech';
+import { BrowserRecorder, RecorderPort } from './recorder';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -97,6 +99,8 @@ export function registerBrowserPlatform(): void {
     RingingServicePort,
     new BrowserRingingService(() => (ringPlayer ??= audio.createPlayer()), workerNotifications),
   );
+  Registry.put(SpeechPort, new BrowserSpeech());
+  Registry.put(RecorderPort, new BrowserRecorder());
   Registry.put(
     PhoneAuthPort,
     new BrowserPhoneAuth(

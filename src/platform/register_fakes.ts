@@ -25,6 +25,8 @@ import { AudioPort, FakeAudio } from './audio';
 import { FakeRingingService, RingingServicePort } from './ringing_service';
 import { FakeFileSaver, FileSaverPort } from './file_saver';
 import { FakeInAppBrowser, InAppBrowserPort } from './in_app_browser';
+import { FakeSpeech, SpeechPort } from './speech';
+import { FakeRecorder, RecorderPort } from './recorder';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -52,6 +54,8 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   ringingService: FakeRingingService;
   fileSaver: FakeFileSaver;
   inAppBrowser: FakeInAppBrowser;
+  speech: FakeSpeech;
+  recorder: FakeRecorder;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -89,6 +93,8 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     ringingService: new FakeRingingService(),
     fileSaver: new FakeFileSaver(),
     inAppBrowser: new FakeInAppBrowser(),
+    speech: new FakeSpeech(),
+    recorder: new FakeRecorder(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -115,5 +121,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(RingingServicePort, fakes.ringingService);
   Registry.put(FileSaverPort, fakes.fileSaver);
   Registry.put(InAppBrowserPort, fakes.inAppBrowser);
+  Registry.put(SpeechPort, fakes.speech);
+  Registry.put(RecorderPort, fakes.recorder);
   return fakes;
 }

@@ -56,6 +56,10 @@ export const AppConstants = {
   get copilotUrl(): string {
     return resolveSetting(env.VITE_COPILOT_URL, '/copilot');
   },
+  /** The five characters every accepted copilot token begins with (a build setting). */
+  get copilotTokenMarker(): string {
+    return (env.VITE_COPILOT_TOKEN_MARKER ?? '').trim();
+  },
   get spidiUrl(): string {
     return resolveSetting(env.VITE_SPIDI_URL, '/spidi');
   },

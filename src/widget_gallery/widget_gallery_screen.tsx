@@ -99,8 +99,9 @@ const sampleOrders = {
     orderStatus: 'confirmed',
     deliveryAddress: new DeliveryAddress({
       address: 'Residencias El Ávila, torre B, piso 7',
-      latitude: '10.49',
-      longitude: '-66.88',
+      // Within the sandbox's map, so its "direction" can be followed there.
+      latitude: '10.4842',
+      longitude: '-66.8982',
     }),
   }),
 };

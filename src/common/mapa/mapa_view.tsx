@@ -20,6 +20,9 @@ export interface MapaViewProps {
   onEstiloCargado?: (mapa: MapController) => void;
   /** Drawn over the map (floating buttons, cards). */
   children?: ReactNode;
+  /** Where the brand mark sits, in pixels from the bottom-left corner. */
+  marcaAbajo?: number;
+  marcaIzquierda?: number;
   className?: string;
 }
 
@@ -32,6 +35,8 @@ export function MapaView({
   onEstiloCargado,
   children,
   className,
+  marcaAbajo = 8,
+  marcaIzquierda = 8,
 }: MapaViewProps) {
   const lienzo = useRef<HTMLDivElement>(null);
   const [fallo, setFallo] = useState(false);
@@ -79,7 +84,7 @@ export function MapaView({
       {fallo && <p className={styles.fallo}>{tr('mapa_no_disponible')}</p>}
       <div className={styles.encima}>
         {children}
-        <div className={styles.marca}>
+        <div className={styles.marca} style={{ bottom: marcaAbajo, left: marcaIzquierda }}>
           <MarcaMapaDovrenta />
         </div>
       </div>

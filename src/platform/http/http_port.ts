@@ -7,8 +7,8 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
-  /** Text, or a multipart form (its content type with the boundary is set by the transport). */
-  body?: string | FormData;
+  /** Text, a multipart form (its content type with the boundary is set by the transport), or bytes. */
+  body?: string | FormData | Blob;
   /** Limit for the whole exchange, from sending to the last byte; Infinity for none. */
   timeoutMs: number;
   /** Limit for reading the answer's body once its head has arrived (multipart uploads use it). */

@@ -7,7 +7,23 @@ import { tr } from '@/platform/i18n';
 import type { MapController } from '@/platform/map';
 import { ORIGEN_MUESTRA, prepararMuestra } from '../controllers/mapa_muestra_controller';
 import { abrirBuscarDestino } from './buscar_destino_page';
+import { CopilotoBotonWidget } from '../widgets/copiloto_sheet';
 import styles from './mapa_muestra_screen.module.css';
+
+/** An order on its way to the customer, as the back end sends it, for the copilot's button. */
+const PEDIDO_MUESTRA = {
+  toJson: () => ({
+    id: 100240,
+    order_type: 'delivery',
+    order_status: 'picked_up',
+    store_name: 'Farmacia Sucre',
+    store_lat: '10.4824',
+    store_lng: '-66.9027',
+    delivery_address: { address: 'Calle Miranda 8 ', latitude: '10.4842', longitude: '-66.8982' },
+    customer: { f_name: 'Ana', l_name: 'Pérez' },
+    order_note: 'Portón azul',
+  }),
+};
 
 function colorPrimario(): string {
   return getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim() || '#e8112d';
@@ -40,6 +56,9 @@ export function MapaMuestraScreen() {
           <Icon name="search" size={20} />
           <span>{tr('a_donde_vas')}</span>
         </button>
+        <div className={styles.pedido}>
+          <CopilotoBotonWidget order={PEDIDO_MUESTRA} />
+        </div>
       </MapaView>
     </div>
   );

@@ -39,6 +39,22 @@ function punto(value: unknown, key: string): LatLng {
   return latLng(lat, lng);
 }
 
+/** Minutes rounded (halves away from zero): "12 min", "1 h 5 min", "2 h". */
+export function tiempoLegible(segundos: number): string {
+  const x = segundos / 60;
+  const m = Math.sign(x) * Math.round(Math.abs(x));
+  if (m < 60) return `${m} min`;
+  const h = Math.trunc(m / 60);
+  const r = m % 60;
+  return r !== 0 ? `${h} h ${r} min` : `${h} h`;
+}
+
+/** "850 m" under a kilometre, else "12,3 km". */
+export function distanciaLegible(metros: number): string {
+  if (metros < 1000) return `${Math.round(metros)} m`;
+  return `${(metros / 1000).toFixed(1).replace('.', ',')} km`;
+}
+
 export class PasoRuta {
   constructor(
     /** "depart", "turn", "arrive", ...; empty when missing. */
@@ -102,17 +118,11 @@ export class RutaModel {
 
   /** "12 min", "1 h 5 min", "2 h". */
   get tiempoLegible(): string {
-    const x = this.duration / 60;
-    const m = Math.sign(x) * Math.round(Math.abs(x));
-    if (m < 60) return `${m} min`;
-    const h = Math.trunc(m / 60);
-    const r = m % 60;
-    return r !== 0 ? `${h} h ${r} min` : `${h} h`;
+    return tiempoLegible(this.duration);
   }
 
   /** "850 m" under a kilometre, else "12,3 km". */
   get distanciaLegible(): string {
-    if (this.distance < 1000) return `${Math.round(this.distance)} m`;
-    return `${(this.distance / 1000).toFixed(1).replace('.', ',')} km`;
+    return distanciaLegible(this.distance);
   }
 }
