@@ -12,7 +12,7 @@ export interface Served {
 
 export interface BenchContext {
   browser: Browser;
-  /** The app, served by the sandbox (compressed, as a real host serves it). */
+  /** The app, served by the sandbox (compressed ahead, as a production host serves it). */
   app: Served & { sandbox: Sandbox };
   /** The bare React page, served the same way. */
   bare: Served;

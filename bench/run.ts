@@ -1,5 +1,5 @@
-// `npm run bench`: builds the app and a bare React page, serves both from the sandbox (compressed,
-// as a real host serves them), and measures them side by side in headless Chromium on a throttled
+// `npm run bench`: builds the app and a bare React page, serves both from the sandbox (compressed
+// ahead at the highest level, as a production host serves static files), and measures them side by side in headless Chromium on a throttled
 // phone profile. It prints figures and never fails on them; the ratios to the bare page are what
 // stays comparable from one machine (or one noisy run) to the next.
 //
@@ -18,6 +18,7 @@ import { startSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_COMMAND, findChromium } from '../scripts/chromium_path';
 import type { BenchContext } from './measurement';
 import { MEASUREMENTS } from './measurements';
+import { precompress } from './precompress';
 import { PROFILE_TEXT } from './profile';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
 
   const appDir = await buildApp();
   const bareDir = await buildBare();
+  precompress(appDir);
+  precompress(bareDir);
   // Both served by the same server code, so they are compressed and cached alike.
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: appDir, quiet: true });
   const bareServer = await startSandbox({ port: 0, host: '127.0.0.1', staticDir: bareDir, quiet: true });
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${browserName}, headless; ${PROFILE_TEXT}.`);
-  console.log('App and bare page served by the sandbox, compressed.');
+  console.log('App and bare page served by the sandbox, compressed ahead (brotli 11, gzip 9).');
   for (const text of printed) console.log(text);
 
   const out = join(ROOT, 'bench', 'out');

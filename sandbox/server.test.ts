@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requireCourier } from './auth';
@@ -347,6 +348,8 @@ describe('static app and CORS', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'main.js'), 'console.log(1)');
     writeFileSync(join(dir, 'big.js'), BIG_JS);
+    writeFileSync(join(dir, 'ahead.js'), BIG_JS);
+    writeFileSync(join(dir, 'ahead.js.br'), brotliCompressSync(BIG_JS));
     app = await startSandbox({ quiet: true, staticDir: dir });
   });
   afterAll(() => app.close());
@@ -371,6 +374,16 @@ describe('static app and CORS', () => {
     const text = await res.text();
     if (path === '/big.js') expect(text).toBe(BIG_JS);
     else expect(JSON.parse(text)).toHaveProperty('business_name');
+  });
+
+  it("sends a file's compressed twin when there is one, and the file itself to a client without br", async () => {
+    const twin = await fetch(`${app.url}/ahead.js`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(twin.headers.get('content-encoding')).toBe('br');
+    expect(twin.headers.get('content-type')).toContain('javascript');
+    expect(await twin.text()).toBe(BIG_JS);
+    const gzip = await fetch(`${app.url}/ahead.js`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(await gzip.text()).toBe(BIG_JS);
   });
 
   it('answers a client that asks for no compression as it is', async () => {

@@ -161,7 +161,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html')))
       log(`warning: ${staticDir}/index.html not found (build the app first)`);
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+    // A file's .br or .gz twin, when the build left one, goes out as it is (a production host
+    // serves static files compressed ahead at the highest level); other files are compressed on the fly.
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', preCompressed: true });
   }
 
   app.setNotFoundHandler((req, reply) => {
