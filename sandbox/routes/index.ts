@@ -16,6 +16,7 @@ import { chatControlRoutes, chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
 import { walletRoutes } from './wallet';
 import { copilotoTokenRoutes } from './copiloto';
+import { incidenciaControlRoutes, incidenciaRoutes } from './incidencia';
 
 export type { RouteArea } from './context';
 
@@ -34,6 +35,7 @@ export const partnerAreas: RouteArea[] = [
   notificationRoutes,
   walletRoutes,
   copilotoTokenRoutes,
+  incidenciaRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
@@ -46,4 +48,5 @@ export const rootAreas: RouteArea[] = [
   mapsRoutes,
   orderControlRoutes,
   chatControlRoutes,
+  incidenciaControlRoutes,
 ];

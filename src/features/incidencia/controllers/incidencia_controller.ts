@@ -1,10 +1,31 @@
-import { Controller } from '@/platform/state';
+// The courier's active incident: reports from the SOS sheet, the banner's state, and updates from
+// the operations centre. A realtime event is only a hint; the back end's answer is what shows.
+import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { UbicacionNativa } from '@/helper/ubicacion_nativa';
+import { GeolocationPort } from '@/platform/geolocation';
+import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
+import { Controller, Registry } from '@/platform/state';
+import type { IncidenciaModel } from '../domain/models/incidencia_model';
 import type { IncidenciaServiceInterface } from '../domain/services/incidencia_service';
 
+/** The preference key of the incident the courier dismissed. */
+export const descartadaKey = 'incidencia_descartada_id';
+export const maxNarrativa = 500;
+
+/** Trimmed, cut to its first 500 characters; blank gives none. */
+export function narrativaDeReporte(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return null;
+  return [...trimmed].slice(0, maxNarrativa).join('');
+}
+
 export class IncidenciaController extends Controller {
-  /** Queries made to the back end for the active incident (the query itself comes with the incident feature). */
-  consultas = 0;
+  incidenciaActiva: IncidenciaModel | null = null;
+  enviando = false;
+  consultando = false;
 
   constructor(
     readonly incidenciaServiceInterface: IncidenciaServiceInterface,
@@ -13,17 +34,110 @@ export class IncidenciaController extends Controller {
     super();
   }
 
-  /** Reacts to the courier's incident channel: "resuelta" clears, anything else asks again. */
-  alActualizarDesdeCentral(estado: string | null): void {
-    if (estado === 'resuelta') {
-      this.update();
-      return;
+  private get _descartadaId(): number | null {
+    try {
+      const id = this.sharedPreferences.getInt(descartadaKey);
+      return id === null || id === undefined || id <= 0 ? null : id;
+    } catch {
+      return null;
     }
+  }
+
+  private _setDescartadaId(id: number | null): void {
+    try {
+      const done =
+        id === null
+          ? this.sharedPreferences.remove(descartadaKey)
+          : this.sharedPreferences.setInt(descartadaKey, id);
+      void done.catch(() => undefined);
+    } catch {
+      // a dismissal that cannot be stored only shows again
+    }
+  }
+
+  async consultarActiva(): Promise<void> {
+    this.consultando = true;
+    this.update();
+    let incidencia: IncidenciaModel | null = null;
+    try {
+      incidencia = await this.incidenciaServiceInterface.getActiva();
+    } catch (e) {
+      Log.line(`consultarActiva fallo: ${errorText(e)}`);
+    }
+    const descartada = this._descartadaId;
+    if (incidencia && incidencia.id !== null && incidencia.id === descartada && !incidencia.apoyoActivado) {
+      // A dismissed incident stays hidden until support is activated for it.
+      this.incidenciaActiva = null;
+    } else {
+      this.incidenciaActiva = incidencia;
+      this._setDescartadaId(null);
+    }
+    this.consultando = false;
+    this.update();
+  }
+
+  /** Every event of the centre, "resuelta" included, is checked with the back end. */
+  alActualizarDesdeCentral(_estado: string | null): void {
     void this.consultarActiva();
   }
 
-  consultarActiva(): Promise<void> {
-    this.consultas++;
-    return Promise.resolve();
+  async reportar(narrativa: string | null, orderId: number | null, tipo: string): Promise<boolean> {
+    this.enviando = true;
+    this.update();
+    const texto = narrativaDeReporte(narrativa);
+    const posicion = await posicionActual();
+    const pedido = orderId ?? primerPedidoEnCurso();
+    let creada: IncidenciaModel | null = null;
+    try {
+      const resultado = await this.incidenciaServiceInterface.reportar(
+        posicion?.lat ?? null,
+        posicion?.lng ?? null,
+        texto,
+        pedido,
+        tipo,
+      );
+      creada = resultado.incidencia;
+      if (!creada) showCustomSnackBar(resultado.error || tr('sos_error'));
+    } catch (e) {
+      Log.line(`reportar fallo: ${errorText(e)}`);
+      showCustomSnackBar(tr('sos_error'));
+    }
+    if (creada) {
+      this.incidenciaActiva = creada;
+      this._setDescartadaId(null);
+    }
+    this.enviando = false;
+    this.update();
+    return creada !== null;
+  }
+
+  descartar(): void {
+    const id = this.incidenciaActiva?.id ?? null;
+    this._setDescartadaId(id);
+    this.incidenciaActiva = null;
+    this.update();
+  }
+}
+
+/** The native service's last point, else the device's last known position; none when unknown. */
+async function posicionActual(): Promise<{ lat: number; lng: number } | null> {
+  const punto = UbicacionNativa.instance.ultimoPunto;
+  if (punto) return { lat: punto.lat, lng: punto.lng };
+  try {
+    const last = await Registry.find(GeolocationPort).getLastKnownPosition();
+    return last ? { lat: last.latitude, lng: last.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The id of the first running order, when the order controller can be reached and holds one. */
+function primerPedidoEnCurso(): number | null {
+  try {
+    // Not built yet means no running orders loaded: nothing to build it for.
+    if (!Registry.isPrepared(OrderController)) return null;
+    return Registry.find(OrderController).runningOrderList?.[0]?.id ?? null;
+  } catch {
+    return null;
   }
 }
