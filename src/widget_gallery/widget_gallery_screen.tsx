@@ -1,7 +1,7 @@
 // Every family of the widget kit on one page, with buttons that open the overlays, for visual
 // checks and screenshots in test builds. Sample data is written here; the widgets' own labels
 // come from the translation table.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { Registry } from '@/platform/state';
@@ -36,6 +36,13 @@ import { SliverDelegate } from '@/common/widgets/sliver_delegate';
 import { TextFieldWidget } from '@/common/widgets/text_field_widget';
 import { useTextEditingController } from '@/common/widgets/text_editing';
 import { TitleWidget } from '@/common/widgets/title_widget';
+import { ApiClient } from '@/api/api_client';
+import { PusherHelper } from '@/helper/pusher_helper';
+import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
+import { BotonSosWidget } from '@/features/incidencia/widgets/boton_sos_widget';
+import { IncidenciaActivaBannerWidget } from '@/features/incidencia/widgets/incidencia_activa_banner_widget';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
 import styles from './widget_gallery_screen.module.css';
 
 export const widgetFamilies = [
@@ -49,6 +56,7 @@ export const widgetFamilies = [
   'slider',
   'lists_and_prices',
   'order_card',
+  'incidents',
 ] as const;
 
 export type WidgetFamily = (typeof widgetFamilies)[number];
@@ -421,6 +429,35 @@ function OrderCardFamily() {
   );
 }
 
+/**
+ * For a signed-in courier, what the splash and the profile load do before the incident widgets
+ * are used: the configuration, the realtime client, the incident channel and the active incident.
+ */
+async function conectarIncidencias(): Promise<void> {
+  if (!Registry.find(ApiClient).session.hasStoredToken()) return;
+  if (!(await Registry.find(SplashController).getConfigData({ navigate: false }))) return;
+  await new PusherHelper().initializePusher();
+  await Registry.find(ProfileControllerInterface).getProfile();
+  await Registry.find(IncidenciaController).consultarActiva();
+}
+
+// The SOS button and the active-incident banner, until the order details and the home page
+// place them: the large button as on the home page, the compact one bound to an order.
+function IncidentsFamily() {
+  useEffect(() => {
+    void conectarIncidencias().catch(() => undefined);
+  }, []);
+  return (
+    <Family id="incidents" title="Incidencias (SOS)">
+      <div className={styles.row}>
+        <BotonSosWidget />
+        <BotonSosWidget orderId={100045} compacto />
+      </div>
+      <IncidenciaActivaBannerWidget />
+    </Family>
+  );
+}
+
 export function WidgetGalleryScreen() {
   return (
     <div className={styles.page} data-screen="WidgetGalleryScreen">
@@ -449,6 +486,7 @@ export function WidgetGalleryScreen() {
       <SliderFamily />
       <ListsAndPricesFamily />
       <OrderCardFamily />
+      <IncidentsFamily />
     </div>
   );
 }
