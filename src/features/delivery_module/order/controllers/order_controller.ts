@@ -1,28 +1,61 @@
 // The one controller of the order workflow: the request list with its ignore list and the
 // rejection cool-down the back end imposes, the running and past orders, and their status changes.
 // Every order screen, the dashboard and the profile read it and rebuild when it notifies.
+import { format, isToday, isValid, parseISO } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { MultipartBody } from '@/api/multipart_body';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { RouteHelper } from '@/helper/route_helper';
+import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { tr } from '@/platform/i18n';
+import { Log, errorText } from '@/platform/logging';
+import { MediaPickerPort, type PickedFile } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
 import { Controller, findOrNull } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import type { CooldownRechazosModel } from '../domain/models/cooldown_rechazos_model';
 import { IgnoreModel } from '../domain/models/ignore_model';
-import type { OrderModel } from '../domain/models/order_model';
+import type { OrderCountModel } from '../domain/models/order_count_model';
+import type { OrderDetailsModel } from '../domain/models/order_details_model';
+import { OrderModel } from '../domain/models/order_model';
+import * as rules from '../domain/models/order_rules';
+import type { VueltoEtapa } from '../domain/models/order_rules';
+import type { Reason } from '../domain/models/parcel_cancellation_reasons_model';
+import { ResumenEntrega } from '../domain/models/resumen_entrega';
+import { UpdateStatusBodyModel } from '../domain/models/update_status_body_model';
 import { AlertaPedidoService } from '../domain/services/alerta_pedido_service';
 import type { OrderServiceInterface } from '../domain/services/order_service';
+import { openCameraButtonSheet } from '../widgets/camera_button_sheet_widget';
+import { ListPaging } from './list_paging';
+import { Origen } from './origen';
 
-/** The overlay (dialog or sheet) on top when an operation started; only that one is closed for it. */
-class Origen {
-  private readonly _overlayId = Nav.topOverlayId;
+/** Proof and cash photos are taken at this quality. */
+const PHOTO_QUALITY = 50;
+/** Statuses that take an order out of the running list. */
+const CLOSING_STATUSES = new Set(['delivered', 'canceled', 'cancelled', 'failed']);
 
-  /** Closes the dialog or sheet the operation started from, if it is still open; never a page. */
-  cerrar(result?: unknown): void {
-    if (this._overlayId !== undefined) Nav.closeOverlayById(this._overlayId, result);
-  }
+export type OrderListKind = 'running' | 'history';
+export type DayPeriod = 'AM' | 'PM';
+
+/** The options of one status change. */
+export interface StatusChangeOptions {
+  /** After success, close the page too (the change was started from the details screen). */
+  back?: boolean;
+  /** The note of a parcel cancellation. */
+  comment?: string | null;
+  /** After success, go to the dashboard with the stack cleared. */
+  gotoDashboard?: boolean;
+  parcel?: boolean;
+  reason?: string | null;
+  reasons?: string[] | null;
+  /** Skip the refreshes after success (a delivery refreshes regardless). */
+  stopOtherDataCall?: boolean;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 export class OrderController extends Controller {
   // ---- requests
@@ -50,6 +83,50 @@ export class OrderController extends Controller {
   completedOrderList: OrderModel[] | null = null;
   /** An order call is in flight; the screens show their buttons' spinner from it. */
   isLoading = false;
+
+  /** Paging of the running list and of the history list, each its own. */
+  readonly runningPaging = new ListPaging();
+  readonly historyPaging = new ListPaging();
+  /** Status filters of the two lists ("all" or a status). */
+  runningOrderStatus = 'all';
+  historyOrderStatus = 'all';
+  /** Counts per status of the running and of the past orders. */
+  orderCountList: OrderCountModel[] | null = null;
+  historyOrderCountList: OrderCountModel[] | null = null;
+  /** The count type asked for last ("current" or "history"). */
+  orderCountType = 'current';
+
+  // ---- the open order
+
+  /** The order open on the details screen. */
+  orderModel: OrderModel | null = null;
+  /** Its item lines. */
+  orderDetailsList: OrderDetailsModel[] | null = null;
+  /** Delivery proof photos. */
+  proofImages: PickedFile[] = [];
+  /** Photo of the cash collected. */
+  fotoEfectivo: PickedFile | null = null;
+  /** The code typed by the courier: the customer's delivery code or the parcel's return code. */
+  otp = '';
+  /** Change stages ticked, as order id + ":" + stage. */
+  vueltosConfirmados = new Set<string>();
+  /** A pickup-arrival notice is in flight. */
+  avisandoLlegada = false;
+  /** Orders whose arrival notice was answered 409: pickup goes without it. */
+  llegadaNoAplica = new Set<number>();
+
+  // ---- parcel cancellation and return
+
+  /** Reasons for cancelling a parcel after pickup; null while loading. */
+  parcelCancellationReasons: Reason[] | null = null;
+  selectedParcelCancelReasons: string[] = [];
+  /** The days offered for the return. */
+  availableDates: Date[] = [];
+  selectedDate: Date | null = null;
+  /** 1..12 on a 12-hour clock. */
+  selectedHour = 11;
+  selectedMinute = 59;
+  selectedPeriod: DayPeriod = 'PM';
 
   constructor(readonly orderService: OrderServiceInterface) {
     super();
@@ -161,6 +238,536 @@ export class OrderController extends Controller {
   removeFromIgnoreList(): void {
     this.ignoreList = this.orderService.tempList(new Date(), this.ignoreList);
     this.orderService.setIgnoreList(this.ignoreList);
+  }
+
+  // ---- running and past orders
+
+  /** A page of the running list; page 1 starts its paging anew. */
+  async getRunningOrders(offset: number, status?: string, willUpdate = true): Promise<void> {
+    if (status !== undefined) this.runningOrderStatus = status;
+    const filter = this.runningOrderStatus;
+    const paging = this.runningPaging;
+    if (offset === 1) {
+      paging.restart();
+      if (willUpdate) this.update();
+    }
+    if (paging.offsetList.includes(offset)) {
+      this._stopLoader(paging);
+      return;
+    }
+    paging.offsetList.push(offset);
+    const page = await this.orderService.getCurrentOrders(offset, filter);
+    if (!page) {
+      this._stopLoader(paging);
+      return;
+    }
+    this.runningOrderList = [...(offset === 1 ? [] : (this.runningOrderList ?? [])), ...(page.orders ?? [])];
+    paging.totalSize = page.totalSize;
+    paging.bottomLoading = false;
+    this.update();
+  }
+
+  /** A page of the history list; page 1 starts its paging anew. A given status is used, not kept. */
+  async getCompletedOrders(offset: number, status?: string, willUpdate = true): Promise<void> {
+    const filter = status ?? this.historyOrderStatus;
+    const paging = this.historyPaging;
+    if (offset === 1) {
+      paging.restart();
+      this.completedOrderList = null;
+      if (willUpdate) this.update();
+    }
+    if (paging.offsetList.includes(offset)) {
+      this._stopLoader(paging);
+      return;
+    }
+    paging.offsetList.push(offset);
+    const page = await this.orderService.getCompletedOrderList(offset, filter);
+    if (!page) {
+      this._stopLoader(paging);
+      return;
+    }
+    this.completedOrderList = [
+      ...(offset === 1 ? [] : (this.completedOrderList ?? [])),
+      ...(page.orders ?? []),
+    ];
+    paging.totalSize = page.totalSize;
+    paging.bottomLoading = false;
+    this.update();
+  }
+
+  setRunningOrderStatus(status: string): void {
+    this.runningOrderStatus = status;
+    this.update();
+    void this.getRunningOrders(1, status);
+  }
+
+  setHistoryOrderStatus(status: string): void {
+    this.historyOrderStatus = status;
+    this.update();
+    void this.getCompletedOrders(1, status);
+  }
+
+  /** Shows the end loader of a list while its next page loads. */
+  showBottomLoader(list: OrderListKind): void {
+    (list === 'running' ? this.runningPaging : this.historyPaging).bottomLoading = true;
+    this.update();
+  }
+
+  /** Counts per status; "current" or "history". It shows no spinner: it is not an order action. */
+  async getOrderCount(type: string): Promise<void> {
+    this.orderCountType = type;
+    const counts = (await this.orderService.getOrderCount(type)) ?? [];
+    if (type === 'history') this.historyOrderCountList = counts;
+    else this.orderCountList = counts;
+  }
+
+  /** The running counts without the zero ones. */
+  get filteredOrderCountList(): OrderCountModel[] {
+    return (this.orderCountList ?? []).filter((c) => (c.count ?? 0) >= 1);
+  }
+
+  get filteredHistoryOrderCountList(): OrderCountModel[] {
+    return (this.historyOrderCountList ?? []).filter((c) => (c.count ?? 0) >= 1);
+  }
+
+  // ---- the open order
+
+  /** Loads the order; a failed fetch keeps the order shown, or closes its details screen when none is. */
+  async getOrderWithId(orderId: number): Promise<void> {
+    try {
+      if (this.orderModel?.id !== orderId) this.orderModel = null;
+      const response = await this.orderService.getOrderWithId(orderId);
+      if (response.statusCode === 200) {
+        this.orderModel = OrderModel.fromJson(response.body);
+      } else if (this.orderModel === null) {
+        this._closeDetailsScreen();
+        await this.getRunningOrders(1);
+      }
+    } catch (e) {
+      Log.line(`getOrderWithId(${orderId}) falló: ${errorText(e)}\n${(e as Error)?.stack ?? ''}`);
+    }
+    this.update();
+  }
+
+  /** Loads the item lines; a parcel has none. */
+  async getOrderDetails(orderId: number, isParcel: boolean): Promise<void> {
+    if (isParcel) {
+      this.orderDetailsList = [];
+      this.update();
+      return;
+    }
+    const held = this.orderDetailsList;
+    if (held && held.length > 0 && held[0].orderId !== orderId) {
+      this.orderDetailsList = null;
+      this.update();
+    }
+    try {
+      this.orderDetailsList = (await this.orderService.getOrderDetails(orderId)) ?? [];
+    } catch (e) {
+      Log.line(`getOrderDetails(${orderId}) falló: ${errorText(e)}\n${(e as Error)?.stack ?? ''}`);
+      this.orderDetailsList = [];
+    }
+    this.update();
+  }
+
+  // ---- status changes
+
+  /**
+   * The one way to change an order's status: checks the proof first, sends the change with the
+   * proof photos, the cash photo and the code, and refreshes what depends on it. True when the
+   * back end accepted it.
+   */
+  async updateOrderStatus(
+    order: OrderModel,
+    status: string,
+    options: StatusChangeOptions = {},
+  ): Promise<boolean> {
+    const origen = new Origen();
+    if (!(await this._proofReady(order, status))) return false;
+    this.isLoading = true;
+    this.update();
+
+    const files = this.orderService.prepareOrderProofImages(this.proofImages);
+    if (status === 'delivered' && this.fotoEfectivo)
+      files.push(new MultipartBody('foto_efectivo', this.fotoEfectivo));
+    const withCode = status === 'delivered' || (status === 'picked_up' && options.parcel === true);
+    const body = new UpdateStatusBodyModel({
+      orderId: order.id,
+      status,
+      otp: withCode ? this.otp : null,
+      reason: options.reason ?? null,
+      reasons: options.reasons ?? null,
+      note: options.comment ?? null,
+      parcel: options.parcel ?? false,
+    });
+    const previous = order.orderStatus;
+    const response = await this.orderService.updateOrderStatus(body, files);
+    const completed = response.isSuccess && status === 'delivered';
+    const resumen = completed ? ResumenEntrega.desde(order) : null;
+    if (!completed) origen.cerrar(response.isSuccess);
+
+    if (response.isSuccess) {
+      if (options.back && !completed) Nav.back();
+      if (options.gotoDashboard && !completed) void Nav.offAllNamed(this._dashboardRoute());
+      if (!options.stopOtherDataCall || completed) {
+        void findOrNull(ProfileControllerInterface)?.getProfile();
+        if (previous === 'picked_up') this.runningOrderStatus = 'all';
+        void this.getRunningOrders(1);
+        void this.getOrderCount('current');
+      }
+      order.orderStatus = status;
+      if (CLOSING_STATUSES.has(status) && this.runningOrderList) {
+        this.runningOrderList = this.runningOrderList.filter((o) => o.id !== order.id);
+      }
+      if (status === 'picked_up' || status === 'delivered') this.proofImages = [];
+      if (status === 'delivered') this.fotoEfectivo = null;
+      void findOrNull(ProfileControllerInterface)?.sincronizarModoUbicacion();
+      if (resumen) {
+        void Nav.offAllNamed(this._dashboardRoute());
+        void Nav.toNamed(RouteHelper.entregaCompletada, { arguments: resumen });
+      } else {
+        showCustomSnackBar(response.message, { isError: false, asSnackBar: false });
+      }
+    } else {
+      showCustomSnackBar(response.message, { isError: true, asSnackBar: false });
+    }
+    this.isLoading = false;
+    this.update();
+    return response.isSuccess;
+  }
+
+  /** The proof a change needs: the pickup arrival, the delivery photo, the cash photo. */
+  private async _proofReady(order: OrderModel, status: string): Promise<boolean> {
+    if (status === 'picked_up' && !this.puedeRecogerEncomienda(order)) {
+      showCustomSnackBar(tr('primero_avisa_llegada'), { isError: true });
+      return false;
+    }
+    const devolucion = rules.esDevolucion(order);
+    if (
+      status === 'delivered' &&
+      order.orderType === 'parcel' &&
+      !devolucion &&
+      this.proofImages.length === 0
+    ) {
+      showCustomSnackBar(tr('foto_entrega_requerida'), { isError: true });
+      openCameraButtonSheet((fromCamera) => void this.pickPrescriptionImage(fromCamera, false));
+      return false;
+    }
+    if (status === 'delivered' && !devolucion && rules.hayEfectivoPorCobrar(order) && !this.fotoEfectivo) {
+      showCustomSnackBar(tr('foto_efectivo_requerida'), { isError: true });
+      // The courier starts the change again once the photo is there.
+      await this.tomarFotoEfectivo();
+      return false;
+    }
+    return true;
+  }
+
+  /** Adds one proof photo from the camera or the gallery; with `clear`, drops them all instead. */
+  async pickPrescriptionImage(fromCamera: boolean, clear: boolean): Promise<void> {
+    if (clear) {
+      this.proofImages = [];
+      return;
+    }
+    const origen = new Origen();
+    const picked = await this._pick(fromCamera ? 'camera' : 'gallery');
+    if (picked) {
+      this.proofImages = [...this.proofImages, picked];
+      origen.cerrarDialogo();
+    }
+    this.update();
+  }
+
+  /** Takes the photo of the cash collected. */
+  async tomarFotoEfectivo(): Promise<void> {
+    const picked = await this._pick('camera');
+    if (!picked) return;
+    this.fotoEfectivo = picked;
+    this.update();
+  }
+
+  quitarFotoEfectivo(): void {
+    this.fotoEfectivo = null;
+    this.update();
+  }
+
+  setOtp(text: string): void {
+    this.otp = text;
+    if (text !== '') this.update();
+  }
+
+  /** Ticks or unticks a change stage of the order. */
+  confirmarVuelto(order: OrderModel, etapa: VueltoEtapa, ticked: boolean): void {
+    const tick = rules.vueltoTick(order, etapa);
+    const next = new Set(this.vueltosConfirmados);
+    if (ticked) next.add(tick);
+    else next.delete(tick);
+    this.vueltosConfirmados = next;
+    this.update();
+  }
+
+  vueltoConfirmado(order: OrderModel, etapa: VueltoEtapa): boolean {
+    return rules.vueltoListo(order, etapa, this.vueltosConfirmados);
+  }
+
+  puedeRecogerEncomienda(order: OrderModel): boolean {
+    return rules.llegadaPermiteRecoger(order, this.llegadaNoAplica);
+  }
+
+  static hayEfectivoPorCobrar(order: OrderModel): boolean {
+    return rules.hayEfectivoPorCobrar(order);
+  }
+
+  static hayVuelto(order: OrderModel): boolean {
+    return rules.hayVuelto(order);
+  }
+
+  static vueltoListo(order: OrderModel, etapa: VueltoEtapa, ticks: ReadonlySet<string>): boolean {
+    return rules.vueltoListo(order, etapa, ticks);
+  }
+
+  static tarifaLaPagaLaTienda(order: OrderModel): boolean {
+    return rules.tarifaLaPagaLaTienda(order);
+  }
+
+  static llegadaPermiteRecoger(order: OrderModel, ids: ReadonlySet<number>): boolean {
+    return rules.llegadaPermiteRecoger(order, ids);
+  }
+
+  /** The one return-leg test, for the proof checks and the parcel view alike. */
+  static esDevolucion(order: OrderModel): boolean {
+    return rules.esDevolucion(order);
+  }
+
+  /** Reports the courier's arrival at a parcel's pickup point; one notice at a time. */
+  async avisarLlegadaRecogida(order: OrderModel): Promise<void> {
+    if (this.avisandoLlegada || order.id === null) return;
+    const orderId = order.id;
+    this.avisandoLlegada = true;
+    this.update();
+    const point = UbicacionNativa.instance.ultimoPunto;
+    const result = await this.orderService.avisarLlegadaRecogida(orderId, point?.lat, point?.lng);
+    this.avisandoLlegada = false;
+    if (result.ok) {
+      order.llegadaRecogidaAt = result.llegadaRecogidaAt ?? new Date().toISOString();
+      showCustomSnackBar(tr('llegada_avisada_ok'), { isError: false });
+    } else if (result.statusCode === 409) {
+      this.llegadaNoAplica = new Set(this.llegadaNoAplica).add(orderId);
+      showCustomSnackBar(tr('llegada_no_aplica'), { isError: true });
+    } else {
+      showCustomSnackBar(
+        tr(result.statusCode === 404 ? 'llegada_pedido_ajeno' : 'llegada_fallo_reintentar'),
+        {
+          isError: true,
+        },
+      );
+    }
+    this.update();
+  }
+
+  /** Gives an accepted order back. True when released. */
+  async releaseOrder(order: OrderModel): Promise<boolean> {
+    const origen = new Origen();
+    if (order.id === null) return false;
+    const orderId = order.id;
+    this.isLoading = true;
+    this.update();
+    const response = await this.orderService.releaseOrder(orderId);
+    if (response.isSuccess) {
+      if (this.runningOrderList)
+        this.runningOrderList = this.runningOrderList.filter((o) => o.id !== orderId);
+      void this.getOrderCount('current');
+      void findOrNull(ProfileControllerInterface)?.sincronizarModoUbicacion();
+      void Nav.offAllNamed(this._dashboardRoute());
+      showCustomSnackBar(response.message, { isError: false, asSnackBar: false });
+    } else {
+      origen.cerrar();
+      showCustomSnackBar(response.message, { isError: true, asSnackBar: false });
+    }
+    this.isLoading = false;
+    this.update();
+    return response.isSuccess;
+  }
+
+  // ---- parcel cancellation and return
+
+  async getParcelCancellationReasons(): Promise<void> {
+    this.parcelCancellationReasons = null;
+    const page = await this.orderService.getParcelCancellationReasons();
+    if (page) this.parcelCancellationReasons = [...(page.data ?? [])];
+    this.update();
+  }
+
+  isReasonSelected(text: string): boolean {
+    return this.selectedParcelCancelReasons.includes(text);
+  }
+
+  /** Ticks (once) or unticks a reason. */
+  toggleParcelCancelReason(text: string, selected: boolean): void {
+    if (!selected)
+      this.selectedParcelCancelReasons = this.selectedParcelCancelReasons.filter((r) => r !== text);
+    else if (!this.isReasonSelected(text))
+      this.selectedParcelCancelReasons = [...this.selectedParcelCancelReasons, text];
+    this.update();
+  }
+
+  clearSelectedParcelCancelReason(): void {
+    this.selectedParcelCancelReasons = [];
+  }
+
+  /** The days offered for the return: from today (or the cancellation day when later) to that day plus `days`. */
+  initializeDates(cancelledAt: string, days: number): void {
+    try {
+      const text = /^\d{4}-\d{2}-\d{2} /.test(cancelledAt) ? cancelledAt.replace(' ', 'T') : cancelledAt;
+      const cancelled = parseISO(text);
+      if (!isValid(cancelled)) throw new Error(`"${cancelledAt}" is not a date`);
+      const now = Date.now();
+      const offered: Date[] = [];
+      for (let i = 0; i <= days; i++) {
+        const day = new Date(cancelled.getFullYear(), cancelled.getMonth(), cancelled.getDate() + i);
+        if (day.getTime() > now - 24 * 3600_000 || isToday(day)) offered.push(day);
+      }
+      this.availableDates = offered;
+      if (offered.length > 0) this.selectedDate = offered[0];
+      this.update();
+    } catch (e) {
+      Log.line(`Error parsing canceled datetime: ${errorText(e)}`);
+    }
+  }
+
+  /** "mar 05": the short month and the two-digit day. */
+  formatDate(date: Date): string {
+    try {
+      return format(date, 'MMM dd', { locale: es });
+    } catch {
+      return format(date, 'MMM dd');
+    }
+  }
+
+  isDateSelected(date: Date): boolean {
+    return this.selectedDate !== null && sameDay(this.selectedDate, date);
+  }
+
+  /** Only one of the offered days. */
+  selectDate(date: Date): void {
+    const offered = this.availableDates.find((d) => d.getTime() === date.getTime());
+    if (!offered) return;
+    this.selectedDate = offered;
+    this.update();
+  }
+
+  selectHour(hour: number): void {
+    if (!Number.isInteger(hour) || hour < 1 || hour > 12) return;
+    this.selectedHour = hour;
+    this.update();
+  }
+
+  selectMinute(minute: number): void {
+    if (!Number.isInteger(minute) || minute < 0 || minute > 59) return;
+    this.selectedMinute = minute;
+    this.update();
+  }
+
+  selectPeriod(period: string): void {
+    if (period !== 'AM' && period !== 'PM') return;
+    this.selectedPeriod = period;
+    this.update();
+  }
+
+  /** The chosen return day at the chosen time, on a 24-hour clock. */
+  get selectedDateTime(): Date | null {
+    const day = this.selectedDate;
+    if (!day) return null;
+    let hour = this.selectedHour;
+    if (this.selectedPeriod === 'PM' && hour !== 12) hour += 12;
+    else if (this.selectedPeriod === 'AM' && hour === 12) hour = 0;
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, this.selectedMinute);
+  }
+
+  /**
+   * What closing the return-date sheet resets: the offered days and the chosen time, nothing
+   * else of the order workflow (cool-down, ignore list, change ticks and lists stay).
+   */
+  resetReturnDateSelection(): void {
+    this.availableDates = [];
+    this.selectedDate = null;
+    this.selectedHour = 11;
+    this.selectedMinute = 59;
+    this.selectedPeriod = 'PM';
+  }
+
+  async addParcelReturnDate(orderId: number, returnDate: string): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    await this.orderService.addParcelReturnDate(orderId, returnDate);
+    void this.getOrderWithId(orderId);
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** The return code is the customer's four digits; anything else cannot be sent. */
+  get codigoDevolucionValido(): boolean {
+    return /^\d{4}$/.test(this.otp);
+  }
+
+  /** Confirms the parcel's return with the typed code. True when the back end accepted it. */
+  async submitParcelReturn(orderId: number): Promise<boolean> {
+    if (!this.codigoDevolucionValido) return false;
+    const origen = new Origen();
+    this.isLoading = true;
+    this.update();
+    const ok = await this.orderService.submitParcelReturn(orderId, Number(this.otp));
+    if (ok) {
+      void this.getOrderWithId(orderId);
+      origen.cerrarDialogo();
+      showCustomSnackBar(tr('parcel_returned_successfully'), { isError: false });
+    }
+    this.isLoading = false;
+    this.update();
+    return ok;
+  }
+
+  /** Asks for a return leg when the receiver refuses the parcel. True on success. */
+  async devolverParcel(motivo: string, orderId: number): Promise<boolean> {
+    const origen = new Origen();
+    this.isLoading = true;
+    this.update();
+    const error = await this.orderService.submitParcelDevolucion(motivo, orderId);
+    if (error === null) {
+      await this.getOrderDetails(orderId, true);
+      origen.cerrarDialogo();
+      showCustomSnackBar(tr('devolucion_activada'), { isError: false });
+    } else {
+      showCustomSnackBar(error, { isError: true });
+    }
+    this.isLoading = false;
+    this.update();
+    return error === null;
+  }
+
+  private async _pick(source: 'camera' | 'gallery'): Promise<PickedFile | null> {
+    try {
+      return (await findOrNull(MediaPickerPort)?.pickImage({ source, imageQuality: PHOTO_QUALITY })) ?? null;
+    } catch (e) {
+      Log.line(`pickImage fallo: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private _stopLoader(paging: ListPaging): void {
+    if (!paging.bottomLoading) return;
+    paging.bottomLoading = false;
+    this.update();
+  }
+
+  private _dashboardRoute(): string {
+    return RouteHelper.getInitialRoute({ fromOrderDetails: true });
+  }
+
+  /** Closes the order details page on top (and what lies over it), no other page. */
+  private _closeDetailsScreen(): void {
+    const top = Nav.stack.at(-1);
+    if (!top || top.path !== RouteHelper.orderDetails || Nav.stack.length < 2) return;
+    Nav.until((route) => route.key !== top.key);
   }
 
   override onClose(): void {

@@ -1,11 +1,7 @@
 // Summary of a finished delivery, handed to the delivery-completed screen.
-import {
-  type JsonMap,
-  asJsonMap,
-  readIntOrNull,
-  readNumOrNull,
-  readStringOrNull,
-} from '@/util/json_readers';
+import { type JsonMap, asJsonMap, readIntOrNull, readNumOrNull, readStringOrNull } from '@/util/json_readers';
+import type { OrderModel } from './order_model';
+import { cobrado } from './order_rules';
 
 export class ResumenEntrega {
   orderId: number;
@@ -33,6 +29,22 @@ export class ResumenEntrega {
     this.cobrado = init.cobrado ?? 0;
     this.vuelto = init.vuelto ?? 0;
     this.tasa = init.tasa ?? null;
+  }
+
+  /** The summary of a delivered order. */
+  static desde(order: OrderModel): ResumenEntrega {
+    const parcel = order.orderType === 'parcel';
+    const contact = (parcel ? order.receiverDetails : order.deliveryAddress)?.contactPersonName?.trim() ?? '';
+    const cash = cobrado(order);
+    const rate = order.bcvRate;
+    return new ResumenEntrega({
+      orderId: order.id ?? 0,
+      destino: contact !== '' ? contact : order.storeName,
+      ganancia: (order.originalDeliveryCharge ?? order.deliveryCharge ?? 0) + (order.dmTips ?? 0),
+      cobrado: cash,
+      vuelto: cash > 0 ? (order.receiverDetails?.vuelto ?? 0) : 0,
+      tasa: rate !== null && rate > 0 ? rate : null,
+    });
   }
 
   static fromJson(value: unknown): ResumenEntrega {
