@@ -352,7 +352,7 @@ describe('OrderController parcel return', () => {
 
   it('sends the return only with a four-digit code', async () => {
     await ctl.seedOrders([{ id: 30, template: 'parcel_paid', delivery_man_id: 1, order_status: 'canceled' }]);
-    const order = (await assigned(31, 'parcel_paid', { order_status: 'picked_up' }));
+    const order = await assigned(31, 'parcel_paid', { order_status: 'picked_up' });
     expect(
       await controller.updateOrderStatus(order, 'canceled', {
         parcel: true,
