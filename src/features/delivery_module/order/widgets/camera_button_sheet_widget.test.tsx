@@ -5,7 +5,6 @@ import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
-import type { OrderServiceInterface } from '../domain/services/order_service';
 import { OrderService } from '../domain/services/order_service';
 import type { OrderRepositoryInterface } from '../domain/repositories/order_repository';
 import { openCameraButtonSheet } from './camera_button_sheet_widget';
@@ -17,7 +16,7 @@ const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
 beforeEach(() => {
   Registry.reset();
   platform = registerFakePlatform();
-  controller = new OrderController(new OrderService({} as OrderRepositoryInterface) as OrderServiceInterface);
+  controller = new OrderController(new OrderService({} as OrderRepositoryInterface));
   renderNavigator();
 });
 
