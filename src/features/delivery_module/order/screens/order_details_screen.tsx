@@ -7,7 +7,7 @@ import { Spinner } from '@/common/widgets/spinner';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { findOrNull, useController } from '@/platform/state';
+import { findOrNull, useOptionalController } from '@/platform/state';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { OrderController } from '../controllers/order_controller';
 import { OrderDeliveryActions } from '../widgets/order_delivery_actions';
@@ -29,7 +29,7 @@ export interface OrderDetailsScreenProps {
 }
 
 export function OrderDetailsScreen({ id, fromNotification, fromLocationScreen }: OrderDetailsScreenProps) {
-  const controller = useController(OrderController);
+  const controller = useOptionalController(OrderController);
 
   useEffect(() => {
     const orders = findOrNull(OrderController);
@@ -51,7 +51,7 @@ export function OrderDetailsScreen({ id, fromNotification, fromLocationScreen }:
     }
   };
 
-  const order = controller.orderModel?.id === id ? controller.orderModel : null;
+  const order = controller?.orderModel?.id === id ? controller.orderModel : null;
   const vocabulario = new VocabularioModulo(order?.moduleType, order?.orderType);
   const title = order?.isParcel ? order.parcelCategory?.name : order?.storeName;
   const to = order?.isParcel ? order.receiverDetails : order?.deliveryAddress;
