@@ -11,6 +11,7 @@ import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
 import { zoneRoutes } from './zones';
 import { spidiRoutes } from './spidi';
 import { mapsRoutes } from './maps';
+import { earningsRoutes } from './earnings';
 import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
@@ -36,6 +37,7 @@ export const partnerAreas: RouteArea[] = [
   walletRoutes,
   copilotoTokenRoutes,
   incidenciaRoutes,
+  earningsRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */

@@ -35,12 +35,12 @@ import { MyAccountController } from '../features/my_account/controllers/my_accou
 import {
   EarningReportRepository,
   EarningReportRepositoryInterface,
-} from '../features/earning_report/domain/repositories/earning_report_repository';
+} from '../features/earning_reports/domain/repositories/earning_report_repository';
 import {
   EarningReportService,
   EarningReportServiceInterface,
-} from '../features/earning_report/domain/services/earning_report_service';
-import { EarningReportController } from '../features/earning_report/controllers/earning_report_controller';
+} from '../features/earning_reports/domain/services/earning_report_service';
+import { EarningReportController } from '../features/earning_reports/controllers/earning_report_controller';
 import {
   ForgotPasswordRepository,
   ForgotPasswordRepositoryInterface,
@@ -140,12 +140,12 @@ import { DesempenoController } from '../features/desempeno/controllers/desempeno
 import {
   ReferEarnRepository,
   ReferEarnRepositoryInterface,
-} from '../features/refer_earn/domain/repositories/refer_earn_repository';
+} from '../features/refer_and_earn/domain/repositories/refer_earn_repository';
 import {
   ReferEarnService,
   ReferEarnServiceInterface,
-} from '../features/refer_earn/domain/services/refer_earn_service';
-import { ReferAndEarnController } from '../features/refer_earn/controllers/refer_and_earn_controller';
+} from '../features/refer_and_earn/domain/services/refer_earn_service';
+import { ReferAndEarnController } from '../features/refer_and_earn/controllers/refer_and_earn_controller';
 import * as RideRepos from '../features/ride_module/domain/repositories/ride_share_repositories';
 import * as RideServices from '../features/ride_module/domain/services/ride_share_services';
 import * as RideControllers from '../features/ride_module/controllers/ride_share_controllers';

@@ -54,6 +54,7 @@ export class RouteHelper {
   static readonly verificacionAlta = '/verificacion-alta';
   static readonly verificacionTurno = '/verificacion-turno';
   static readonly miDesempeno = '/mi-desempeno';
+  static readonly referAndEarn = '/refer-and-earn';
   // Screens that push routing places by their own names.
   static readonly orderRequestScreen = '/OrderRequestScreen';
   static readonly orderScreen = '/OrderScreen';

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
-  it('lists the 45 routes in their order', () => {
+  it('lists the 46 routes in their order', () => {
     expect(RouteTable.routeList.map((r) => r.name)).toEqual([
       '/aliado',
       '/',
@@ -81,6 +81,7 @@ describe('the route table', () => {
       '/verificacion-alta',
       '/verificacion-turno',
       '/mi-desempeno',
+      '/refer-and-earn',
       '/OrderRequestScreen',
       '/OrderScreen',
       '/MototaxiDriverScreen',

@@ -114,7 +114,7 @@ const EditWithdrawMethodScreen = lazyScreen(() =>
   ),
 );
 const EarningReportScreen = lazyScreen(() =>
-  import('../features/earning_report/screens/earning_report_screen').then((m) => m.EarningReportScreen),
+  import('../features/earning_reports/screens/earning_report_screen').then((m) => m.EarningReportScreen),
 );
 const VerificacionAltaScreen = lazyScreen(() =>
   import('../features/verificacion/screens/verificacion_alta_screen').then((m) => m.VerificacionAltaScreen),
@@ -138,6 +138,9 @@ const VehicleDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.Vehicl
 const RideRequestScreen = lazyScreen(() => rideScreens().then((m) => m.RideRequestScreen));
 const MiDesempenoScreen = lazyScreen(() =>
   import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
+);
+const ReferAndEarnScreen = lazyScreen(() =>
+  import('../features/refer_and_earn/screens/refer_and_earn_screen').then((m) => m.ReferAndEarnScreen),
 );
 
 // ---- reading the query
@@ -329,6 +332,7 @@ export class RouteTable {
     { name: RouteHelper.verificacionAlta, page: () => page(<VerificacionAltaScreen />) },
     { name: RouteHelper.verificacionTurno, page: () => page(<VerificacionTurnoScreen />) },
     { name: RouteHelper.miDesempeno, page: () => page(<MiDesempenoScreen />) },
+    { name: RouteHelper.referAndEarn, page: () => page(<ReferAndEarnScreen />) },
     // Pushed by ride routing with nothing to do after an accept.
     {
       name: RouteHelper.orderRequestScreen,

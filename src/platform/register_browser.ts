@@ -25,6 +25,7 @@ import { BrowserClipboard, ClipboardPort } from './clipboard';
 import { BrowserMap, MapPort } from './map';
 import { CanvasDrawing, DrawingPort } from './drawing';
 import { BrowserHeading, HeadingPort } from './heading';
+import { BrowserShare, SharePort } from './share';
 import { BrowserHaptics, HapticsPort } from './haptics';
 import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
 import { BrowserRingingService, RingingServicePort } from './ringing_service';
@@ -86,6 +87,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(MediaPickerPort, new BrowserMediaPicker());
   Registry.put(WakeLockPort, new BrowserWakeLock());
   Registry.put(ClipboardPort, new BrowserClipboard());
+  Registry.put(SharePort, new BrowserShare(Registry.find(ClipboardPort)));
   Registry.put(FileSaverPort, new BrowserFileSaver());
   Registry.put(InAppBrowserPort, new BrowserInAppBrowser());
   Registry.put(WebViewPort, new BrowserWebView());

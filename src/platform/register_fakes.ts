@@ -20,6 +20,7 @@ import { ClipboardPort, FakeClipboard } from './clipboard';
 import { FakeMap, MapPort } from './map';
 import { DrawingPort, FakeDrawing } from './drawing';
 import { FakeHeading, HeadingPort } from './heading';
+import { FakeShare, SharePort } from './share';
 import { FakeHaptics, HapticsPort } from './haptics';
 import { AudioPort, FakeAudio } from './audio';
 import { FakeRingingService, RingingServicePort } from './ringing_service';
@@ -49,6 +50,7 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   map: FakeMap;
   drawing: FakeDrawing;
   heading: FakeHeading;
+  share: FakeShare;
   haptics: FakeHaptics;
   audio: FakeAudio;
   ringingService: FakeRingingService;
@@ -88,6 +90,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     map: new FakeMap(),
     drawing: new FakeDrawing(),
     heading: new FakeHeading(),
+    share: new FakeShare(),
     haptics: new FakeHaptics(),
     audio: new FakeAudio(),
     ringingService: new FakeRingingService(),
@@ -116,6 +119,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(MapPort, fakes.map);
   Registry.put(DrawingPort, fakes.drawing);
   Registry.put(HeadingPort, fakes.heading);
+  Registry.put(SharePort, fakes.share);
   Registry.put(HapticsPort, fakes.haptics);
   Registry.put(AudioPort, fakes.audio);
   Registry.put(RingingServicePort, fakes.ringingService);

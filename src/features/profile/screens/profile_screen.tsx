@@ -270,10 +270,6 @@ function HelpAndSupportScreen() {
   return <PlaceholderPage screen="HelpAndSupportScreen" titleKey="help_and_support" />;
 }
 
-function ReferAndEarnScreen() {
-  return <PlaceholderPage screen="ReferAndEarnScreen" titleKey="refer_and_earn" />;
-}
-
 interface MenuRow {
   key: string;
   title: string;
@@ -378,7 +374,7 @@ function menuRows(
         key: 'refer_and_earn',
         title: tr('refer_and_earn'),
         imageAsset: 'assets/image/earning_menu.png',
-        onTap: () => void Nav.toPage(() => <ReferAndEarnScreen />, { name: '/refer-and-earn' }),
+        onTap: open(RouteHelper.referAndEarn),
       },
     {
       key: 'terms_condition',

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withSandbox } from '../../../../sandbox/test_sandbox';
+import { ApiClient } from '@/api/api_client';
+import { wireApiFailures } from '@/helper/api_failures';
+import { FetchHttp } from '@/platform/http';
+import { Nav } from '@/platform/navigation';
+import { registerFakePlatform } from '@/platform/register_fakes';
+import { Registry } from '@/platform/state';
+import { DesempenoRepository, DesempenoUris } from '../domain/repositories/desempeno_repository';
+import { DesempenoService } from '../domain/services/desempeno_service';
+import { DesempenoController } from './desempeno_controller';
+
+const { sb, ctl } = withSandbox();
+let controller: DesempenoController;
+
+beforeEach(async () => {
+  await ctl.reset();
+  Registry.reset();
+  Nav.reset();
+  const platform = registerFakePlatform({
+    http: new FetchHttp(),
+    preferences: { dovrenta_repartidor_token: 'demo-token-1' },
+  });
+  wireApiFailures();
+  const api = new ApiClient(`${sb.url}/partners/demo`, platform.preferences);
+  controller = new DesempenoController(new DesempenoService(new DesempenoRepository(api)));
+});
+
+afterEach(() => {
+  Registry.reset();
+  Nav.reset();
+});
+
+const fail = (path: string, extra: Record<string, unknown> = {}) =>
+  ctl.fault({ path, status: 500, ...extra });
+
+describe('DesempenoController.cargar', () => {
+  it('loads both halves with the two requests in flight together', async () => {
+    await ctl.fault({ path: DesempenoUris.ranking, delayMs: 300 });
+    await ctl.fault({ path: DesempenoUris.rendicion, delayMs: 300 });
+    const started = Date.now();
+    const load = controller.cargar();
+    expect(controller.cargando).toBe(true);
+    await load;
+    expect(Date.now() - started).toBeLessThan(550);
+    expect(controller.ranking?.score).toBe(78);
+    expect(controller.rendicion?.porRendir).toBe(42.5);
+    expect([controller.cargando, controller.error]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the ranking fails', DesempenoUris.ranking, { status: 500 }],
+    [
+      'the remittance answers HTML',
+      DesempenoUris.rendicion,
+      { status: 200, body: '<html>', contentType: 'text/html' },
+    ],
+    ['the ranking is cut off', DesempenoUris.ranking, { drop: true }],
+    ['the remittance is refused with 401', DesempenoUris.rendicion, { status: 401 }],
+  ])('%s: the other half still loads, no error, no sign-out', async (_name, path, fault) => {
+    await ctl.fault({ path, ...fault });
+    await controller.cargar();
+    const rankingFailed = path === DesempenoUris.ranking;
+    expect(controller.ranking === null).toBe(rankingFailed);
+    expect(controller.rendicion === null).toBe(!rankingFailed);
+    expect(controller.error).toBe(false);
+    expect(Nav.currentRoute).not.toBe('/sign-in');
+  });
+
+  it('sets the error only when both fail, and a later reload with one half failing keeps that half', async () => {
+    await fail(DesempenoUris.ranking, { times: 1 });
+    await fail(DesempenoUris.rendicion, { times: 1 });
+    await controller.cargar();
+    expect(controller.error).toBe(true);
+    expect([controller.ranking, controller.rendicion]).toEqual([null, null]);
+
+    await controller.cargar();
+    expect(controller.error).toBe(false);
+    await ctl.seed({
+      partner: 'demo',
+      couriers: [{ id: 1, ranking: { score: 50 }, rendicion: { por_rendir: 0 } }],
+    });
+    await fail(DesempenoUris.ranking, { times: 1 });
+    await controller.cargar();
+    expect(controller.ranking?.score).toBe(78);
+    expect(controller.rendicion?.porRendir).toBe(0);
+    expect(controller.error).toBe(false);
+  });
+
+  it('cargarSiHaceFalta loads only while nothing is held', async () => {
+    await controller.cargarSiHaceFalta();
+    await controller.cargarSiHaceFalta();
+    expect(await ctl.journal({ path: DesempenoUris.ranking })).toHaveLength(1);
+  });
+});
