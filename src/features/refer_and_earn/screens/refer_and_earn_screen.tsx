@@ -4,7 +4,7 @@ import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import layout from '@/common/widgets/page_layout.module.css';
 import { tr } from '@/platform/i18n';
 import { Registry } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { ReferAndEarnController } from '../controllers/refer_and_earn_controller';
 import { ReferralDetails } from '../widgets/referral_details';
 import { ReferralEarningScreen } from './referral_earning_screen';
@@ -20,7 +20,7 @@ export function ReferAndEarnScreen() {
     // The range goes back to this year before page 1 is asked, so the list matches the filter shown.
     controller.setDateRange('this_year');
     void controller.getEarningHistoryList(1);
-    void Registry.find(ProfileController).getProfile();
+    void Registry.find(ProfileControllerInterface).getProfile();
   }, []);
 
   return (

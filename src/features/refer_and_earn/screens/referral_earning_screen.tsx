@@ -10,7 +10,7 @@ import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { useController } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { ReferAndEarnController } from '../controllers/refer_and_earn_controller';
 import type { RefrealEarnings } from '../domain/models/refer_earning_model';
 import styles from '../widgets/refer_and_earn_widgets.module.css';
@@ -42,7 +42,7 @@ export function EarningCartWidget({ data }: { data: RefrealEarnings }) {
 
 export function ReferralEarningScreen() {
   const controller = useController(ReferAndEarnController);
-  const profileController = useController(ProfileController);
+  const profileController = useController(ProfileControllerInterface);
   const model = controller.referEarningModel;
   const rows = model?.refrealEarnings ?? null;
 

@@ -9,7 +9,7 @@ import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { SharePort } from '@/platform/share';
 import { Registry, useController } from '@/platform/state';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { ReferralEarnBottomSheetWidget } from './referral_earn_bottom_sheet_widget';
 import styles from './refer_and_earn_widgets.module.css';
 
@@ -35,7 +35,7 @@ function StepCard({ step, icon, text }: { step: string; icon: string; text: stri
 }
 
 export function ReferralDetails({ isRider }: { isRider: boolean }) {
-  const profile = useController(ProfileController).profileModel;
+  const profile = useController(ProfileControllerInterface).profileModel;
   const config = currentConfig();
   const status = (isRider ? config?.riderReferralData : config?.dmReferralData)?.referalStatus === true;
   const reward = PriceConverterHelper.convertPriceDual(config?.dmReferralData?.referalAmount ?? 0);

@@ -53,7 +53,15 @@ describe('the report readers', () => {
 
     expect(LoyaltyPointModel.fromJson({ loyalityPoints: [] }).loyalityPoints).toEqual([]);
     expect(LoyaltyPointModel.fromJson({}).loyalityPoints).toBeNull();
-    expect(() => LoyaltyPointModel.fromJson({ loyalityPoints: [1] })).toThrow(JsonKindError);
+    // A row of the wrong shape is left out; the rest of the page stays.
+    expect(
+      EarningReportModel.fromJson({ earning: { data: [{ id: 'x' }, { id: 3 }] } }).earning?.data?.map(
+        (d) => d.id,
+      ),
+    ).toEqual([3]);
+    expect(
+      LoyaltyPointModel.fromJson({ loyalityPoints: [1, { id: 2 }] }).loyalityPoints?.map((p) => p.id),
+    ).toEqual([2]);
     expect(
       ReferralReportModel.fromJson({ refrealEarnings: [{ amount: 2 }], total: 1 }).refrealEarnings?.[0]
         .amount,

@@ -3,14 +3,13 @@
 import {
   parseWhole,
   readIntOrNull,
-  readModelListOrNull,
   readModelOrNull,
   readNumOrNull,
   readStringOrNull,
   asJsonMap,
   type JsonMap,
 } from '@/util/json_readers';
-import { nested, nestedList, writeJson } from './model_json';
+import { nested, nestedList, writeJson, readRowsOrNull } from './model_json';
 
 export class Order {
   constructor(
@@ -84,7 +83,7 @@ export class Earning {
 
   static fromJson(this: void, json: unknown): Earning {
     const j = asJsonMap(json, 'earning');
-    return new Earning(readModelListOrNull(j, 'data', Data.fromJson), readIntOrNull(j, 'total'));
+    return new Earning(readRowsOrNull(j, 'data', Data.fromJson), readIntOrNull(j, 'total'));
   }
 
   toJson(): JsonMap {

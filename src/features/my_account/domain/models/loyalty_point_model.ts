@@ -1,13 +1,6 @@
 // The courier's loyalty point history, one page at a time; its rows also make the loyalty report.
-import {
-  asJsonMap,
-  readIntOrNull,
-  readModelListOrNull,
-  readNumOrNull,
-  readStringOrNull,
-  type JsonMap,
-} from '@/util/json_readers';
-import { nestedList, writeJson } from './model_json';
+import { asJsonMap, readIntOrNull, readNumOrNull, readStringOrNull, type JsonMap } from '@/util/json_readers';
+import { nestedList, writeJson, readRowsOrNull } from './model_json';
 
 export class LoyalityPoints {
   constructor(
@@ -63,7 +56,7 @@ export class LoyaltyPointModel {
       readIntOrNull(j, 'total'),
       readStringOrNull(j, 'limit'),
       readStringOrNull(j, 'offset'),
-      readModelListOrNull(j, 'loyalityPoints', LoyalityPoints.fromJson),
+      readRowsOrNull(j, 'loyalityPoints', LoyalityPoints.fromJson),
     );
   }
 

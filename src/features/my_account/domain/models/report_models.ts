@@ -1,14 +1,7 @@
 // The loyalty-earnings and referral-earnings reports of the my-earning screen.
-import {
-  asJsonMap,
-  readIntOrNull,
-  readModelListOrNull,
-  readNumOrNull,
-  readStringOrNull,
-  type JsonMap,
-} from '@/util/json_readers';
+import { asJsonMap, readIntOrNull, readNumOrNull, readStringOrNull, type JsonMap } from '@/util/json_readers';
 import { LoyalityPoints } from './loyalty_point_model';
-import { nestedList, writeJson } from './model_json';
+import { nestedList, writeJson, readRowsOrNull } from './model_json';
 
 interface PeriodTotals {
   totalLoyaltyPointEarning: number | null;
@@ -51,7 +44,7 @@ export class LoyaltyReportModel {
   static fromJson(this: void, json: unknown): LoyaltyReportModel {
     const j = asJsonMap(json);
     return new LoyaltyReportModel(
-      readModelListOrNull(j, 'loyalityPoints', LoyalityPoints.fromJson),
+      readRowsOrNull(j, 'loyalityPoints', LoyalityPoints.fromJson),
       readIntOrNull(j, 'total'),
       readTotals(j),
       readStringOrNull(j, 'type'),
@@ -113,7 +106,7 @@ export class ReferralReportModel {
   static fromJson(this: void, json: unknown): ReferralReportModel {
     const j = asJsonMap(json);
     return new ReferralReportModel(
-      readModelListOrNull(j, 'refrealEarnings', RefrealEarnings.fromJson),
+      readRowsOrNull(j, 'refrealEarnings', RefrealEarnings.fromJson),
       readTotals(j),
       readStringOrNull(j, 'type'),
       readStringOrNull(j, 'limit'),
