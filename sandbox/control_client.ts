@@ -139,6 +139,10 @@ export class SandboxControl {
   reset = () => this._call<{ ok: true }>('POST', 'reset');
   seed = (patch: SeedPatch) => this._call<{ ok: true }>('POST', 'seed', patch);
   fault = async (spec: FaultSpec) => (await this._call<{ id: number }>('POST', 'faults', spec)).id;
+  /** Replaces parts of a courier's withdraw-method and payout book. */
+  disbursement = (patch: Record<string, unknown>) => this._call<{ ok: true }>('POST', 'disbursement', patch);
+  disbursementBook = (partner = 'demo', courier = 1) =>
+    this._call<DisbursementBookJson>('GET', `disbursement?partner=${partner}&courier=${courier}`);
   clearFaults = () => this._call<{ ok: true }>('DELETE', 'faults');
   journal = async (filter: JournalFilter = {}) => {
     const q = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => !!e[1]));
@@ -197,4 +201,11 @@ export class SandboxControl {
     this._call<{ ok: true; count: number }>('POST', 'notifications', inbox);
   /** The push relay refuses every connection (and cuts the open ones) until told otherwise or reset. */
   refusePush = (refuse: boolean) => this._call<{ ok: true }>('POST', 'push/refuse', { refuse });
+}
+
+export interface DisbursementBookJson {
+  templates: Record<string, unknown>[];
+  methods: Record<string, unknown>[];
+  payouts: Record<string, unknown>[];
+  totals: { pending: number; completed: number; canceled: number };
 }

@@ -16,6 +16,7 @@ import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
 import { walletRoutes } from './wallet';
+import { disbursementControlRoutes, disbursementRoutes } from './disbursement';
 import { copilotoTokenRoutes } from './copiloto';
 import { incidenciaControlRoutes, incidenciaRoutes } from './incidencia';
 
@@ -35,6 +36,7 @@ export const partnerAreas: RouteArea[] = [
   chatRoutes,
   notificationRoutes,
   walletRoutes,
+  disbursementRoutes,
   copilotoTokenRoutes,
   incidenciaRoutes,
   earningsRoutes,
@@ -51,4 +53,5 @@ export const rootAreas: RouteArea[] = [
   orderControlRoutes,
   chatControlRoutes,
   incidenciaControlRoutes,
+  disbursementControlRoutes,
 ];

@@ -6,7 +6,10 @@ import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
 import { ThemeController } from '../common/controllers/theme_controller';
 import { RuteoService, RuteoServiceInterface } from '../features/ruteo/domain/services/ruteo_service';
-import { BusquedaService, BusquedaServiceInterface } from '../features/ruteo/domain/services/busqueda_service';
+import {
+  BusquedaService,
+  BusquedaServiceInterface,
+} from '../features/ruteo/domain/services/busqueda_service';
 import { BuscarDestinoController } from '../features/ruteo/controllers/buscar_destino_controller';
 import {
   HtmlRepository,
@@ -160,6 +163,8 @@ import { wireApiFailures } from './api_failures';
 import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
 import { SpidiEntrada } from '../features/spidi/spidi_entrada';
 import { WithdrawSheetInterface } from '../features/disbursement/withdraw_sheet_interface';
+import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
+import { DisbursementHelper } from '../features/disbursement/helper/disbursement_helper';
 import { WithdrawSheet } from '../features/disbursement/widgets/withdraw_bottom_sheet';
 
 export type TranslationTables = Record<string, Record<string, string>>;
@@ -279,7 +284,13 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   // Controllers, built at first lookup. These are the app's long-lived state holders.
   lazy(HtmlController, () => new HtmlController(service(HtmlServiceInterface)));
-  lazy(DisbursementController, () => new DisbursementController(service(DisbursementServiceInterface)));
+  lazy(
+    DisbursementController,
+    () =>
+      new DisbursementController(service(DisbursementServiceInterface), {
+        refreshWithdrawRequests: () => void Registry.find(MyAccountController).getWithdrawRequestList(),
+      }),
+  );
   lazy(MyAccountController, () => new MyAccountController(service(MyAccountServiceInterface)));
   lazy(EarningReportController, () => new EarningReportController(service(EarningReportServiceInterface)));
   lazy(ThemeController, () => new ThemeController(sharedPreferences));
@@ -316,9 +327,13 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     fenix: true,
   });
   // One per open search screen, disposed with it.
-  Registry.lazyPut(BuscarDestinoController, () => new BuscarDestinoController(service(BusquedaServiceInterface)), {
-    fenix: true,
-  });
+  Registry.lazyPut(
+    BuscarDestinoController,
+    () => new BuscarDestinoController(service(BusquedaServiceInterface)),
+    {
+      fenix: true,
+    },
+  );
   lazy(ReferAndEarnController, () => new ReferAndEarnController(service(ReferEarnServiceInterface)));
   lazy(RideControllers.RiderMapController, () => new RideControllers.RiderMapController());
   lazy(RideControllers.AddVehicleController, () => new RideControllers.AddVehicleController());
@@ -331,6 +346,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   putEager(SpidiEntradaInterface, new SpidiEntrada());
   putEager(WithdrawSheetInterface, new WithdrawSheet());
+  putEager(DisbursementHelperInterface, new DisbursementHelper());
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
   lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));

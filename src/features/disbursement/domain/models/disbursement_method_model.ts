@@ -1,4 +1,4 @@
-// A saved withdraw method and its filled-in fields.
+// The courier's saved withdraw methods and their filled-in fields.
 import {
   type JsonMap,
   asJsonMap,
@@ -7,6 +7,7 @@ import {
   readModelListOrNull,
   readStringOrNull,
 } from '@/util/json_readers';
+import { writePresent } from './model_json';
 
 export class MethodField {
   userInput: string | null = null;
@@ -25,7 +26,7 @@ export class MethodField {
   }
 
   toJson(): JsonMap {
-    return { user_input: this.userInput, user_data: this.userData };
+    return writePresent({ user_input: this.userInput, user_data: this.userData });
   }
 }
 
@@ -60,16 +61,47 @@ export class Methods {
   }
 
   toJson(): JsonMap {
-    return {
+    return writePresent({
       id: this.id,
       store_id: this.storeId,
       delivery_man_id: this.deliveryManId,
       withdrawal_method_id: this.withdrawalMethodId,
       method_name: this.methodName,
-      method_fields: this.methodFields?.map((f) => f.toJson()) ?? null,
+      method_fields: this.methodFields?.map((f) => f.toJson()),
       is_default: this.isDefault,
       created_at: this.createdAt,
       updated_at: this.updatedAt,
-    };
+    });
+  }
+}
+
+/** The first page of saved methods. */
+export class DisbursementMethodBody {
+  totalSize: number | null = null;
+  limit: string | null = null;
+  offset: string | null = null;
+  methods: Methods[] | null = null;
+
+  constructor(init: Partial<DisbursementMethodBody> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(value: unknown): DisbursementMethodBody {
+    const json = asJsonMap(value, 'saved methods page');
+    return new DisbursementMethodBody({
+      totalSize: readIntOrNull(json, 'total_size'),
+      limit: readStringOrNull(json, 'limit'),
+      offset: readStringOrNull(json, 'offset'),
+      methods: readModelListOrNull(json, 'methods', (m) => Methods.fromJson(m)),
+    });
+  }
+
+  toJson(): JsonMap {
+    return writePresent({
+      total_size: this.totalSize,
+      limit: this.limit,
+      offset: this.offset,
+      methods: this.methods?.map((m) => m.toJson()),
+    });
   }
 }
