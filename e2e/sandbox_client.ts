@@ -83,6 +83,11 @@ export class SandboxClient {
     }
   }
 
+  /** A courier's withdraw templates, saved methods and payouts as the sandbox holds them. */
+  disbursementBook(partner = 'demo', courier = 1) {
+    return this._control.disbursementBook(partner, courier);
+  }
+
   async seed(partner: string, patch: SeedPatch): Promise<void> {
     await this._control.seed({ partner, ...patch });
   }
