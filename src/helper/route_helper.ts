@@ -3,7 +3,13 @@
 import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import type { User } from '@/features/chat/domain/models/user_model';
 import type { Methods } from '@/features/disbursement/domain/models/disbursement_method_model';
+import type { JsonMap } from '@/util/json_readers';
 import { encodeBase64UrlUtf8, writeJsonArgument } from './route_arguments';
+
+/** A record that writes its own JSON form: a notification body or a chat peer built elsewhere. */
+export interface JsonWritable {
+  toJson(): JsonMap;
+}
 
 function flagText(flag: boolean | null | undefined): string {
   return flag === true ? 'true' : flag === false ? 'false' : 'null';
@@ -79,8 +85,12 @@ export class RouteHelper {
   }
 
   static getChatRoute(
-    notificationBody: NotificationBodyModel | null | undefined,
-    options: { user?: User | null; conversationId?: number | null; fromNotification?: boolean | null } = {},
+    notificationBody: NotificationBodyModel | JsonWritable | null | undefined,
+    options: {
+      user?: User | JsonWritable | null;
+      conversationId?: number | null;
+      fromNotification?: boolean | null;
+    } = {},
   ): string {
     const body = notificationBody ? writeJsonArgument(notificationBody.toJson()) : 'null';
     const user = options.user ? writeJsonArgument(options.user.toJson()) : 'null';

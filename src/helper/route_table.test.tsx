@@ -275,8 +275,6 @@ describe('builders and readers', () => {
   });
 
   it.each<[string]>([
-    ['/order-details?from=true'],
-    ['/order-details?id=abc'],
     ['/payment'],
     ['/edit-withdraw-method'],
   ])('%s is a route error, not a broken screen', (route) => {
@@ -306,6 +304,18 @@ describe('opening routes on the navigator', () => {
     const { container } = render(<NavigatorHost initialRoute="/main?page=profile" />);
     expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
   });
+
+  it.each([['/order-details?from=true'], ['/order-details?id=abc'], ['/order-details?id=']])(
+    '%s, without a usable order id, opens the dashboard with nothing below it',
+    async (route) => {
+      // The dashboard itself needs the whole app; a stand-in shows where the route leads.
+      Nav.setRoutes({ ...RouteTable.routes, '/': () => <div data-screen="DashboardScreen" /> });
+      const { container } = render(<NavigatorHost initialRoute={route} />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
+      expect(Nav.stack.map((r) => r.path)).toEqual(['/']);
+    },
+  );
 
   it('shows the screen the route names', async () => {
     Nav.setRoutes(RouteTable.routes);

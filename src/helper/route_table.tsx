@@ -1,8 +1,8 @@
 // The route table: every named route with the page builder that reads its arguments back.
 // Screens load on first use (one chunk each), but the splash, the first screen of every start.
 // Only the root shell opens this file.
-import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
-import { lazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
+import { isValidElement, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { Nav, lazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
 import { RouteHelper } from './route_helper';
 import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
@@ -153,6 +153,15 @@ function PageLoading() {
   );
 }
 
+/** Replaces the whole stack with the dashboard once drawn; an empty page until then. */
+function ToDashboard() {
+  useEffect(() => {
+    const id = setTimeout(() => void Nav.offAllNamed(RouteHelper.getInitialRoute()), 0);
+    return () => clearTimeout(id);
+  }, []);
+  return <div />;
+}
+
 function page(screen: ReactNode): ReactNode {
   return (
     <PageLoadBoundary>
@@ -247,8 +256,9 @@ export class RouteTable {
       name: RouteHelper.orderDetails,
       page: (r) => {
         if (isPreparedScreen(r.arguments, 'OrderDetailsScreen')) return page(r.arguments);
-        const id = decimalWhole(required(r, 'id'));
-        if (id === null) throw new RouteArgumentError(`${r.path}: "id" is not a whole number`);
+        // A link without a usable order id leads to the dashboard rather than to an error page.
+        const id = decimalWhole(r.query.id);
+        if (id === null) return <ToDashboard />;
         return page(
           <OrderDetailsScreen
             id={id}

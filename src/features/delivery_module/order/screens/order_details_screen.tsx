@@ -1,16 +1,45 @@
-// The working screen of one order: it loads the order and its lines, reads the order again every
-// 10 s, and docks the steps the order's status allows. A first form: the order's cards, billing
-// and map come with the full screen.
-import { useEffect } from 'react';
+// The courier's working screen for one order: it loads the order and its lines, reads the order
+// again every 10 s while the app is in front, and shows everything needed on the road above the
+// status-driven step that moves the order on.
+import { useEffect, type ReactNode } from 'react';
+import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { DualPriceText } from '@/common/widgets/dual_price_text';
+import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
+import { currentConfig } from '@/helper/config_access';
+import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { PriceConverterHelper } from '@/helper/price_converter_helper';
+import { ResponsiveHelper } from '@/helper/responsive_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
-import { findOrNull, useOptionalController } from '@/platform/state';
+import { AppLifecyclePort } from '@/platform/lifecycle';
+import { Nav, useSystemBack } from '@/platform/navigation';
+import { findOrNull, useController } from '@/platform/state';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { OrderController } from '../controllers/order_controller';
+import { orderBilling } from '../domain/models/order_billing';
+import type { OrderDetailsModel } from '../domain/models/order_details_model';
+import { DeliveryAddress, type OrderModel } from '../domain/models/order_model';
+import {
+  cancelByValue,
+  cancelledAfterPickup,
+  chatAllowed,
+  isLive,
+  isPickedUp,
+  paymentChipKey,
+  statusDotRed,
+} from '../domain/models/order_details_rules';
+import { CustomOrderDetailsCard } from '../widgets/custom_order_details_card';
+import { DasherEntregaCabeceraWidget } from '../widgets/dasher_entrega_cabecera_widget';
+import { InfoCardWidget } from '../widgets/info_card_widget';
+import { OrderBillingSummaryWidget } from '../widgets/order_billing_summary_widget';
 import { OrderDeliveryActions } from '../widgets/order_delivery_actions';
+import { BotonSosDetalle, CopilotoBotonDetalle } from '../widgets/order_details_extras';
+import { OrderItemWidget } from '../widgets/order_item_widget';
+import { customerChat, moduleOf, storeChat } from '../widgets/order_links';
+import { PagoReferenciaChipWidget } from '../widgets/pago_referencia_chip_widget';
+import { RegularOrderBottomView, SE_PUEDE_SOLTAR } from '../widgets/regular_order_bottom_view';
 import styles from './order_details_screen.module.css';
 
 export const ORDER_REFRESH_MS = 10_000;
@@ -28,57 +57,393 @@ export interface OrderDetailsScreenProps {
   fromLocationScreen: boolean;
 }
 
-export function OrderDetailsScreen({ id, fromNotification, fromLocationScreen }: OrderDetailsScreenProps) {
-  const controller = useOptionalController(OrderController);
-
+/**
+ * Loads the order, then its lines and the requests; re-reads the order every 10 s while the app
+ * is in front. Leaving the app stops the poll; coming back reads the order at once and starts it
+ * again, so an order is never left stale after a pause.
+ */
+function useOrderLoading(id: number): void {
   useEffect(() => {
-    const orders = findOrNull(OrderController);
-    if (!orders) return;
-    void orders.pickPrescriptionImage(false, true);
-    void orders.getOrderWithId(id).then(() => {
-      void orders.getOrderDetails(id, orders.orderModel?.isParcel ?? false);
+    let alive = true;
+    const orders = () => findOrNull(OrderController);
+    const load = async () => {
+      const controller = orders();
+      if (!controller) return;
+      void controller.pickPrescriptionImage(false, true);
+      await controller.getOrderWithId(id);
+      if (!alive) return;
+      await controller.getOrderDetails(id, controller.orderModel?.orderType === 'parcel');
+      if (!alive) return;
+      await controller.getLatestOrders();
+    };
+    void load();
+
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const stop = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const start = () => {
+      stop();
+      timer = setInterval(() => void orders()?.getOrderWithId(id), ORDER_REFRESH_MS);
+    };
+    const lifecycle = findOrNull(AppLifecyclePort);
+    if (lifecycle?.state !== 'background') start();
+    const unlisten = lifecycle?.onChange((state) => {
+      if (state === 'background') {
+        stop();
+      } else if (timer === null) {
+        void orders()?.getOrderWithId(id);
+        start();
+      }
     });
-    void orders.getLatestOrders();
-    const timer = setInterval(() => void findOrNull(OrderController)?.getOrderWithId(id), ORDER_REFRESH_MS);
-    return () => clearInterval(timer);
+    return () => {
+      alive = false;
+      stop();
+      unlisten?.();
+    };
   }, [id]);
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div className={styles.row}>{children}</div>;
+}
+
+function PhotoGrid({ urls }: { urls: readonly string[] }) {
+  const columns = ResponsiveHelper.isTab() ? 5 : 3;
+  return (
+    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {urls.map((url, i) => (
+        <button key={`${i}-${url}`} type="button" className={styles.cell} onClick={() => openDialog(url)}>
+          <img className={styles.cellImage} src={url} alt={`${tr('order_proof')} ${i + 1}`} width={100} height={100} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A photo in a dialog, zoomable and pannable, with a close button at its top right corner. */
+function openDialog(url: string): void {
+  void Nav.dialog((close) => (
+    <div className={styles.zoom}>
+      <div className={styles.zoomView}>
+        <img src={url} alt="" className={styles.zoomImage} />
+      </div>
+      <button type="button" className={styles.zoomClose} aria-label={tr('close')} onClick={() => close()}>
+        <Icon name="close" size={20} color="#ffffff" />
+      </button>
+    </div>
+  ));
+}
+
+/** "cancelado_por_" + the value when the table has it, else the value itself. */
+function quienCancelo(order: OrderModel): string {
+  const value = cancelByValue(order);
+  if (value === '') return '';
+  const key = `cancelado_por_${value}`;
+  const text = tr(key);
+  return text === key ? value : text;
+}
+
+function ReleaseButton({ controller }: { controller: OrderController }) {
+  const order = controller.orderModel;
+  if (!order || order.deliveryManId === null || !SE_PUEDE_SOLTAR.has(order.orderStatus ?? '')) return null;
+  const release = () =>
+    void Nav.dialog(
+      <ConfirmationDialogWidget
+        icon="assets/image/warning.png"
+        title={tr('soltar_pedido_titulo')}
+        description={tr('soltar_penalizacion_desc')}
+        isLogOut={false}
+        loading={controller}
+        onYesPressed={() =>
+          void controller.releaseOrder(order).then((released) => {
+            if (released) Nav.back();
+          })
+        }
+      />,
+      { barrierDismissible: false },
+    );
+  return (
+    <button type="button" className={styles.barButton} title={tr('soltar_pedido')} aria-label={tr('soltar_pedido')} onClick={release}>
+      <Icon name="handOver" size={22} />
+    </button>
+  );
+}
+
+function ItemsCard({ order, lines }: { order: OrderModel; lines: readonly OrderDetailsModel[] }) {
+  if (order.orderType === 'parcel') {
+    const category = order.parcelCategory;
+    return (
+      <section className={styles.card}>
+        <h3 className={styles.cardTitle}>{tr('parcel_category')}</h3>
+        {category ? (
+          <div className={styles.category}>
+            {(category.imageFullUrl ?? '').trim() !== '' ? (
+              <img className={styles.categoryImage} src={category.imageFullUrl ?? ''} alt="" width={35} height={35} />
+            ) : (
+              <span className={styles.categoryIcon}>
+                <Icon name="inventory" size={20} />
+              </span>
+            )}
+            <div className={styles.categoryText}>
+              <span className={styles.ellipsis}>{category.name ?? ''}</span>
+              <span className={`${styles.ellipsis} ${styles.faint}`}>{category.description ?? ''}</span>
+            </div>
+          </div>
+        ) : (
+          <p className={styles.faint}>{tr('no_parcel_category_data_found')}</p>
+        )}
+      </section>
+    );
+  }
+  return (
+    <section className={styles.card} data-testid="items-card">
+      <h3 className={styles.cardTitle}>{new VocabularioModulo(order.moduleType, order.orderType).infoArticulos}</h3>
+      {lines.map((line, i) => (
+        <div key={line.id ?? i}>
+          {i > 0 && <hr className={styles.divider} />}
+          <OrderItemWidget order={order} line={line} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function CancellationCard({ order }: { order: OrderModel }) {
+  const cancellation = order.parcelCancellation;
+  if (!cancellation) return null;
+  const fee = cancellation.returnFee ?? 0;
+  return (
+    <section className={styles.card}>
+      {fee > 0 && (
+        <Row>
+          <span>{tr(order.orderStatus === 'returned' ? 'collected_return_fee_from_customer' : 'collect_return_fee_from_customer')}</span>
+          <DualPriceText text={PriceConverterHelper.convertPriceDual(fee, { frozenRate: order.bcvRate })} />
+        </Row>
+      )}
+      <div className={styles.errorBox}>
+        <span className={styles.bold}>{tr('canceled_by')}</span> <span>{quienCancelo(order)}</span>
+      </div>
+      {(cancellation.reason ?? []).length > 0 && (
+        <>
+          <h4 className={styles.subTitle}>{tr('cancellation_reason')}</h4>
+          <ul className={styles.reasons}>
+            {(cancellation.reason ?? []).map((reason, i) => (
+              <li key={i}>{reason}</li>
+            ))}
+          </ul>
+        </>
+      )}
+      {cancellation.note !== null && (
+        <>
+          <h4 className={styles.subTitle}>{tr('comments')}</h4>
+          <p className={styles.text}>{cancellation.note}</p>
+        </>
+      )}
+    </section>
+  );
+}
+
+function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly OrderDetailsModel[] }) {
+  let label: ReactNode = null;
+  if (!order.prescriptionOrder) {
+    let text: string;
+    if (order.paymentMethod === 'ssl_commerz' && order.chargePayer !== null)
+      text = `${tr('paid_by')}: ${tr(order.chargePayer)}`;
+    else if (order.orderType === 'parcel')
+      text = `${tr('charge_payer')}: ${order.chargePayer !== null ? tr(order.chargePayer) : '—'}`;
+    else text = `${tr('item')}: ${lines.length}`;
+    label = <span>{text}</span>;
+  }
+  return (
+    <Row>
+      {label ?? <span />}
+      <span className={styles.payChip} data-testid="payment-chip">
+        {tr(paymentChipKey(order))}
+      </span>
+    </Row>
+  );
+}
+
+function Content({ order, lines, id }: { order: OrderModel; lines: readonly OrderDetailsModel[]; id: number }) {
+  const parcel = order.orderType === 'parcel';
+  const pickedUp = isPickedUp(order);
+  const live = isLive(order);
+  const chat = chatAllowed(order);
+  const vocab = new VocabularioModulo(order.moduleType, order.orderType);
+  const customer = customerChat(order);
+  const store = storeChat(order, lines);
+  const headerChat = chat && !order.isGuest && order.customer !== null ? customer : null;
+  const copiloto = findOrNull(CopilotoBotonDetalle);
+  const attachments = order.orderAttachmentFullUrl ?? [];
+  const proofs = order.orderProofFullUrl ?? [];
+  const date = (text: string) => DateConverterHelper.dateTimeStringToDateTime(text);
+  const common = { isLive: live, chatAllowed: chat, isGuest: order.isGuest, isStore: !parcel };
+  const receiver = order.receiverDetails;
+  const address = order.deliveryAddress;
+  const storeAddress = new DeliveryAddress({ address: order.storeAddress });
+
+  return (
+    <>
+      <DasherEntregaCabeceraWidget order={order} parcel={parcel} pickedUp={pickedUp} onChat={headerChat} />
+      <PagoReferenciaChipWidget reference={order.paymentReference} />
+      <Row>
+        <span className={styles.bold}>{`${tr(parcel ? 'delivery_id' : 'order_id')} #${id}`}</span>
+        <span className={styles.status}>
+          <span className={`${styles.dot} ${statusDotRed(order) ? styles.dotRed : styles.dotGreen}`} />
+          <span data-testid="order-status">{vocab.estado(order.orderStatus)}</span>
+        </span>
+      </Row>
+      {cancelledAfterPickup(order) && (
+        <Row>
+          <span>{tr('return_date_and_time')}</span>
+          <span>{order.parcelCancellation?.returnDate ? date(order.parcelCancellation.returnDate) : tr('not_set_yet')}</span>
+        </Row>
+      )}
+      {order.scheduleAt && (
+        <Row>
+          <span>{`${tr(order.scheduled ? 'schedule' : 'order_date')} `}</span>
+          <span>{date(order.scheduleAt)}</span>
+        </Row>
+      )}
+      <PaymentRow order={order} lines={lines} />
+      {lines[0]?.itemDetails?.moduleType === 'food' && (
+        <Row>
+          <span>{tr('cutlery')}</span>
+          <span>{tr(order.cutlery ? 'yes' : 'no')}</span>
+        </Row>
+      )}
+      <hr className={styles.divider} />
+      {order.unavailableItemNote !== null && (
+        <CustomOrderDetailsCard title={`${tr('unavailable_item_note')}: `} text={order.unavailableItemNote} />
+      )}
+      {order.deliveryInstruction !== null && (
+        <CustomOrderDetailsCard title={`${tr('delivery_instruction')}: `} text={tr(order.deliveryInstruction)} />
+      )}
+      {(order.bringChangeAmount ?? 0) > 0 && (
+        <div className={styles.changeBox}>
+          {`${tr('please_bring')} ${PriceConverterHelper.convertPriceDual(order.bringChangeAmount, { frozenRate: order.bcvRate })} ${tr('in_change_for_the_customer_when_making_the_delivery')}`}
+        </div>
+      )}
+      <InfoCardWidget
+        {...common}
+        title={tr(parcel ? 'sender_details' : 'store_details')}
+        image={order.storeLogoFullUrl ?? ''}
+        name={parcel ? (address?.contactPersonName ?? null) : order.storeName}
+        address={parcel ? address : storeAddress}
+        phone={parcel ? (address?.contactPersonNumber ?? null) : order.storePhone}
+        latitude={parcel ? (address?.latitude ?? null) : order.storeLat}
+        longitude={parcel ? (address?.longitude ?? null) : order.storeLng}
+        onChat={store}
+      />
+      {(() => {
+        const who = parcel ? receiver : address;
+        return (
+          <InfoCardWidget
+            {...common}
+            title={tr(parcel ? 'receiver_details' : 'customer_contact_details')}
+            image={order.customer?.imageFullUrl ?? ''}
+            name={who?.contactPersonName ?? null}
+            address={who}
+            phone={who?.contactPersonNumber ?? null}
+            latitude={who?.latitude ?? null}
+            longitude={who?.longitude ?? null}
+            onChat={customer}
+          />
+        );
+      })()}
+      {copiloto?.build(order)}
+      <ItemsCard order={order} lines={lines} />
+      {parcel && <CancellationCard order={order} />}
+      {(order.orderNote ?? '') !== '' && (
+        <section className={styles.card} style={parcel ? undefined : { marginTop: 20 }}>
+          <h3 className={styles.cardTitle}>{tr('additional_note')}</h3>
+          <div className={styles.noteBox}>{order.orderNote}</div>
+        </section>
+      )}
+      {(parcel || moduleOf(order.moduleType)?.orderAttachment === true) && attachments.length > 0 && (
+        <section className={styles.card}>
+          <h3 className={styles.cardTitle}>{tr('prescription')}</h3>
+          <PhotoGrid urls={attachments} />
+        </section>
+      )}
+      {order.orderStatus === 'delivered' && proofs.length > 0 && (
+        <section className={styles.card}>
+          <h3 className={styles.cardTitle}>{tr('order_proof')}</h3>
+          <PhotoGrid urls={proofs} />
+        </section>
+      )}
+      <OrderBillingSummaryWidget order={order} lines={lines} />
+    </>
+  );
+}
+
+export function OrderDetailsScreen({ id, isActiveOrder, fromNotification, fromLocationScreen }: OrderDetailsScreenProps) {
+  const controller = useController(OrderController);
+  useOrderLoading(id);
+  const toDashboard = fromNotification || fromLocationScreen;
 
   const onBack = () => {
-    if (fromNotification || fromLocationScreen) {
-      void Nav.offAllNamed(RouteHelper.getInitialRoute());
-    } else {
-      Nav.back();
-    }
+    if (toDashboard) void Nav.offAllNamed(RouteHelper.getInitialRoute());
+    else Nav.back();
   };
+  // The system back closes the page; from a push or the location screen the dashboard follows.
+  useSystemBack(() => {
+    Nav.back();
+    setTimeout(() => void Nav.offAllNamed(RouteHelper.getInitialRoute()), 0);
+  }, toDashboard);
 
-  const order = controller?.orderModel?.id === id ? controller.orderModel : null;
-  const vocabulario = new VocabularioModulo(order?.moduleType, order?.orderType);
-  const title = order?.isParcel ? order.parcelCategory?.name : order?.storeName;
-  const to = order?.isParcel ? order.receiverDetails : order?.deliveryAddress;
+  // An order of another id is never drawn under this one's.
+  const order = controller.orderModel?.id === id ? controller.orderModel : null;
+  const lines = controller.orderDetailsList;
+  const sos = isActiveOrder === true ? findOrNull(BotonSosDetalle) : null;
+  const actions =
+    isActiveOrder === true ? (
+      <div className={styles.barActions}>
+        {sos?.build(id)}
+        <ReleaseButton controller={controller} />
+      </div>
+    ) : undefined;
+
+  let body: ReactNode;
+  if (order === null || lines === null) {
+    body = (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  } else {
+    const proofPhotoRequired = isPickedUp(order) && currentConfig()?.dmPictureUploadStatus === true;
+    const bottom =
+      order.orderType === 'parcel' ? (
+        <OrderDeliveryActions order={order} />
+      ) : (
+        <RegularOrderBottomView
+          orderController={controller}
+          orderModel={order}
+          fromLocationScreen={fromLocationScreen}
+          orderId={id}
+          proofPhotoRequired={proofPhotoRequired && order.orderStatus !== 'delivered'}
+          orderTotal={orderBilling(order, lines).total}
+        />
+      );
+    body = (
+      <>
+        <div className={styles.scroll}>
+          <div className={styles.content}>
+            <Content order={order} lines={lines} id={id} />
+          </div>
+        </div>
+        <div className={styles.bottom}>{bottom}</div>
+      </>
+    );
+  }
 
   return (
     <div className={styles.page} data-screen="OrderDetailsScreen">
-      <CustomAppBarWidget title={tr('order_details')} isBackButtonExist onBackPressed={onBack} />
-      <div className={styles.scroll}>
-        {order === null ? (
-          <div className={styles.center}>
-            <Spinner />
-          </div>
-        ) : (
-          <>
-            <section className={styles.summary} aria-label={tr('order_details')}>
-              <h2 className={styles.title}>{`# ${id}`}</h2>
-              <p className={styles.status} data-testid="order-status">
-                {vocabulario.estado(order.orderStatus)}
-              </p>
-              {title && <p className={styles.line}>{title}</p>}
-              <p className={styles.hint}>{tr('deliver_to')}</p>
-              <p className={styles.line}>{to?.address ?? ''}</p>
-            </section>
-            <OrderDeliveryActions order={order} />
-          </>
-        )}
-      </div>
+      <CustomAppBarWidget title={tr('order_details')} isBackButtonExist onBackPressed={onBack} actionWidget={actions} />
+      {body}
     </div>
   );
 }
