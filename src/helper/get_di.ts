@@ -122,6 +122,7 @@ import {
 } from '../features/delivery_module/order/domain/services/order_service';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
+import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -301,6 +302,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(LocalizationController, () => new LocalizationController(service(LanguageServiceInterface)));
   lazy(SplashController, () => new SplashController(service(SplashServiceInterface)));
   lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));
+  // The delivery sheets ask the inbox controller for the customer's code through their own key.
+  lazy(EnvioCodigoPuerto, () => Registry.find(NotificationController));
   lazy(ProfileController, () => new ProfileController(service(ProfileServiceInterface)));
   // Other features reach the profile through its interface: the same instance.
   lazy(ProfileControllerInterface, () => Registry.find(ProfileController));
