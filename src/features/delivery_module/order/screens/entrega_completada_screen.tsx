@@ -102,10 +102,16 @@ export function EntregaCompletadaVista(props: EntregaCompletadaVistaProps) {
             />
           )}
           {resumen.vuelto > 0 && (
-            <Fila label={tr('vuelto_entregado')} value={`✓ ${PriceConverterHelper.formatUsdVe(resumen.vuelto)}`} />
+            <Fila
+              label={tr('vuelto_entregado')}
+              value={`✓ ${PriceConverterHelper.formatUsdVe(resumen.vuelto)}`}
+            />
           )}
           {props.efectivoEnManoBs !== null && props.efectivoEnManoBs > 0 && (
-            <Fila label={tr('efectivo_en_mano')} value={PriceConverterHelper.formatBsPrimary(props.efectivoEnManoBs)} />
+            <Fila
+              label={tr('efectivo_en_mano')}
+              value={PriceConverterHelper.formatBsPrimary(props.efectivoEnManoBs)}
+            />
           )}
           <Fila label={tr('hoy_resumen')} value={hoy(props)} />
         </div>

@@ -115,7 +115,13 @@ function PhotoGrid({ urls }: { urls: readonly string[] }) {
     <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
       {urls.map((url, i) => (
         <button key={`${i}-${url}`} type="button" className={styles.cell} onClick={() => openDialog(url)}>
-          <img className={styles.cellImage} src={url} alt={`${tr('order_proof')} ${i + 1}`} width={100} height={100} />
+          <img
+            className={styles.cellImage}
+            src={url}
+            alt={`${tr('order_proof')} ${i + 1}`}
+            width={100}
+            height={100}
+          />
         </button>
       ))}
     </div>
@@ -165,7 +171,13 @@ function ReleaseButton({ controller }: { controller: OrderController }) {
       { barrierDismissible: false },
     );
   return (
-    <button type="button" className={styles.barButton} title={tr('soltar_pedido')} aria-label={tr('soltar_pedido')} onClick={release}>
+    <button
+      type="button"
+      className={styles.barButton}
+      title={tr('soltar_pedido')}
+      aria-label={tr('soltar_pedido')}
+      onClick={release}
+    >
       <Icon name="handOver" size={22} />
     </button>
   );
@@ -180,7 +192,13 @@ function ItemsCard({ order, lines }: { order: OrderModel; lines: readonly OrderD
         {category ? (
           <div className={styles.category}>
             {(category.imageFullUrl ?? '').trim() !== '' ? (
-              <img className={styles.categoryImage} src={category.imageFullUrl ?? ''} alt="" width={35} height={35} />
+              <img
+                className={styles.categoryImage}
+                src={category.imageFullUrl ?? ''}
+                alt=""
+                width={35}
+                height={35}
+              />
             ) : (
               <span className={styles.categoryIcon}>
                 <Icon name="inventory" size={20} />
@@ -199,7 +217,9 @@ function ItemsCard({ order, lines }: { order: OrderModel; lines: readonly OrderD
   }
   return (
     <section className={styles.card} data-testid="items-card">
-      <h3 className={styles.cardTitle}>{new VocabularioModulo(order.moduleType, order.orderType).infoArticulos}</h3>
+      <h3 className={styles.cardTitle}>
+        {new VocabularioModulo(order.moduleType, order.orderType).infoArticulos}
+      </h3>
       {lines.map((line, i) => (
         <div key={line.id ?? i}>
           {i > 0 && <hr className={styles.divider} />}
@@ -218,7 +238,13 @@ function CancellationCard({ order }: { order: OrderModel }) {
     <section className={styles.card}>
       {fee > 0 && (
         <Row>
-          <span>{tr(order.orderStatus === 'returned' ? 'collected_return_fee_from_customer' : 'collect_return_fee_from_customer')}</span>
+          <span>
+            {tr(
+              order.orderStatus === 'returned'
+                ? 'collected_return_fee_from_customer'
+                : 'collect_return_fee_from_customer',
+            )}
+          </span>
           <DualPriceText text={PriceConverterHelper.convertPriceDual(fee, { frozenRate: order.bcvRate })} />
         </Row>
       )}
@@ -266,7 +292,15 @@ function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly Order
   );
 }
 
-function Content({ order, lines, id }: { order: OrderModel; lines: readonly OrderDetailsModel[]; id: number }) {
+function Content({
+  order,
+  lines,
+  id,
+}: {
+  order: OrderModel;
+  lines: readonly OrderDetailsModel[];
+  id: number;
+}) {
   const parcel = order.orderType === 'parcel';
   const pickedUp = isPickedUp(order);
   const live = isLive(order);
@@ -298,7 +332,11 @@ function Content({ order, lines, id }: { order: OrderModel; lines: readonly Orde
       {cancelledAfterPickup(order) && (
         <Row>
           <span>{tr('return_date_and_time')}</span>
-          <span>{order.parcelCancellation?.returnDate ? date(order.parcelCancellation.returnDate) : tr('not_set_yet')}</span>
+          <span>
+            {order.parcelCancellation?.returnDate
+              ? date(order.parcelCancellation.returnDate)
+              : tr('not_set_yet')}
+          </span>
         </Row>
       )}
       {order.scheduleAt && (
@@ -319,7 +357,10 @@ function Content({ order, lines, id }: { order: OrderModel; lines: readonly Orde
         <CustomOrderDetailsCard title={`${tr('unavailable_item_note')}: `} text={order.unavailableItemNote} />
       )}
       {order.deliveryInstruction !== null && (
-        <CustomOrderDetailsCard title={`${tr('delivery_instruction')}: `} text={tr(order.deliveryInstruction)} />
+        <CustomOrderDetailsCard
+          title={`${tr('delivery_instruction')}: `}
+          text={tr(order.deliveryInstruction)}
+        />
       )}
       {(order.bringChangeAmount ?? 0) > 0 && (
         <div className={styles.changeBox}>
@@ -379,7 +420,12 @@ function Content({ order, lines, id }: { order: OrderModel; lines: readonly Orde
   );
 }
 
-export function OrderDetailsScreen({ id, isActiveOrder, fromNotification, fromLocationScreen }: OrderDetailsScreenProps) {
+export function OrderDetailsScreen({
+  id,
+  isActiveOrder,
+  fromNotification,
+  fromLocationScreen,
+}: OrderDetailsScreenProps) {
   const controller = useController(OrderController);
   useOrderLoading(id);
   const toDashboard = fromNotification || fromLocationScreen;
@@ -442,7 +488,12 @@ export function OrderDetailsScreen({ id, isActiveOrder, fromNotification, fromLo
 
   return (
     <div className={styles.page} data-screen="OrderDetailsScreen">
-      <CustomAppBarWidget title={tr('order_details')} isBackButtonExist onBackPressed={onBack} actionWidget={actions} />
+      <CustomAppBarWidget
+        title={tr('order_details')}
+        isBackButtonExist
+        onBackPressed={onBack}
+        actionWidget={actions}
+      />
       {body}
     </div>
   );

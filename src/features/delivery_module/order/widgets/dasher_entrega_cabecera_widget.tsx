@@ -39,7 +39,12 @@ export function tituloCabecera(order: OrderModel, parcel: boolean, pickedUp: boo
   return `${tr('recolectar_en')}: ${where === '' ? '…' : where}`;
 }
 
-export function DasherEntregaCabeceraWidget({ order, parcel, pickedUp, onChat }: DasherEntregaCabeceraWidgetProps) {
+export function DasherEntregaCabeceraWidget({
+  order,
+  parcel,
+  pickedUp,
+  onChat,
+}: DasherEntregaCabeceraWidgetProps) {
   const title = tituloCabecera(order, parcel, pickedUp);
   const point = puntoCabecera(order);
   const extra = instrucciones(order, tr('street_number'), tr('house'), tr('floor'));
@@ -56,7 +61,11 @@ export function DasherEntregaCabeceraWidget({ order, parcel, pickedUp, onChat }:
           label={tr('llamar')}
           onTap={() => void llamar(numeroCabecera(order))}
         />
-        <Accion icon={<Icon name="chatBubble" color={iconColor(onChat !== null)} />} label={tr('mensaje')} onTap={onChat} />
+        <Accion
+          icon={<Icon name="chatBubble" color={iconColor(onChat !== null)} />}
+          label={tr('mensaje')}
+          onTap={onChat}
+        />
       </div>
       <div className={styles.point}>
         <Icon name="locationPin" color="var(--color-primary-text)" />

@@ -37,7 +37,8 @@ function Thumb({ file, className }: { file: PickedFile; className: string }) {
 export function DeliveryConfirmationSection({ title }: { title: string }) {
   const controller = useController(OrderController);
   const photos = controller.proofImages;
-  const add = () => openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(fromCamera, false));
+  const add = () =>
+    openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(fromCamera, false));
   return (
     <section className={styles.section} data-widget="DeliveryConfirmationSection" aria-label={tr(title)}>
       <h3 className={styles.sectionTitle}>{tr(title)}</h3>
@@ -145,7 +146,10 @@ export function VueltoSection({ order, etapa, confirmado, onChanged }: VueltoSec
           </p>
           {bs !== undefined && <div>{bs}</div>}
           <div>
-            {tr('vuelto_desglose', { cobrar: firstPart(dual(cobrar)), paga_con: firstPart(dual(cobrar + vuelto)) })}
+            {tr('vuelto_desglose', {
+              cobrar: firstPart(dual(cobrar)),
+              paga_con: firstPart(dual(cobrar + vuelto)),
+            })}
           </div>
         </div>
       </div>

@@ -22,12 +22,26 @@ export interface InfoCardWidgetProps {
   chatAllowed: boolean;
 }
 
-function AccionContacto(props: { onTap: () => void; icon: ReactNode; label: string; color: string; filled: boolean }) {
+function AccionContacto(props: {
+  onTap: () => void;
+  icon: ReactNode;
+  label: string;
+  color: string;
+  filled: boolean;
+}) {
   return (
-    <button type="button" className={styles.contactAction} title={props.label} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.contactAction}
+      title={props.label}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
       <span
         className={styles.contactCircle}
-        style={{ background: props.filled ? props.color : `color-mix(in srgb, ${props.color} 10%, transparent)` }}
+        style={{
+          background: props.filled ? props.color : `color-mix(in srgb, ${props.color} 10%, transparent)`,
+        }}
       >
         {props.icon}
       </span>
@@ -91,7 +105,11 @@ export function InfoCardWidget(props: InfoCardWidgetProps) {
             <span className={styles.clamp2}>{address?.address ?? ''}</span>
             {parts !== '' && <span className={styles.faint}>{parts}</span>}
             {isLive && puntoValido(props.latitude, props.longitude) && (
-              <button type="button" className={styles.link} onClick={() => navegarA(props.latitude, props.longitude, title)}>
+              <button
+                type="button"
+                className={styles.link}
+                onClick={() => navegarA(props.latitude, props.longitude, title)}
+              >
                 <Icon name="directions" size={16} />
                 {tr('direction')}
               </button>

@@ -21,7 +21,13 @@ function Line({ label, children, bold }: { label: ReactNode; children: ReactNode
   );
 }
 
-export function OrderBillingSummaryWidget({ order, lines }: { order: OrderModel; lines: readonly OrderDetailsModel[] }) {
+export function OrderBillingSummaryWidget({
+  order,
+  lines,
+}: {
+  order: OrderModel;
+  lines: readonly OrderDetailsModel[];
+}) {
   const bill = orderBilling(order, lines);
   const rate = order.bcvRate;
   const dual = (amount: number) => PriceConverterHelper.convertPriceDual(amount, { frozenRate: rate });
@@ -60,8 +66,12 @@ export function OrderBillingSummaryWidget({ order, lines }: { order: OrderModel;
             {`(-) ${dual(bill.coupon)}`}
           </Line>
         )}
-        {bill.referralBonus > 0 && <Line label={tr('referral_discount')}>{`(-) ${dual(bill.referralBonus)}`}</Line>}
-        {bill.extraPackaging > 0 && <Line label={tr('extra_packaging')}>{`(+) ${dual(bill.extraPackaging)}`}</Line>}
+        {bill.referralBonus > 0 && (
+          <Line label={tr('referral_discount')}>{`(-) ${dual(bill.referralBonus)}`}</Line>
+        )}
+        {bill.extraPackaging > 0 && (
+          <Line label={tr('extra_packaging')}>{`(+) ${dual(bill.extraPackaging)}`}</Line>
+        )}
         {bill.tax !== 0 && !bill.taxIncluded && <Line label={tr('vat_tax')}>{`(+) ${dual(bill.tax)}`}</Line>}
         <Line
           bold

@@ -39,7 +39,10 @@ export function OrderItemWidget({ order, line }: { order: OrderModel; line: Orde
         <span className={styles.itemName}>{item?.name ?? ''}</span>
         <span>{`${tr('quantity')}: ${line.quantity ?? 1}`}</span>
         <div className={styles.priceLine}>
-          <DualPriceText text={PriceConverterHelper.convertPriceDual(price - discount)} style={{ fontWeight: 500 }} />
+          <DualPriceText
+            text={PriceConverterHelper.convertPriceDual(price - discount)}
+            style={{ fontWeight: 500 }}
+          />
           {discount > 0 && <span className={styles.struck}>{PriceConverterHelper.convertPrice(price)}</span>}
           {tag !== null && <span className={styles.tag}>{tag}</span>}
         </div>

@@ -25,12 +25,19 @@ export const llamar = (phone: string | null | undefined) => launch(telLink(phone
 export const abrirWhatsApp = (phone: string | null | undefined) => launch(whatsAppLink(phone));
 
 /** True when the texts read as a point that can be navigated to. */
-export function puntoValido(latitude: string | null | undefined, longitude: string | null | undefined): boolean {
+export function puntoValido(
+  latitude: string | null | undefined,
+  longitude: string | null | undefined,
+): boolean {
   return tieneCoordenadas(parseDecimal(latitude) ?? 0, parseDecimal(longitude) ?? 0);
 }
 
 /** Pushes the navigation screen; its code, map renderer included, loads only now. */
-export function navegarA(latitude: string | null | undefined, longitude: string | null | undefined, name: string) {
+export function navegarA(
+  latitude: string | null | undefined,
+  longitude: string | null | undefined,
+  name: string,
+) {
   if (!puntoValido(latitude, longitude)) {
     showCustomSnackBar(tr('could_not_launch'), { isError: true });
     return;

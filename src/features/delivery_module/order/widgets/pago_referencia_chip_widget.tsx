@@ -11,8 +11,16 @@ interface ChipLook {
 
 const looks: Record<string, ChipLook> = {
   verified: { label: 'pago_referencia_verificado', note: null, look: styles.chipVerified },
-  pending: { label: 'pago_referencia_por_verificar', note: 'pago_referencia_por_verificar_nota', look: styles.chipPending },
-  denied: { label: 'pago_referencia_rechazado', note: 'pago_referencia_rechazado_nota', look: styles.chipDenied },
+  pending: {
+    label: 'pago_referencia_por_verificar',
+    note: 'pago_referencia_por_verificar_nota',
+    look: styles.chipPending,
+  },
+  denied: {
+    label: 'pago_referencia_rechazado',
+    note: 'pago_referencia_rechazado_nota',
+    look: styles.chipDenied,
+  },
 };
 
 const unreported: ChipLook = {

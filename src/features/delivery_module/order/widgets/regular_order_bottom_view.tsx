@@ -37,7 +37,12 @@ export interface RegularOrderBottomViewProps {
 /** Statuses from which an order may be given back. */
 export const SE_PUEDE_SOLTAR = new Set(['accepted', 'confirmed', 'processing', 'handover']);
 
-export function confirmar(title: string, description: string, onYes: () => void, loading: OrderController): void {
+export function confirmar(
+  title: string,
+  description: string,
+  onYes: () => void,
+  loading: OrderController,
+): void {
   void Nav.dialog(
     <ConfirmationDialogWidget
       icon="assets/image/warning.png"

@@ -120,7 +120,9 @@ function ResendRow({ orderId }: { orderId: number | null }) {
   );
 }
 
-export function VerifyDeliverySheetWidget(props: VerifyDeliverySheetWidgetProps & { close: (result?: unknown) => void }) {
+export function VerifyDeliverySheetWidget(
+  props: VerifyDeliverySheetWidgetProps & { close: (result?: unknown) => void },
+) {
   const controller = useController(OrderController);
   const { order, verification, senderPays, amount } = props;
   // On opening only: the code typed for an earlier sheet is dropped, without a notification.
@@ -193,7 +195,11 @@ export interface CollectMoneyDeliverySheetWidgetProps {
 }
 
 /** The photo road without a code: what to collect, then "ok" sends the delivery. */
-export function CollectMoneyDeliverySheetWidget({ order, cod, amount }: CollectMoneyDeliverySheetWidgetProps) {
+export function CollectMoneyDeliverySheetWidget({
+  order,
+  cod,
+  amount,
+}: CollectMoneyDeliverySheetWidgetProps) {
   const controller = useController(OrderController);
   return (
     <div className={styles.sheet} data-widget="CollectMoneyDeliverySheetWidget">
@@ -217,7 +223,9 @@ export function CollectMoneyDeliverySheetWidget({ order, cod, amount }: CollectM
       ) : (
         <CustomButtonWidget
           buttonText={tr('ok')}
-          onPressed={() => void findOrNull(OrderController)?.updateOrderStatus(order, 'delivered', { parcel: false })}
+          onPressed={() =>
+            void findOrNull(OrderController)?.updateOrderStatus(order, 'delivered', { parcel: false })
+          }
         />
       )}
     </div>
