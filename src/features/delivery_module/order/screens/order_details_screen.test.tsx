@@ -63,7 +63,7 @@ beforeEach(() => {
   Registry.reset();
   platform = registerFakePlatform();
   const holder = ConfigHolder.current;
-  holder.rawConfig = demoPartner('key').config as Record<string, unknown>;
+  holder.rawConfig = demoPartner('key').config;
   holder.configModel = ConfigModel.fromJson(holder.rawConfig);
   controller = new OrderController(new OrderService({} as OrderRepositoryInterface));
   Registry.put(OrderController, controller);
@@ -115,7 +115,9 @@ describe('VerifyDeliverySheetWidget', () => {
       ['123', false],
       ['1234', true],
     ] as const) {
-      act(() => type(text));
+      act(() => {
+        type(text);
+      });
       expect(submit()).toHaveProperty('disabled', !enabled);
     }
     fireEvent.click(submit());
@@ -160,11 +162,15 @@ describe('VerifyDeliverySheetWidget', () => {
     fireEvent.click(link());
     expect(codes.sent).toEqual([401]);
     expect(link().textContent).toBe('resend_it (60s)');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(link().textContent).toBe('resend_it (59s)');
     fireEvent.click(link());
     expect(codes.sent).toEqual([401]);
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => {
+      vi.advanceTimersByTime(59_000);
+    });
     expect(link().textContent).toBe('resend_it');
     expect(link()).toHaveProperty('disabled', false);
   });
@@ -296,14 +302,20 @@ describe('OrderDetailsScreen', () => {
     render(<OrderDetailsScreen id={401} fromNotification={false} fromLocationScreen={false} />);
     await act(() => Promise.resolve());
     expect(getOrder).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(ORDER_REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(ORDER_REFRESH_MS);
+    });
     expect(getOrder).toHaveBeenCalledTimes(2);
     act(() => platform.lifecycle.set('background'));
-    act(() => vi.advanceTimersByTime(5 * ORDER_REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(5 * ORDER_REFRESH_MS);
+    });
     expect(getOrder).toHaveBeenCalledTimes(2);
     act(() => platform.lifecycle.set('foreground'));
     expect(getOrder).toHaveBeenCalledTimes(3);
-    act(() => vi.advanceTimersByTime(ORDER_REFRESH_MS));
+    act(() => {
+      vi.advanceTimersByTime(ORDER_REFRESH_MS);
+    });
     expect(getOrder).toHaveBeenCalledTimes(4);
   });
 
