@@ -127,7 +127,7 @@ describe('VerifyDeliverySheetWidget', () => {
   it.each([
     [
       'cash store order: sends with the other refreshes held back',
-      { cod: true },
+      { cod: true, verification: true },
       'delivered',
       { parcel: false, stopOtherDataCall: true },
     ],
@@ -137,7 +137,7 @@ describe('VerifyDeliverySheetWidget', () => {
       'picked_up',
       { parcel: false },
     ],
-  ])('%s', (_name, props, status, options) => {
+  ])('%s', (_name, props: Partial<Parameters<typeof VerifyDeliverySheetWidget>[0]>, status, options) => {
     const update = vi.spyOn(controller, 'updateOrderStatus').mockResolvedValue(true);
     controller.otp = '1234';
     sheet({ resetOtp: false, ...props });
