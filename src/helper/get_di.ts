@@ -1,4 +1,5 @@
 // Registration of every repository, service and controller, looked up by type afterwards.
+import { createElement, lazy as lazyComponent, Suspense } from 'react';
 import { ApiClient } from '../api/api_client';
 import { errorText, Log } from '../platform/logging';
 import { Registry } from '../platform/state';
@@ -123,6 +124,7 @@ import {
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
+import { CopilotoBotonDetalle } from '../features/delivery_module/order/widgets/order_details_extras';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -180,6 +182,10 @@ export const defaultAssetLoader: AssetLoader = async (path) => {
 };
 
 /** Registers everything; returns the translation tables. A failure stops at its step, keeping earlier entries. */
+const CopilotoBoton = lazyComponent(() =>
+  import('../features/ruteo/widgets/copiloto_sheet').then((m) => ({ default: m.CopilotoBotonWidget })),
+);
+
 export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise<TranslationTables> {
   const sharedPreferences = Registry.find(PreferencesPort);
   Registry.put(PreferencesPort, sharedPreferences);
@@ -304,6 +310,10 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));
   // The delivery sheets ask the inbox controller for the customer's code through their own key.
   lazy(EnvioCodigoPuerto, () => Registry.find(NotificationController));
+  // The order details show the copilot's button; its code loads with the first details screen.
+  Registry.put(CopilotoBotonDetalle, {
+    build: (order) => createElement(Suspense, { fallback: null }, createElement(CopilotoBoton, { order })),
+  });
   lazy(ProfileController, () => new ProfileController(service(ProfileServiceInterface)));
   // Other features reach the profile through its interface: the same instance.
   lazy(ProfileControllerInterface, () => Registry.find(ProfileController));

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NotificationBodyModel,
   NotificationType,
@@ -9,6 +9,9 @@ import { User } from '../features/chat/domain/models/user_model';
 import { MethodField, Methods } from '../features/disbursement/domain/models/disbursement_method_model';
 import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
 import { OrderDetailsScreen } from '../features/delivery_module/order/screens/order_details_screen';
+import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import type { OrderRepositoryInterface } from '../features/delivery_module/order/domain/repositories/order_repository';
+import { OrderService } from '../features/delivery_module/order/domain/services/order_service';
 import { Nav, NavigatorHost, parseRoute } from '../platform/navigation';
 import { Registry } from '../platform/state';
 import { RouteArgumentError } from './route_arguments';
@@ -274,12 +277,12 @@ describe('builders and readers', () => {
     expect(props('/entrega-completada', { orderId: 3 })).toEqual({ resumen: null });
   });
 
-  it.each<[string]>([
-    ['/payment'],
-    ['/edit-withdraw-method'],
-  ])('%s is a route error, not a broken screen', (route) => {
-    expect(() => build(route)).toThrow(Error);
-  });
+  it.each<[string]>([['/payment'], ['/edit-withdraw-method']])(
+    '%s is a route error, not a broken screen',
+    (route) => {
+      expect(() => build(route)).toThrow(Error);
+    },
+  );
 
   it('a required parameter missing is reported as a route argument error', () => {
     expect(() => build('/payment')).toThrow(RouteArgumentError);
@@ -323,6 +326,10 @@ describe('opening routes on the navigator', () => {
     await findByText('dashboard', undefined, { timeout: 5000 });
     expect(container.querySelector('[data-screen="DashboardScreen"]')).not.toBeNull();
 
+    // The order screens read the order controller; its service is never reached here.
+    const orders = new OrderController(new OrderService({} as OrderRepositoryInterface));
+    vi.spyOn(orders, 'getOrderWithId').mockReturnValue(new Promise(() => undefined));
+    Registry.put(OrderController, orders);
     act(() => {
       void Nav.toNamed(RouteHelper.getOrderDetailsRoute(9), {
         arguments: (
@@ -334,9 +341,9 @@ describe('opening routes on the navigator', () => {
     expect(container.querySelector('[data-screen="OrderDetailsScreen"]')).not.toBeNull();
 
     act(() => {
-      void Nav.toNamed('/entrega-completada');
+      void Nav.toNamed('/entrega-completada', { arguments: new ResumenEntrega({ orderId: 9, ganancia: 2 }) });
     });
-    await findByText('entrega_completada');
+    await findByText('entrega_lista_titulo');
     expect(container.querySelector('[data-screen="EntregaCompletadaScreen"]')).not.toBeNull();
   });
 });
