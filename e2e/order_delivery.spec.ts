@@ -31,7 +31,7 @@ test('an accepted parcel goes confirmed, picked up and delivered with its proof 
   const details = new OrderDetailsPage(page);
   await expect(details.status).toHaveText('Aceptado');
   await expectAccessibleInBothThemes(page, '[data-screen="OrderDetailsScreen"]');
-  await details.slide('Desliza para confirmar el pedido');
+  await details.slide('Confirmar');
   await expect(details.status).toHaveText('Confirmado');
 
   // A parcel is picked up only after the arrival at the sender's was reported.
