@@ -19,7 +19,7 @@ import { OrderModel } from '../domain/models/order_model';
 import { ResumenEntrega } from '../domain/models/resumen_entrega';
 import type { OrderRepositoryInterface } from '../domain/repositories/order_repository';
 import { OrderService } from '../domain/services/order_service';
-import { VueltoSection } from '../widgets/delivery_proof_sections';
+import { FotoEfectivoSection, VueltoSection } from '../widgets/delivery_proof_sections';
 import { RegularOrderBottomView } from '../widgets/regular_order_bottom_view';
 import { VerifyDeliverySheetWidget } from '../widgets/verify_delivery_sheet_widget';
 import { EntregaCompletadaVista, monto } from './entrega_completada_screen';
@@ -201,6 +201,23 @@ describe('VueltoSection', () => {
     render(<VueltoSection order={parcel} etapa="entrega" confirmado={false} onChanged={() => undefined} />);
     expect(screen.getByText('cobra $ 20.00, paga con $ 25.00')).not.toBeNull();
     expect(screen.getByText('entrega $ 5.00')).not.toBeNull();
+  });
+});
+
+describe('FotoEfectivoSection', () => {
+  it('a retake drops the old photo before the camera opens, so a cancelled camera leaves none', async () => {
+    const parcel = order({}, 'parcel_cash');
+    controller.fotoEfectivo = new File(['x'], 'billetes.jpg', { type: 'image/jpeg' });
+    platform.mediaPicker.queue.push(null);
+    render(<FotoEfectivoSection order={parcel} />);
+    expect(screen.getByTestId('cash-photo').textContent).toBe('foto_efectivo_lista');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'foto_efectivo_repetir' }));
+      await Promise.resolve();
+    });
+    expect(controller.fotoEfectivo).toBeNull();
+    expect(platform.mediaPicker.calls.map((c) => [c.source, c.imageQuality])).toEqual([['camera', 50]]);
+    expect(screen.getByRole('button', { name: 'foto_efectivo_tomar' })).not.toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ import { asJsonMap, parseDecimal } from '@/util/json_readers';
 import type { OrderDetailsModel } from '../domain/models/order_details_model';
 import type { OrderModel } from '../domain/models/order_model';
 import { telLink, tieneCoordenadas, vendorIdOf, whatsAppLink } from '../domain/models/order_details_rules';
-import { destinationPoint } from './order_widget';
+import { latLng } from '@/common/ubicacion/lat_lng';
 
 async function launch(link: string | null): Promise<void> {
   const launcher = Registry.find(UrlLauncherPort);
@@ -42,7 +42,7 @@ export function navegarA(
     showCustomSnackBar(tr('could_not_launch'), { isError: true });
     return;
   }
-  const destino = destinationPoint(latitude, longitude);
+  const destino = latLng(parseDecimal(latitude) ?? 0, parseDecimal(longitude) ?? 0);
   void import('@/features/ruteo/screens/navegacion_page').then((m) =>
     m.abrirNavegacion({ destino, nombreDestino: name }),
   );
