@@ -3,6 +3,7 @@
 // delivery-completed page with its amounts and the way on to the next running order.
 import type { BrowserContext, Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
+import { smallTargets } from './axe';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { EntregaCompletadaPage } from './pages/entrega_completada_page';
@@ -96,6 +97,7 @@ test('a store order from the request to the delivery-completed page and on to th
   }
   await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
   await expectAccessibleInBothThemes(page, DETAILS);
+  expect(await smallTargets(page)).toEqual([]);
 
   // Confirming closes the screen: the courier is back on the dashboard.
   await details.tap('Confirmar');
