@@ -124,7 +124,11 @@ import {
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
-import { CopilotoBotonDetalle } from '../features/delivery_module/order/widgets/order_details_extras';
+import {
+  BotonSosDetalle,
+  CopilotoBotonDetalle,
+} from '../features/delivery_module/order/widgets/order_details_extras';
+import { BotonSosWidget } from '../features/incidencia/widgets/boton_sos_widget';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -311,6 +315,10 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   // The delivery sheets ask the inbox controller for the customer's code through their own key.
   lazy(EnvioCodigoPuerto, () => Registry.find(NotificationController));
   // The order details show the copilot's button; its code loads with the first details screen.
+  // The order details' app bar carries the compact SOS button of the order.
+  Registry.put(BotonSosDetalle, {
+    build: (orderId) => createElement(BotonSosWidget, { orderId, compacto: true }),
+  });
   Registry.put(CopilotoBotonDetalle, {
     build: (order) => createElement(Suspense, { fallback: null }, createElement(CopilotoBoton, { order })),
   });

@@ -36,7 +36,6 @@ export type IconName =
   | 'refresh'
   | 'camera'
   | 'photoLibrary'
-  | 'phone'
   | 'payments'
   | 'inventory'
   | 'doubleArrow'
@@ -45,8 +44,6 @@ export type IconName =
   | 'zoomIn';
 
 const paths: Record<IconName, string> = {
-  phone:
-    'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25c1.1.37 2.3.57 3.6.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.3.2 2.5.57 3.6a1 1 0 0 1-.25 1l-2.2 2.2z',
   payments:
     'M19 14V6a2 2 0 0 0-2-2H3a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zm-9-1a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm13-6v11a2 2 0 0 1-2 2H4v-2h17V7h2z',
   inventory:
