@@ -117,9 +117,7 @@ test('a return address of another base is ignored, and leaving the payment page 
 }) => {
   await seedCourier(sb, { Payable_Balance: 40, show_pay_now_button: true });
   const account = await openSignedIn(page, sb);
-  await account.balanceCard.getByRole('button', { name: 'Pagar ahora' }).click();
-  await account.sheet.getByRole('radio', { name: /Pago web/ }).click();
-  await account.sheet.getByRole('button', { name: 'Seleccionar' }).click();
+  await account.payDueWith(/Pago web/);
 
   await account.browserFrame.getByRole('link', { name: 'Volver a otro aliado' }).click();
   await expect(account.browserFrame.getByText('Pago procesado.')).toBeVisible();

@@ -157,9 +157,7 @@ test('a dues payment from the account screen opens the checkout for the payable 
   await page.goto('/');
   const account = new MyAccountPage(page);
   await account.openFromProfile();
-  await account.balanceCard.getByRole('button', { name: 'Pagar ahora' }).click();
-  await account.sheet.getByRole('radio', { name: /SPIDI/ }).click();
-  await account.sheet.getByRole('button', { name: 'Seleccionar' }).click();
+  await account.payDueWith(/SPIDI/);
 
   const checkout = new SpidiCheckoutPage(page);
   await expect(checkout.amountCard).toContainText('Monto REF:$ 40.00');

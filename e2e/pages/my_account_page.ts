@@ -37,6 +37,13 @@ export class MyAccountPage {
     await this.root.waitFor();
   }
 
+  /** Pays the balance due with the payment method whose name matches. */
+  async payDueWith(method: RegExp): Promise<void> {
+    await this.balanceCard.getByRole('button', { name: 'Pagar ahora' }).click();
+    await this.sheet.getByRole('radio', { name: method }).click();
+    await this.sheet.getByRole('button', { name: 'Seleccionar' }).click();
+  }
+
   historyTab(name: string): Locator {
     return this.root.getByRole('tab', { name, exact: true });
   }

@@ -337,11 +337,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
   const orderLink: OrderControllerInterface = {
     getLatestOrders: () => Registry.find(OrderController).getLatestOrders(),
-    getRunningOrders: (offset, status) => Registry.find(OrderController).getRunningOrders(offset, status),
-    getOrderCount: (type) => Registry.find(OrderController).getOrderCount(type),
-    get orderCountType() {
-      return Registry.find(OrderController).orderCountType;
-    },
   };
   Registry.put(OrderControllerInterface, orderLink);
   Registry.lazyPut(

@@ -1,6 +1,7 @@
 // Shared readers for the back end's JSON. The strict ones accept exactly one JSON kind and throw a
 // JsonKindError naming the key; absent and null are alike. The tolerant ones take whatever the
 // back end happens to send for the few keys known to vary.
+import { errorText, Log } from '@/platform/logging';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -244,5 +245,20 @@ export function tryParseJson(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+/** The model of a 200 answer; none for any other answer or one the reader refuses (logged as `what`). */
+export function readOkAnswer<T>(
+  response: { readonly statusCode?: number; readonly body?: unknown },
+  what: string,
+  read: (body: unknown) => T,
+): T | null {
+  if (response.statusCode !== 200) return null;
+  try {
+    return read(response.body);
+  } catch (e) {
+    Log.line(`${what} fallo: ${errorText(e)}`);
+    return null;
   }
 }

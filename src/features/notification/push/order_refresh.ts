@@ -3,9 +3,5 @@ import { OrderControllerInterface } from '@/features/delivery_module/order/contr
 import { findOrNull } from '@/platform/state';
 
 export async function refreshOrderLists(): Promise<void> {
-  const orders = findOrNull(OrderControllerInterface);
-  if (!orders) return;
-  await orders.getRunningOrders(1, 'all');
-  await orders.getOrderCount(orders.orderCountType);
-  await orders.getLatestOrders();
+  await findOrNull(OrderControllerInterface)?.getLatestOrders();
 }

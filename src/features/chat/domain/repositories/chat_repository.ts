@@ -1,9 +1,8 @@
 // The back end's chat endpoints: the conversation list and its search, a thread's pages, sending
 // with attachments and the frequent questions.
 import type { ApiClient } from '@/api/api_client';
-import type { ApiResponse } from '@/api/api_response';
 import type { MultipartBody } from '@/api/multipart_body';
-import { errorText, Log } from '@/platform/logging';
+import { readOkAnswer } from '@/util/json_readers';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { ConversationsModel } from '../models/conversation_model';
 import { MessageModel } from '../models/message_model';
@@ -71,17 +70,6 @@ export abstract class ChatRepositoryInterface {
   abstract sendFaqMessage(questionId: string): Promise<MessageModel | null>;
 }
 
-/** The model of a 200 answer; none for any other answer or one that cannot be read. */
-function readAnswer<T>(response: ApiResponse, what: string, read: (body: unknown) => T): T | null {
-  if (response.statusCode !== 200) return null;
-  try {
-    return read(response.body);
-  } catch (e) {
-    Log.line(`${what} fallo: ${errorText(e)}`);
-    return null;
-  }
-}
-
 export class ChatRepository implements ChatRepositoryInterface {
   constructor(
     readonly apiClient: ApiClient,
@@ -96,7 +84,7 @@ export class ChatRepository implements ChatRepositoryInterface {
     const response = await this.apiClient.getData(
       `${ChatUris.conversationList}?offset=${offset}&limit=10&type=${encodeURIComponent(type)}`,
     );
-    return readAnswer(response, 'getConversationList', ConversationsModel.fromJson);
+    return readOkAnswer(response, 'getConversationList', ConversationsModel.fromJson);
   }
 
   async searchConversationList(name: string, type: string): Promise<ConversationsModel | null> {
@@ -104,7 +92,7 @@ export class ChatRepository implements ChatRepositoryInterface {
       `${ChatUris.searchConversationList}?name=${encodeURIComponent(name)}&limit=20&offset=1` +
         `&type=${encodeURIComponent(type)}`,
     );
-    return readAnswer(response, 'searchConversationList', ConversationsModel.fromJson);
+    return readOkAnswer(response, 'searchConversationList', ConversationsModel.fromJson);
   }
 
   async getMessages(
@@ -116,7 +104,7 @@ export class ChatRepository implements ChatRepositoryInterface {
     const response = await this.apiClient.getData(
       ChatUris.messages + threadQuery(offset, id, userType, conversationId),
     );
-    return readAnswer(response, 'getMessages', MessageModel.fromJson);
+    return readOkAnswer(response, 'getMessages', MessageModel.fromJson);
   }
 
   async sendMessage(
@@ -131,7 +119,7 @@ export class ChatRepository implements ChatRepositoryInterface {
       sendFields(message, receiverType, conversationId, receiverId, this._token),
       files,
     );
-    return readAnswer(response, 'sendMessage', MessageModel.fromJson);
+    return readOkAnswer(response, 'sendMessage', MessageModel.fromJson);
   }
 
   async sendFaqMessage(questionId: string): Promise<MessageModel | null> {
@@ -139,6 +127,6 @@ export class ChatRepository implements ChatRepositoryInterface {
       question_id: questionId,
       token: this._token,
     });
-    return readAnswer(response, 'sendFaqMessage', MessageModel.fromJson);
+    return readOkAnswer(response, 'sendFaqMessage', MessageModel.fromJson);
   }
 }

@@ -3,10 +3,4 @@
 export abstract class OrderControllerInterface {
   /** Reloads the order requests waiting for the courier. */
   abstract getLatestOrders(): Promise<void>;
-  /** Reloads one page of the running orders, filtered by status. */
-  abstract getRunningOrders(offset: number, status?: string): Promise<void>;
-  /** Reloads the order counts of one kind. */
-  abstract getOrderCount(type: string): Promise<void>;
-  /** The kind of counts the order screens show now. */
-  abstract readonly orderCountType: string;
 }

@@ -5,7 +5,7 @@ import type { ApiClient } from '@/api/api_client';
 import type { ApiResponse } from '@/api/api_response';
 import { ResponseModel } from '@/common/models/response_model';
 import { tr } from '@/platform/i18n';
-import { errorText, Log } from '@/platform/logging';
+import { readOkAnswer } from '@/util/json_readers';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { EarningReportModel } from '../models/earning_report_model';
 import { LoyaltyReportModel, ReferralReportModel } from '../models/report_models';
@@ -55,14 +55,7 @@ export class MyAccountRepository implements MyAccountRepositoryInterface {
 
   /** The model of a 200 answer; none for any other answer or one the reader refuses. */
   private async _read<T>(path: string, what: string, read: (body: unknown) => T): Promise<T | null> {
-    const response = await this.apiClient.getData(path);
-    if (response.statusCode !== 200) return null;
-    try {
-      return read(response.body);
-    } catch (e) {
-      Log.line(`${what} fallo: ${errorText(e)}`);
-      return null;
-    }
+    return readOkAnswer(await this.apiClient.getData(path), what, read);
   }
 
   getList(): Promise<Transactions[] | null> {
