@@ -335,8 +335,49 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     fenix: true,
     permanent: true,
   });
+  const order = () => Registry.find(OrderController);
   const orderLink: OrderControllerInterface = {
-    getLatestOrders: () => Registry.find(OrderController).getLatestOrders(),
+    getLatestOrders: () => order().getLatestOrders(),
+    getRunningOrders: (offset, status) => order().getRunningOrders(offset, status),
+    getOrderCount: (type) => order().getOrderCount(type),
+    get orderCountType() {
+      return order().orderCountType;
+    },
+    get latestOrderList() {
+      return order().latestOrderList;
+    },
+    get cooldownActivo() {
+      return order().cooldownActivo;
+    },
+    get ocupado() {
+      return order().ocupado;
+    },
+    refreshRunningOrders: () => {
+      const c = order();
+      void c.getRunningOrders(1, 'all');
+      void c.getOrderCount(c.orderCountType);
+    },
+    // An id that is not a number has no order to load.
+    loadOrder: (orderId) => {
+      if (orderId !== null) void order().getOrderWithId(orderId);
+    },
+    loadOrderLines: (orderId, isParcel) => void order().getOrderDetails(orderId, isParcel),
+    orderWithId: (orderId) => {
+      const c = order();
+      if (c.orderModel?.id === orderId) return c.orderModel;
+      return (
+        c.latestOrderList?.find((o) => o.id === orderId) ??
+        c.runningOrderList?.find((o) => o.id === orderId) ??
+        null
+      );
+    },
+    acceptOrder: (o) => order().acceptOrder(o),
+    rejectOrder: (o) => order().rejectOrder(o),
+    rejectOrderById: (id) => order().rejectOrderById(id),
+    subscribe: (listener) => order().subscribe(listener),
+    get version() {
+      return order().version;
+    },
   };
   Registry.put(OrderControllerInterface, orderLink);
   Registry.lazyPut(

@@ -33,6 +33,7 @@ import { BrowserFileSaver, FileSaverPort } from './file_saver';
 import { BrowserInAppBrowser, InAppBrowserPort } from './in_app_browser';
 import { BrowserSpeech, SpeechPort } from './speech';
 import { BrowserRecorder, RecorderPort } from './recorder';
+import { AppRetainPort, BrowserAppRetain } from './app_retain';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -83,7 +84,8 @@ export function registerBrowserPlatform(): void {
   );
   Registry.put(GeolocationPort, new BrowserGeolocation());
   Registry.put(GeocoderPort, new NoGeocoder());
-  Registry.put(NativeChannelsPort, new BrowserNativeChannels());
+  const channels = Registry.put(NativeChannelsPort, new BrowserNativeChannels());
+  Registry.put(AppRetainPort, new BrowserAppRetain(channels));
   Registry.put(MediaPickerPort, new BrowserMediaPicker());
   Registry.put(WakeLockPort, new BrowserWakeLock());
   Registry.put(ClipboardPort, new BrowserClipboard());

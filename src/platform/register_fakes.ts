@@ -28,6 +28,7 @@ import { FakeFileSaver, FileSaverPort } from './file_saver';
 import { FakeInAppBrowser, InAppBrowserPort } from './in_app_browser';
 import { FakeSpeech, SpeechPort } from './speech';
 import { FakeRecorder, RecorderPort } from './recorder';
+import { AppRetainPort, FakeAppRetain } from './app_retain';
 
 export interface FakePlatform<H extends HttpPort = FakeHttp> {
   preferences: MemoryPreferences;
@@ -58,6 +59,7 @@ export interface FakePlatform<H extends HttpPort = FakeHttp> {
   inAppBrowser: FakeInAppBrowser;
   speech: FakeSpeech;
   recorder: FakeRecorder;
+  appRetain: FakeAppRetain;
 }
 
 export interface FakePlatformOptions<H extends HttpPort> {
@@ -98,6 +100,7 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
     inAppBrowser: new FakeInAppBrowser(),
     speech: new FakeSpeech(),
     recorder: new FakeRecorder(),
+    appRetain: new FakeAppRetain(),
   };
   Registry.put(PreferencesPort, fakes.preferences);
   Registry.put(ProtectedStorePort, fakes.protectedStore);
@@ -127,5 +130,6 @@ export function registerFakePlatform<H extends HttpPort = FakeHttp>(
   Registry.put(InAppBrowserPort, fakes.inAppBrowser);
   Registry.put(SpeechPort, fakes.speech);
   Registry.put(RecorderPort, fakes.recorder);
+  Registry.put(AppRetainPort, fakes.appRetain);
   return fakes;
 }

@@ -1,13 +1,29 @@
-// The signed-in courier's four-page shell. For now a frame: the request and account pages are
-// real, the other pages are placeholders until their screens exist.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+// The signed-in courier's four-page shell: home, order requests, my orders, account. Only the
+// page on screen is alive. While it lives it listens to the pushes that arrive in front, owns
+// the back key of the whole shell and shows the payout warning as it opens.
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
-import { Nav } from '@/platform/navigation';
-import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
+import { Icon, type IconName } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
+import { RouteHelper } from '@/helper/route_helper';
+import { AppRetainPort } from '@/platform/app_retain';
 import { tr } from '@/platform/i18n';
+import { Log, errorText } from '@/platform/logging';
+import { Nav, useSystemBack } from '@/platform/navigation';
+import { PushPort } from '@/platform/push';
+import { Registry, findOrNull } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
+import { DisbursementWarningInterface } from '@/features/disbursement/disbursement_warning_interface';
 import { NotificationBellWidget } from '@/features/notification/widgets/notification_bell_widget';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
+import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
+import { atenderPush, type DialogoPedido } from '../push/dashboard_push_listener';
+import { NewRequestDialogWidget } from '../widgets/new_request_dialog_widget';
+import { useOrderState } from '../widgets/use_order_state';
+import { isDeliveryManActive } from './is_delivery_man_active';
 import styles from './dashboard_screen.module.css';
 
 export interface DashboardScreenProps {
@@ -17,17 +33,19 @@ export interface DashboardScreenProps {
   fromOrderDetails: boolean;
 }
 
-// The account page loads with its own chunk.
+export const EXIT_WINDOW_MS = 2000;
+
 const ProfileScreen = lazy(() =>
   import('@/features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
 );
-
 const OrderRequestScreen = lazy(() =>
   import('@/features/delivery_module/order/screens/order_request_screen').then((m) => ({
     default: m.OrderRequestScreen,
   })),
 );
-
+const OrderScreen = lazy(() =>
+  import('@/features/delivery_module/order/screens/order_screen').then((m) => ({ default: m.OrderScreen })),
+);
 const TurnosScreen = lazy(() =>
   import('@/features/turnos/screens/turnos_screen').then((m) => ({ default: m.TurnosScreen })),
 );
@@ -40,35 +58,163 @@ function openTurnos(): void {
   ));
 }
 
-const TABS = ['nav_repartir', 'nav_solicitudes', 'nav_pedidos', 'nav_cuenta'] as const;
-
-function PlaceholderTab({ titleKey, children }: { titleKey: string; children?: ReactNode }) {
-  return (
-    <div className={styles.placeholder} data-page={titleKey}>
-      <h1 className={styles.placeholderTitle}>{tr(titleKey)}</h1>
-      {children}
-    </div>
-  );
-}
-
 /** The home page's place: it runs the shift ticker and opens the schedule. */
 function HomeTab() {
+  useEffect(() => {
+    TurnosService.iniciar();
+  }, []);
   return (
-    <PlaceholderTab titleKey="nav_repartir">
+    <div className={styles.placeholder} data-page="nav_repartir">
+      <h1 className={styles.placeholderTitle}>{tr('nav_repartir')}</h1>
       <div className={styles.floating}>
         <NotificationBellWidget />
       </div>
       <CustomButtonWidget buttonText={tr('mi_horario')} onPressed={openTurnos} />
-    </PlaceholderTab>
+    </div>
   );
 }
 
-export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
+interface Tab {
+  label: string;
+  icon: IconName;
+  iconOff: IconName;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'nav_repartir', icon: 'home', iconOff: 'homeOutlined' },
+  { label: 'nav_solicitudes', icon: 'assignment', iconOff: 'assignmentOutlined' },
+  { label: 'nav_pedidos', icon: 'shoppingBag', iconOff: 'shoppingBagOutlined' },
+  { label: 'nav_cuenta', icon: 'person', iconOff: 'personOutlined' },
+];
+
+/** Opens the new-request dialog over whatever is on screen. */
+export function openNewRequestDialog(dialog: DialogoPedido, onRequestAction: () => void): void {
+  const onAction = dialog.isRequest
+    ? onRequestAction
+    : () => {
+        if (!/^-?\d+$/.test(dialog.id.trim())) return;
+        void Nav.offAllNamed(
+          RouteHelper.getOrderDetailsRoute(Number(dialog.id.trim()), { fromNotification: true }),
+        );
+      };
+  void Nav.bottomSheet(
+    (close) => (
+      <NewRequestDialogWidget
+        isRequest={dialog.isRequest}
+        orderId={dialog.orderId}
+        isParcel={dialog.isParcel}
+        onAction={onAction}
+        close={() => close()}
+      />
+    ),
+    { isScrollControlled: true },
+  );
+}
+
+function signOutBlocked(): void {
+  void Registry.find(AuthController)
+    .clearSharedData()
+    .catch((e: unknown) => Log.line(`clearSharedData fallo: ${errorText(e)}`));
+  findOrNull(ProfileController)?.stopLocationRecord();
+  void Nav.offAllNamed(RouteHelper.signIn);
+}
+
+function BottomNavItemWidget({
+  tab,
+  selected,
+  badge,
+  onTap,
+}: {
+  tab: Tab;
+  selected: boolean;
+  badge?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tab} ${selected ? styles.tabActive : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <span className={styles.tabIcon}>
+        <Icon name={selected ? tab.icon : tab.iconOff} size={24} />
+        {badge !== undefined && badge >= 1 && (
+          <span className={styles.badge} data-testid="request-badge">
+            {badge}
+          </span>
+        )}
+      </span>
+      {tr(tab.label)}
+    </button>
+  );
+}
+
+export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreenProps) {
   const [index, setIndex] = useState(() => (pageIndex >= 0 && pageIndex < TABS.length ? pageIndex : 0));
+  // Absent only where the shell is drawn alone (tests, the widget gallery).
+  const order = findOrNull(OrderControllerInterface);
+  useOrderState(order);
+  const exitArmed = useRef(false);
+  const exitTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const setPage = (page: number) => setIndex(page);
+  const navigateRequestPage = () => {
+    if (isDeliveryManActive()) setPage(1);
+  };
 
   useEffect(() => {
-    TurnosService.iniciar();
+    if (!fromOrderDetails) {
+      void findOrNull(DisbursementWarningInterface)
+        ?.enableDisbursementWarningMessage(true)
+        .catch((e: unknown) => Log.line(`disbursement warning fallo: ${errorText(e)}`));
+    }
+    void order?.getLatestOrders();
+    const off = order
+      ? Registry.find(PushPort).onMessage((message) => {
+          atenderPush(message, {
+            order,
+            openDialog: (dialog) => openNewRequestDialog(dialog, navigateRequestPage),
+            signOut: signOutBlocked,
+          }).catch((e: unknown) => Log.line(`dashboard push fallo: ${errorText(e)}`));
+        })
+      : () => undefined;
+    return () => {
+      off();
+      clearTimeout(exitTimer.current);
+    };
+    // Once per dashboard: its subscription lives as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useSystemBack(() => {
+    if (index !== 0) {
+      setPage(0);
+      return;
+    }
+    if (exitArmed.current) {
+      const retain = Registry.find(AppRetainPort);
+      if (findOrNull(ProfileControllerInterface)?.profileModel?.active === 1) retain.sendToBackground();
+      retain.closeScreen();
+      return;
+    }
+    Nav.showSnackbar({
+      content: <span>{tr('back_press_again_to_exit')}</span>,
+      durationMs: EXIT_WINDOW_MS,
+      kind: 'success',
+    });
+    exitArmed.current = true;
+    exitTimer.current = setTimeout(() => {
+      exitArmed.current = false;
+    }, EXIT_WINDOW_MS);
+  });
+
+  const requests = order?.latestOrderList?.length ?? 0;
+  let page: ReactNode;
+  if (index === 0) page = <HomeTab />;
+  else if (index === 1) page = <OrderRequestScreen onAccepted={() => setPage(0)} />;
+  else if (index === 2) page = <OrderScreen tabIndex={null} />;
+  else page = <ProfileScreen />;
 
   return (
     <div className={styles.shell} data-screen="DashboardScreen">
@@ -87,30 +233,19 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps) {
               </div>
             }
           >
-            {index === 3 ? (
-              <ProfileScreen />
-            ) : index === 0 ? (
-              <HomeTab />
-            ) : index === 1 ? (
-              <OrderRequestScreen onAccepted={() => setIndex(0)} />
-            ) : (
-              <PlaceholderTab titleKey={TABS[index] ?? TABS[0]} />
-            )}
+            {page}
           </Suspense>
         </PageLoadBoundary>
       </main>
       <nav className={styles.bar} aria-label={tr('dashboard')}>
-        {TABS.map((key, i) => (
-          <button
-            key={key}
-            type="button"
-            className={`${styles.tab} ${i === index ? styles.tabActive : ''}`}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => setIndex(i)}
-          >
-            <span className={styles.tabDot} aria-hidden="true" />
-            {tr(key)}
-          </button>
+        {TABS.map((tab, i) => (
+          <BottomNavItemWidget
+            key={tab.label}
+            tab={tab}
+            selected={i === index}
+            badge={i === 1 ? requests : undefined}
+            onTap={() => (i === 1 ? navigateRequestPage() : setPage(i))}
+          />
         ))}
       </nav>
     </div>

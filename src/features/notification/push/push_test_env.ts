@@ -95,7 +95,7 @@ export function pushTestEnv<H extends HttpPort>(options: Parameters<typeof regis
       calls.push('requests');
       return Promise.resolve();
     },
-  });
+  } as unknown as OrderControllerInterface);
   const service: NotificationServiceInterface = {
     getNotificationList: () => {
       calls.push('inbox');
