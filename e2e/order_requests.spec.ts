@@ -57,19 +57,20 @@ test('a rejection answered with a cool-down shows the countdown and fetches agai
 }) => {
   test.setTimeout(60_000);
   await sb.seedOrders([{ id: 201 }, { id: 202 }]);
-  await sb.orderCourier({ next_cooldown_seconds: 4 });
+  // Long enough that the accessibility check below ends before the countdown does, even on a busy machine.
+  await sb.orderCourier({ next_cooldown_seconds: 10 });
   const requests = await openRequests(page, sb);
   await expect(requests.cards).toHaveCount(2);
 
   await requests.reject(201);
   await expect(requests.banner).toBeVisible();
   await expect(requests.cards).toHaveCount(0);
-  await expect(requests.banner).toContainText(/00:0[1-4]/);
+  await expect(requests.banner).toContainText(/00:(0[1-9]|10)/);
   const rejected = await sb.waitForRequest({ path: REJECT, method: 'POST' }, (e) => e.status === 200);
   expect(rejected.body).toEqual({ token: 'demo-token-1', order_id: 201 });
   await expectAccessibleInBothThemes(page, '[data-screen="OrderRequestScreen"]');
   const seen = new Set<string>();
-  while ((await requests.banner.count()) > 0 && seen.size < 6) {
+  while ((await requests.banner.count()) > 0 && seen.size < 15) {
     const [text = ''] = await requests.banner.allTextContents();
     const time = /\d\d:\d\d/.exec(text)?.[0];
     if (time) seen.add(time);
