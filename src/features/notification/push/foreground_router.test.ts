@@ -60,7 +60,7 @@ describe('foreground router', () => {
       '/',
       { type: 'message', conversation_id: '40' },
       1,
-      ['requests', 'inbox'],
+      ['running:1:all', 'counts:current', 'requests', 'inbox'],
       ['incoming'],
     ],
     ['otp', '/', { type: 'otp' }, 1, [], []],
@@ -71,9 +71,23 @@ describe('foreground router', () => {
     ['order_request', '/', { type: 'order_request', order_id: '5' }, 0, [], []],
     ['new_order', '/', { type: 'new_order', order_id: '5' }, 0, [], []],
     ['assign', '/', { type: 'assign', order_id: '5' }, 0, [], []],
-    ['order_status', '/', { type: 'order_status', order_id: '5' }, 1, ['requests', 'inbox'], []],
-    ['no type', '/', {}, 1, ['requests', 'inbox'], []],
-    ['unknown type', '/', { type: 'otra_cosa' }, 1, ['requests', 'inbox'], []],
+    [
+      'order_status',
+      '/',
+      { type: 'order_status', order_id: '5' },
+      1,
+      ['running:1:all', 'counts:current', 'requests', 'inbox'],
+      [],
+    ],
+    ['no type', '/', {}, 1, ['running:1:all', 'counts:current', 'requests', 'inbox'], []],
+    [
+      'unknown type',
+      '/',
+      { type: 'otra_cosa' },
+      1,
+      ['running:1:all', 'counts:current', 'requests', 'inbox'],
+      [],
+    ],
   ])('%s', async (_name, current, data, notifications, calls, chatCalls) => {
     if (current !== '/') void Nav.toNamed(current);
     env.chat.openConversationIdValue = 31;

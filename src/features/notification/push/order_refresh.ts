@@ -3,5 +3,9 @@ import { OrderControllerInterface } from '@/features/delivery_module/order/contr
 import { findOrNull } from '@/platform/state';
 
 export async function refreshOrderLists(): Promise<void> {
-  await findOrNull(OrderControllerInterface)?.getLatestOrders();
+  const orders = findOrNull(OrderControllerInterface);
+  if (!orders) return;
+  await orders.getRunningOrders(1, 'all');
+  await orders.getOrderCount(orders.orderCountType);
+  await orders.getLatestOrders();
 }

@@ -91,6 +91,15 @@ export function pushTestEnv<H extends HttpPort>(options: Parameters<typeof regis
     },
   } as unknown as ProfileControllerInterface);
   Registry.put(OrderControllerInterface, {
+    orderCountType: 'current',
+    getRunningOrders: (offset: number, status?: string) => {
+      calls.push(`running:${offset}:${status}`);
+      return Promise.resolve();
+    },
+    getOrderCount: (type: string) => {
+      calls.push(`counts:${type}`);
+      return Promise.resolve();
+    },
     getLatestOrders: () => {
       calls.push('requests');
       return Promise.resolve();
