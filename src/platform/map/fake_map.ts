@@ -8,7 +8,6 @@ import {
   type CircleOptions,
   type GeoJsonData,
   type LineOptions,
-  type MapAnnotation,
   type MapBounds,
   type MapCircle,
   type MapLatLng,
@@ -19,6 +18,7 @@ import {
   type SymbolOptions,
   type Unsubscribe,
 } from './map_port';
+import { Annotations } from './annotations';
 
 export interface FakeMapCall {
   method: string;
@@ -44,9 +44,12 @@ class Listeners<A extends unknown[]> {
 export class FakeMapController extends MapController {
   readonly calls: FakeMapCall[] = [];
   readonly images = new Map<string, { png: Uint8Array; options: AddImageOptions }>();
-  readonly symbols = new Map<string, MapSymbol>();
-  readonly lines = new Map<string, MapLine>();
-  readonly circles = new Map<string, MapCircle>();
+  private readonly _symbols = new Annotations<SymbolOptions>('s');
+  private readonly _lines = new Annotations<LineOptions>('l');
+  private readonly _circles = new Annotations<CircleOptions>('c');
+  readonly symbols = this._symbols.items;
+  readonly lines = this._lines.items;
+  readonly circles = this._circles.items;
   readonly sources = new Map<string, GeoJsonData>();
   readonly layers = new Map<string, MapLayer>();
   readonly hiddenLayers = new Set<string>();
@@ -59,7 +62,6 @@ export class FakeMapController extends MapController {
   readonly failing = new Set<string>();
 
   private _styleLoaded = false;
-  private _next = 1;
   private readonly _style = new Listeners<[]>();
   private readonly _idle = new Listeners<[]>();
   private readonly _move = new Listeners<[CameraPosition, boolean]>();
@@ -146,11 +148,11 @@ export class FakeMapController extends MapController {
 
   async addSymbol(options: SymbolOptions): Promise<MapSymbol> {
     await this._call('addSymbol', options);
-    return this._add(this.symbols, 's', options);
+    return this._symbols.add(options);
   }
   async updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void> {
     await this._call('updateSymbol', symbol.id, changes);
-    this._update(this.symbols, symbol, changes);
+    this._symbols.update(symbol, changes);
   }
   async removeSymbol(symbol: MapSymbol): Promise<void> {
     await this._call('removeSymbol', symbol.id);
@@ -158,11 +160,11 @@ export class FakeMapController extends MapController {
   }
   async addLine(options: LineOptions): Promise<MapLine> {
     await this._call('addLine', options);
-    return this._add(this.lines, 'l', options);
+    return this._lines.add(options);
   }
   async updateLine(line: MapLine, changes: Partial<LineOptions>): Promise<void> {
     await this._call('updateLine', line.id, changes);
-    this._update(this.lines, line, changes);
+    this._lines.update(line, changes);
   }
   async removeLine(line: MapLine): Promise<void> {
     await this._call('removeLine', line.id);
@@ -170,11 +172,11 @@ export class FakeMapController extends MapController {
   }
   async addCircle(options: CircleOptions): Promise<MapCircle> {
     await this._call('addCircle', options);
-    return this._add(this.circles, 'c', options);
+    return this._circles.add(options);
   }
   async updateCircle(circle: MapCircle, changes: Partial<CircleOptions>): Promise<void> {
     await this._call('updateCircle', circle.id, changes);
-    this._update(this.circles, circle, changes);
+    this._circles.update(circle, changes);
   }
   async removeCircle(circle: MapCircle): Promise<void> {
     await this._call('removeCircle', circle.id);
@@ -244,24 +246,6 @@ export class FakeMapController extends MapController {
       bearing: update.bearing ?? this.camera.bearing,
       tilt: update.tilt ?? this.camera.tilt,
     };
-  }
-
-  private _add<O>(into: Map<string, MapAnnotation<O>>, prefix: string, options: O): MapAnnotation<O> {
-    const annotation = { id: `${prefix}${this._next++}`, options: { ...options } };
-    into.set(annotation.id, annotation);
-    return annotation;
-  }
-
-  private _update<O>(
-    into: Map<string, MapAnnotation<O>>,
-    annotation: MapAnnotation<O>,
-    changes: Partial<O>,
-  ): void {
-    const current = into.get(annotation.id);
-    if (!current) return;
-    const options = { ...current.options, ...changes };
-    (current as { options: O }).options = options;
-    (annotation as { options: O }).options = options;
   }
 
   private _record(method: string, ...args: unknown[]): void {

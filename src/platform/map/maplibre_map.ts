@@ -11,7 +11,6 @@ import {
   type CircleOptions,
   type GeoJsonData,
   type LineOptions,
-  type MapAnnotation,
   type MapBounds,
   type MapCircle,
   type MapLatLng,
@@ -22,6 +21,7 @@ import {
   type SymbolOptions,
   type Unsubscribe,
 } from './map_port';
+import { Annotations } from './annotations';
 
 setWorkerUrl(workerUrl);
 
@@ -33,28 +33,6 @@ const EMPTY = { type: 'FeatureCollection', features: [] } as const;
 
 const lngLat = (p: MapLatLng): [number, number] => [p.longitude, p.latitude];
 const latLng = (p: { lng: number; lat: number }): MapLatLng => ({ latitude: p.lat, longitude: p.lng });
-
-class Annotations<O> {
-  readonly items = new Map<string, MapAnnotation<O>>();
-  private _next = 1;
-  constructor(private readonly _prefix: string) {}
-
-  add(options: O): MapAnnotation<O> {
-    const annotation = { id: `${this._prefix}${this._next++}`, options: { ...options } };
-    this.items.set(annotation.id, annotation);
-    return annotation;
-  }
-
-  update(annotation: MapAnnotation<O>, changes: Partial<O>): void {
-    const current = this.items.get(annotation.id);
-    if (!current) return;
-    // The caller's handle shows the options it was last drawn with.
-    (annotation as { options: O }).options = (current as { options: O }).options = {
-      ...current.options,
-      ...changes,
-    };
-  }
-}
 
 function symbolFeature({ id, options: o }: MapSymbol) {
   return {
