@@ -201,6 +201,27 @@ export class SandboxControl {
     this._call<{ ok: true; count: number }>('POST', 'notifications', inbox);
   /** The push relay refuses every connection (and cuts the open ones) until told otherwise or reset. */
   refusePush = (refuse: boolean) => this._call<{ ok: true }>('POST', 'push/refuse', { refuse });
+  /** A customer's new ride request, offered to every driver; answers its id. */
+  rideOffer = async (fields: JsonObject = {}, partner = 'demo') =>
+    (await this._call<{ ride_request_id: number }>('POST', 'rideshare/offers', { partner, ...fields }))
+      .ride_request_id;
+  /** The customer takes that driver's accept or counter-offer: the request becomes the driver's ride. */
+  rideConfirm = (rideRequestId: number, courier = 1, partner = 'demo') =>
+    this._call<{ ride: JsonObject }>('POST', 'rideshare/confirm', {
+      partner,
+      ride_request_id: rideRequestId,
+      courier,
+    });
+  /** The back end sets a ride's status, whatever it is. */
+  rideStatus = (rideRequestId: number, status: string, partner = 'demo') =>
+    this._call<{ ride: JsonObject }>('POST', 'rideshare/ride', {
+      partner,
+      ride_request_id: rideRequestId,
+      status,
+    });
+  /** Counter-offers are taken by the customer as they arrive (until reset). */
+  rideAutoConfirmCounter = (on: boolean, partner = 'demo') =>
+    this._call<{ ok: true }>('POST', 'rideshare/settings', { partner, auto_confirm_counter: on });
 }
 
 export interface DisbursementBookJson {

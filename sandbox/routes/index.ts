@@ -19,6 +19,7 @@ import { walletRoutes } from './wallet';
 import { disbursementControlRoutes, disbursementRoutes } from './disbursement';
 import { copilotoTokenRoutes } from './copiloto';
 import { incidenciaControlRoutes, incidenciaRoutes } from './incidencia';
+import { rideshareControlRoutes, rideshareRoutes } from './rideshare';
 
 export type { RouteArea } from './context';
 
@@ -40,6 +41,7 @@ export const partnerAreas: RouteArea[] = [
   copilotoTokenRoutes,
   incidenciaRoutes,
   earningsRoutes,
+  rideshareRoutes,
 ];
 
 /** Hosts at the root of the sandbox (resolver; later the maps host, copilot, payment gateway). */
@@ -54,4 +56,5 @@ export const rootAreas: RouteArea[] = [
   chatControlRoutes,
   incidenciaControlRoutes,
   disbursementControlRoutes,
+  rideshareControlRoutes,
 ];

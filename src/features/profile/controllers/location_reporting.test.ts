@@ -9,6 +9,7 @@ import type { OrderModel } from '@/features/delivery_module/order/domain/models/
 import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
 import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import type { MototaxiDriverService } from '@/features/ride_module/mototaxi/domain/services/mototaxi_driver_service';
+import { DriverRide } from '@/features/ride_module/mototaxi/domain/models/mototaxi_models';
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileService } from '../domain/services/profile_service';
@@ -132,7 +133,7 @@ describe('in-app loop on a delivery (5 s, 10 m)', () => {
 
   it('counts a current ride as a delivery', async () => {
     const rides = new MototaxiDriverController({} as MototaxiDriverService);
-    rides.currentRide = { id: 9 };
+    rides.currentRide = DriverRide.fromJson({ ride_request_id: 9, current_status: 'accepted' });
     Registry.put(MototaxiDriverController, rides);
     await startInApp();
     expect(platform.geolocation.currentRequests[0].highAccuracy).toBe(true);
