@@ -41,6 +41,11 @@ export class OrderRequestPage {
     await this.dialog.getByRole('button', { name: 'Sí' }).click();
   }
 
+  /** Opens the request on the map. */
+  async viewOnMap(orderId: number): Promise<void> {
+    await this.card(orderId).getByRole('button', { name: 'Ver en el mapa' }).click();
+  }
+
   async reject(orderId: number): Promise<void> {
     await this.card(orderId).getByRole('button', { name: 'Rechazar' }).click();
     await this.dialog.getByRole('button', { name: 'Sí' }).click();

@@ -16,6 +16,8 @@ export interface MapaViewProps {
   /** The map's accessible name. */
   etiqueta: string;
   interactivo?: boolean;
+  /** The closest the map zooms in. */
+  zoomMaximo?: number;
   onMapaCreado?: (mapa: MapController) => void;
   onEstiloCargado?: (mapa: MapController) => void;
   /** Drawn over the map (floating buttons, cards). */
@@ -31,6 +33,7 @@ export function MapaView({
   estiloUrl,
   etiqueta,
   interactivo = true,
+  zoomMaximo,
   onMapaCreado,
   onEstiloCargado,
   children,
@@ -41,7 +44,7 @@ export function MapaView({
   const lienzo = useRef<HTMLDivElement>(null);
   const [fallo, setFallo] = useState(false);
   // The first values are the map's; later changes go through the controller.
-  const inicio = useRef({ camaraInicial, estiloUrl, interactivo });
+  const inicio = useRef({ camaraInicial, estiloUrl, interactivo, zoomMaximo });
   const alCrear = useRef(onMapaCreado);
   const alCargar = useRef(onEstiloCargado);
   useEffect(() => {
@@ -55,9 +58,14 @@ export function MapaView({
     let vivo = true;
     let mapa: MapController | null = null;
     let dejar: (() => void) | null = null;
-    const { camaraInicial: camera, estiloUrl: url, interactivo: interactive } = inicio.current;
+    const {
+      camaraInicial: camera,
+      estiloUrl: url,
+      interactivo: interactive,
+      zoomMaximo: maxZoom,
+    } = inicio.current;
     Registry.find(MapPort)
-      .create(contenedor, { styleUrl: url ?? EstiloMapa.url, camera, interactive })
+      .create(contenedor, { styleUrl: url ?? EstiloMapa.url, camera, interactive, maxZoom })
       .then((creado) => {
         if (!vivo) {
           creado.dispose();

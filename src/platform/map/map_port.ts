@@ -22,6 +22,14 @@ export interface CameraPosition {
   tilt: number;
 }
 
+/** Pixels kept free on each side. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What to change of the camera; a missing field stays as it is. */
 export interface CameraUpdate {
   target?: MapLatLng;
@@ -30,8 +38,8 @@ export interface CameraUpdate {
   tilt?: number;
   /** Fits these bounds (the other fields are then ignored, except bearing). */
   bounds?: MapBounds;
-  /** Pixels kept free around fitted bounds. */
-  padding?: number;
+  /** Pixels kept free around fitted bounds: the same on every side, or side by side. */
+  padding?: number | MapPadding;
 }
 
 export interface MapOptions {

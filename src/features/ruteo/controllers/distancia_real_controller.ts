@@ -7,7 +7,7 @@ import type { RutaModel } from '../domain/models/ruta_model';
 import { RuteoServiceInterface } from '../domain/services/ruteo_service';
 
 /** The courier's last reported position, or null. */
-function miUbicacion(): LatLng | null {
+export function miUbicacion(): LatLng | null {
   try {
     return Registry.isRegistered(UltimaPosicion) ? Registry.find(UltimaPosicion).ultima() : null;
   } catch {

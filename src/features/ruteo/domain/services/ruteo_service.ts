@@ -32,8 +32,8 @@ export const cacheRutas = {
   clear: () => _cache.clear(),
 };
 
-/** Callers pass (0, 0) for a position they do not know. */
-function valida(p: LatLng): boolean {
+/** A point a route can pass through: callers pass (0, 0) for a position they do not know. */
+export function puntoValido(p: LatLng): boolean {
   const lat = Math.abs(p.latitude);
   const lng = Math.abs(p.longitude);
   return lat > 0.0001 && lng > 0.0001 && lat <= 90 && lng <= 180;
@@ -47,7 +47,7 @@ export class RuteoService extends RuteoServiceInterface {
     { conPasos = true }: { conPasos?: boolean } = {},
   ): Promise<RutaModel | null> {
     try {
-      const validos = puntos.filter(valida);
+      const validos = puntos.filter(puntoValido);
       if (validos.length < 2) return null;
       const unidos = validos.map(coord).join(';');
       const clave = `${PERFIL_RUTA}|${unidos}|${conPasos}`;
