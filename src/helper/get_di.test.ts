@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry, type Key } from '../platform/state';
 import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
 import { ApiClient } from '../api/api_client';
@@ -8,7 +8,15 @@ import { SplashController } from '../features/splash/controllers/splash_controll
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import { HtmlRepositoryInterface } from '../features/html/domain/repositories/html_repository';
-import { init } from './get_di';
+import { HtmlController } from '../features/html/controllers/html_controller';
+import { ChatController } from '../features/chat/controllers/chat_controller';
+import { MyAccountController } from '../features/my_account/controllers/my_account_controller';
+import { DisbursementController } from '../features/disbursement/controllers/disbursement_controller';
+import { WithdrawSheetInterface } from '../features/disbursement/withdraw_sheet_interface';
+import { DesempenoController } from '../features/desempeno/controllers/desempeno_controller';
+import { NotificationController } from '../features/notification/controllers/notification_controller';
+import { ChatControllerInterface } from './chat_controller_interface';
+import { init, loadFeatures } from './get_di';
 
 let prefs: MemoryPreferences;
 
@@ -31,7 +39,7 @@ describe('init', () => {
     await expect(init(() => Promise.reject(new Error('404')))).rejects.toThrow('404');
     for (const type of [
       ApiClient,
-      HtmlRepositoryInterface,
+      NotificationController,
       SplashController,
       AuthController,
       MototaxiDriverController,
@@ -62,5 +70,48 @@ describe('init', () => {
     const incidencia = Registry.find(IncidenciaController);
     Registry.delete(IncidenciaController);
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);
+  });
+});
+
+describe('features registered when first needed', () => {
+  it('are absent after start-up and present once loaded; loading again keeps what was built', async () => {
+    await init(table('{}'));
+    const lazyTypes = [
+      HtmlRepositoryInterface,
+      HtmlController,
+      ChatController,
+      MyAccountController,
+      DisbursementController,
+      WithdrawSheetInterface,
+      DesempenoController,
+    ] as Key<unknown>[];
+    for (const type of lazyTypes) expect(Registry.isRegistered(type), type.name).toBe(false);
+
+    await loadFeatures(['html', 'chat', 'myAccount', 'disbursement', 'desempeno']);
+    for (const type of lazyTypes) expect(Registry.isRegistered(type), type.name).toBe(true);
+    const account = Registry.find(MyAccountController);
+    const desempeno = Registry.find(DesempenoController);
+    await loadFeatures(['myAccount', 'desempeno']);
+    expect(Registry.find(MyAccountController)).toBe(account);
+    expect(Registry.find(DesempenoController)).toBe(desempeno);
+    // The performance controller is still built again after it was disposed.
+    Registry.delete(DesempenoController);
+    expect(Registry.find(DesempenoController)).not.toBe(desempeno);
+  });
+
+  it('the push handling reaches the chat through a link that loads it on first use', async () => {
+    await init(table('{}'));
+    const link = Registry.find(ChatControllerInterface);
+    expect(link.openConversationId).toBeNull();
+    expect(Registry.isRegistered(ChatController)).toBe(false);
+
+    link.marcarMensajeEntrante();
+    await vi.waitFor(() => expect(Registry.isPrepared(ChatController)).toBe(true));
+    const chat = Registry.find(ChatController);
+    expect(chat.mensajeEntrante).toBe(true);
+    // Loaded, the link forwards at once.
+    chat.mensajeEntrante = false;
+    link.marcarMensajeEntrante();
+    expect(chat.mensajeEntrante).toBe(true);
   });
 });

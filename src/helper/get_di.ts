@@ -1,4 +1,5 @@
-// Registration of every repository, service and controller, looked up by type afterwards.
+// Registration of every repository, service and controller, looked up by type afterwards: what
+// start-up, the splash and the push handling use at once, the rest as its feature is first needed.
 import { createElement, lazy as lazyComponent, Suspense } from 'react';
 import { ApiClient } from '../api/api_client';
 import { errorText, Log } from '../platform/logging';
@@ -12,54 +13,6 @@ import {
   BusquedaServiceInterface,
 } from '../features/ruteo/domain/services/busqueda_service';
 import { BuscarDestinoController } from '../features/ruteo/controllers/buscar_destino_controller';
-import {
-  HtmlRepository,
-  HtmlRepositoryInterface,
-} from '../features/html/domain/repositories/html_repository';
-import { HtmlService, HtmlServiceInterface } from '../features/html/domain/services/html_service';
-import { HtmlController } from '../features/html/controllers/html_controller';
-import {
-  DisbursementRepository,
-  DisbursementRepositoryInterface,
-} from '../features/disbursement/domain/repositories/disbursement_repository';
-import {
-  DisbursementService,
-  DisbursementServiceInterface,
-} from '../features/disbursement/domain/services/disbursement_service';
-import { DisbursementController } from '../features/disbursement/controllers/disbursement_controller';
-import {
-  MyAccountRepository,
-  MyAccountRepositoryInterface,
-} from '../features/my_account/domain/repositories/my_account_repository';
-import {
-  MyAccountService,
-  MyAccountServiceInterface,
-} from '../features/my_account/domain/services/my_account_service';
-import { MyAccountController } from '../features/my_account/controllers/my_account_controller';
-import {
-  EarningReportRepository,
-  EarningReportRepositoryInterface,
-} from '../features/earning_reports/domain/repositories/earning_report_repository';
-import {
-  EarningReportService,
-  EarningReportServiceInterface,
-} from '../features/earning_reports/domain/services/earning_report_service';
-import { EarningReportController } from '../features/earning_reports/controllers/earning_report_controller';
-import {
-  ForgotPasswordRepository,
-  ForgotPasswordRepositoryInterface,
-} from '../features/forgot_password/domain/repositories/forgot_password_repository';
-import {
-  ForgotPasswordService,
-  ForgotPasswordServiceInterface,
-} from '../features/forgot_password/domain/services/forgot_password_service';
-import { ForgotPasswordController } from '../features/forgot_password/controllers/forgot_password_controller';
-import {
-  ChatRepository,
-  ChatRepositoryInterface,
-} from '../features/chat/domain/repositories/chat_repository';
-import { ChatService, ChatServiceInterface } from '../features/chat/domain/services/chat_service';
-import { ChatController } from '../features/chat/controllers/chat_controller';
 import { ChatControllerInterface } from './chat_controller_interface';
 import {
   LanguageRepository,
@@ -93,12 +46,6 @@ import { ProfileService, ProfileServiceInterface } from '../features/profile/dom
 import { ProfileController } from '../features/profile/controllers/profile_controller';
 import { ProfileControllerInterface } from '../features/profile/controllers/profile_controller_interface';
 import {
-  AddressRepository,
-  AddressRepositoryInterface,
-} from '../features/address/domain/repositories/address_repository';
-import { AddressService, AddressServiceInterface } from '../features/address/domain/services/address_service';
-import { AddressController } from '../features/address/controllers/address_controller';
-import {
   AuthRepository,
   AuthRepositoryInterface,
 } from '../features/auth/domain/repositories/auth_repository';
@@ -128,7 +75,6 @@ import {
   BotonSosDetalle,
   CopilotoBotonDetalle,
 } from '../features/delivery_module/order/widgets/order_details_extras';
-import { BotonSosWidget } from '../features/incidencia/widgets/boton_sos_widget';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -138,24 +84,6 @@ import {
   IncidenciaServiceInterface,
 } from '../features/incidencia/domain/services/incidencia_service';
 import { IncidenciaController } from '../features/incidencia/controllers/incidencia_controller';
-import {
-  DesempenoRepository,
-  DesempenoRepositoryInterface,
-} from '../features/desempeno/domain/repositories/desempeno_repository';
-import {
-  DesempenoService,
-  DesempenoServiceInterface,
-} from '../features/desempeno/domain/services/desempeno_service';
-import { DesempenoController } from '../features/desempeno/controllers/desempeno_controller';
-import {
-  ReferEarnRepository,
-  ReferEarnRepositoryInterface,
-} from '../features/refer_and_earn/domain/repositories/refer_earn_repository';
-import {
-  ReferEarnService,
-  ReferEarnServiceInterface,
-} from '../features/refer_and_earn/domain/services/refer_earn_service';
-import { ReferAndEarnController } from '../features/refer_and_earn/controllers/refer_and_earn_controller';
 import * as RideRepos from '../features/ride_module/domain/repositories/ride_share_repositories';
 import * as RideServices from '../features/ride_module/domain/services/ride_share_services';
 import * as RideControllers from '../features/ride_module/controllers/ride_share_controllers';
@@ -169,10 +97,6 @@ import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
 import { wireApiFailures } from './api_failures';
 import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
 import { SpidiEntrada } from '../features/spidi/spidi_entrada';
-import { WithdrawSheetInterface } from '../features/disbursement/withdraw_sheet_interface';
-import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
-import { DisbursementHelper } from '../features/disbursement/helper/disbursement_helper';
-import { WithdrawSheet } from '../features/disbursement/widgets/withdraw_bottom_sheet';
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
@@ -185,11 +109,73 @@ export const defaultAssetLoader: AssetLoader = async (path) => {
   return response.text();
 };
 
-/** Registers everything; returns the translation tables. A failure stops at its step, keeping earlier entries. */
 const CopilotoBoton = lazyComponent(() =>
   import('../features/ruteo/widgets/copiloto_sheet').then((m) => ({ default: m.CopilotoBotonWidget })),
 );
+const BotonSos = lazyComponent(() =>
+  import('../features/incidencia/widgets/boton_sos_widget').then((m) => ({ default: m.BotonSosWidget })),
+);
 
+/**
+ * Features whose classes register when first needed, not at start-up: a screen's route loads the
+ * features it looks up before the screen mounts (`lazyScreen` in route_table.tsx), and a link
+ * registered here loads its feature on first use. Each module's `register` only puts factories,
+ * so registering again changes nothing.
+ */
+const lazyFeatures = {
+  address: () => import('../features/address/address_registration'),
+  chat: () => import('../features/chat/chat_registration'),
+  desempeno: () => import('../features/desempeno/desempeno_registration'),
+  disbursement: () => import('../features/disbursement/disbursement_registration'),
+  earningReport: () => import('../features/earning_reports/earning_report_registration'),
+  forgotPassword: () => import('../features/forgot_password/forgot_password_registration'),
+  html: () => import('../features/html/html_registration'),
+  myAccount: () => import('../features/my_account/my_account_registration'),
+  referEarn: () => import('../features/refer_and_earn/refer_earn_registration'),
+} satisfies Record<string, () => Promise<{ register: () => void }>>;
+
+export type LazyFeature = keyof typeof lazyFeatures;
+
+/** Fetches these features' code and registers their classes. */
+export async function loadFeatures(names: readonly LazyFeature[]): Promise<void> {
+  const modules = await Promise.all(names.map((name) => lazyFeatures[name]()));
+  for (const module of modules) module.register();
+}
+
+/**
+ * The push handling reaches the chat state through its interface: this link loads the chat on
+ * first use and then forwards to its controller.
+ */
+function chatLink(): ChatControllerInterface {
+  let loaded: ChatControllerInterface | null = null;
+  let loading: Promise<ChatControllerInterface> | null = null;
+  const chat = (): Promise<ChatControllerInterface> =>
+    (loading ??= Promise.all([
+      loadFeatures(['chat']),
+      import('../features/chat/controllers/chat_controller'),
+    ]).then(([, m]) => (loaded = Registry.find(m.ChatController)))).catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+  return {
+    getConversationList: async (offset, options) => (await chat()).getConversationList(offset, options),
+    getMessages: async (offset, body, user, conversationId, options) =>
+      (await chat()).getMessages(offset, body, user, conversationId, options),
+    marcarMensajeEntrante: () => {
+      if (loaded) loaded.marcarMensajeEntrante();
+      else
+        void chat().then(
+          (c) => c.marcarMensajeEntrante(),
+          (e: unknown) => Log.line(`chat fallo: ${errorText(e)}`),
+        );
+    },
+    get openConversationId() {
+      return loaded?.openConversationId ?? null;
+    },
+  };
+}
+
+/** Registers what start-up needs; returns the translation tables. A failure stops at its step, keeping earlier entries. */
 export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise<TranslationTables> {
   const sharedPreferences = Registry.find(PreferencesPort);
   Registry.put(PreferencesPort, sharedPreferences);
@@ -210,26 +196,14 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   // Repositories under their interfaces, built now.
   const repos: [Key<unknown>, unknown][] = [
-    [
-      HtmlRepositoryInterface,
-      new HtmlRepository(api(), () => Registry.find(LocalizationController).locale.languageCode),
-    ],
-    [DisbursementRepositoryInterface, new DisbursementRepository(api())],
-    [MyAccountRepositoryInterface, new MyAccountRepository(api(), sharedPreferences)],
-    [EarningReportRepositoryInterface, new EarningReportRepository(api())],
-    [ForgotPasswordRepositoryInterface, new ForgotPasswordRepository(api(), sharedPreferences)],
-    [ChatRepositoryInterface, new ChatRepository(api(), sharedPreferences)],
     [LanguageRepositoryInterface, new LanguageRepository(api(), sharedPreferences)],
     [SplashRepositoryInterface, new SplashRepository(api(), sharedPreferences)],
     [NotificationRepositoryInterface, new NotificationRepository(api(), sharedPreferences)],
     [ProfileRepositoryInterface, new ProfileRepository(api(), sharedPreferences)],
-    [AddressRepositoryInterface, new AddressRepository(api())],
     [AuthRepositoryInterface, new AuthRepository(api(), sharedPreferences)],
     [VerificacionRepositoryInterface, new VerificacionRepository(api(), sharedPreferences)],
     [OrderRepositoryInterface, new OrderRepository(api(), sharedPreferences)],
     [IncidenciaRepositoryInterface, new IncidenciaRepository(api())],
-    [DesempenoRepositoryInterface, new DesempenoRepository(api())],
-    [ReferEarnRepositoryInterface, new ReferEarnRepository(api())],
     [RideRepos.AddVehicleRepositoryInterface, new RideRepos.AddVehicleRepository()],
     [RideRepos.RideOrderRepositoryInterface, new RideRepos.RideOrderRepository()],
     [RideRepos.TripRepositoryInterface, new RideRepos.TripRepository()],
@@ -243,23 +217,14 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
 
   // Services under their interfaces, same order.
   const services: [Key<unknown>, unknown][] = [
-    [HtmlServiceInterface, new HtmlService(repo(HtmlRepositoryInterface))],
-    [DisbursementServiceInterface, new DisbursementService(repo(DisbursementRepositoryInterface))],
-    [MyAccountServiceInterface, new MyAccountService(repo(MyAccountRepositoryInterface))],
-    [EarningReportServiceInterface, new EarningReportService(repo(EarningReportRepositoryInterface))],
-    [ForgotPasswordServiceInterface, new ForgotPasswordService(repo(ForgotPasswordRepositoryInterface))],
-    [ChatServiceInterface, new ChatService(repo(ChatRepositoryInterface))],
     [LanguageServiceInterface, new LanguageService(repo(LanguageRepositoryInterface))],
     [SplashServiceInterface, new SplashService(repo(SplashRepositoryInterface))],
     [NotificationServiceInterface, new NotificationService(repo(NotificationRepositoryInterface))],
     [ProfileServiceInterface, new ProfileService(repo(ProfileRepositoryInterface))],
-    [AddressServiceInterface, new AddressService(repo(AddressRepositoryInterface))],
     [AuthServiceInterface, new AuthService(repo(AuthRepositoryInterface))],
     [VerificacionServiceInterface, new VerificacionService(repo(VerificacionRepositoryInterface))],
     [OrderServiceInterface, new OrderService(repo(OrderRepositoryInterface))],
     [IncidenciaServiceInterface, new IncidenciaService(repo(IncidenciaRepositoryInterface))],
-    [DesempenoServiceInterface, new DesempenoService(repo(DesempenoRepositoryInterface))],
-    [ReferEarnServiceInterface, new ReferEarnService(repo(ReferEarnRepositoryInterface))],
     [RideServices.AddVehicleServiceInterface, new RideServices.AddVehicleService()],
     [RideServices.RideOrderServiceInterface, new RideServices.RideOrderService()],
     [RideServices.TripServiceInterface, new RideServices.TripService()],
@@ -273,20 +238,13 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   putEager(BusquedaServiceInterface, new BusquedaService());
 
   // Concrete service types, built at first lookup.
-  lazy(HtmlService, () => new HtmlService(repo(HtmlRepositoryInterface)));
-  lazy(DisbursementService, () => new DisbursementService(repo(DisbursementRepositoryInterface)));
-  lazy(MyAccountService, () => new MyAccountService(repo(MyAccountRepositoryInterface)));
-  lazy(ForgotPasswordService, () => new ForgotPasswordService(repo(ForgotPasswordRepositoryInterface)));
-  lazy(ChatService, () => new ChatService(repo(ChatRepositoryInterface)));
   lazy(LanguageService, () => new LanguageService(repo(LanguageRepositoryInterface)));
   lazy(SplashService, () => new SplashService(repo(SplashRepositoryInterface)));
   lazy(NotificationService, () => new NotificationService(repo(NotificationRepositoryInterface)));
   lazy(ProfileService, () => new ProfileService(repo(ProfileRepositoryInterface)));
-  lazy(AddressService, () => new AddressService(repo(AddressRepositoryInterface)));
   lazy(AuthService, () => new AuthService(repo(AuthRepositoryInterface)));
   lazy(VerificacionService, () => new VerificacionService(repo(VerificacionRepositoryInterface)));
   lazy(OrderService, () => new OrderService(repo(OrderRepositoryInterface)));
-  lazy(EarningReportService, () => new EarningReportService(repo(EarningReportRepositoryInterface)));
   lazy(RideServices.TripService, () => new RideServices.TripService());
   lazy(RideServices.SafetyAlertService, () => new RideServices.SafetyAlertService());
   lazy(RideRepos.ReviewRepository, () => new RideRepos.ReviewRepository());
@@ -294,21 +252,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   const service = <T>(type: Key<T>): T => Registry.find(type);
 
   // Controllers, built at first lookup. These are the app's long-lived state holders.
-  lazy(HtmlController, () => new HtmlController(service(HtmlServiceInterface)));
-  lazy(
-    DisbursementController,
-    () =>
-      new DisbursementController(service(DisbursementServiceInterface), {
-        refreshWithdrawRequests: () => void Registry.find(MyAccountController).getWithdrawRequestList(),
-      }),
-  );
-  lazy(MyAccountController, () => new MyAccountController(service(MyAccountServiceInterface)));
-  lazy(EarningReportController, () => new EarningReportController(service(EarningReportServiceInterface)));
   lazy(ThemeController, () => new ThemeController(sharedPreferences));
-  lazy(ForgotPasswordController, () => new ForgotPasswordController(service(ForgotPasswordServiceInterface)));
-  lazy(ChatController, () => new ChatController(service(ChatServiceInterface)));
-  // The push handling reaches the chat state through its interface type: the same instance.
-  lazy(ChatControllerInterface, () => Registry.find(ChatController));
+  Registry.put(ChatControllerInterface, chatLink());
   lazy(LocalizationController, () => new LocalizationController(service(LanguageServiceInterface)));
   lazy(SplashController, () => new SplashController(service(SplashServiceInterface)));
   lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));
@@ -317,7 +262,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   // The order details show the copilot's button; its code loads with the first details screen.
   // The order details' app bar carries the compact SOS button of the order.
   Registry.put(BotonSosDetalle, {
-    build: (orderId) => createElement(BotonSosWidget, { orderId, compacto: true }),
+    build: (orderId) =>
+      createElement(Suspense, { fallback: null }, createElement(BotonSos, { orderId, compacto: true })),
   });
   Registry.put(CopilotoBotonDetalle, {
     build: (order) => createElement(Suspense, { fallback: null }, createElement(CopilotoBoton, { order })),
@@ -325,7 +271,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(ProfileController, () => new ProfileController(service(ProfileServiceInterface)));
   // Other features reach the profile through its interface: the same instance.
   lazy(ProfileControllerInterface, () => Registry.find(ProfileController));
-  lazy(AddressController, () => new AddressController(service(AddressServiceInterface)));
   lazy(AuthController, () => new AuthController(service(AuthServiceInterface)));
   lazy(VerificacionController, () => new VerificacionController(service(VerificacionServiceInterface)));
   // One order service for every re-creation of the order controller.
@@ -385,9 +330,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     () => new IncidenciaController(service(IncidenciaServiceInterface), sharedPreferences),
     { fenix: true },
   );
-  Registry.lazyPut(DesempenoController, () => new DesempenoController(service(DesempenoServiceInterface)), {
-    fenix: true,
-  });
   // One per open search screen, disposed with it.
   Registry.lazyPut(
     BuscarDestinoController,
@@ -396,7 +338,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
       fenix: true,
     },
   );
-  lazy(ReferAndEarnController, () => new ReferAndEarnController(service(ReferEarnServiceInterface)));
   lazy(RideControllers.RiderMapController, () => new RideControllers.RiderMapController());
   lazy(RideControllers.AddVehicleController, () => new RideControllers.AddVehicleController());
   lazy(RideControllers.RideController, () => new RideControllers.RideController());
@@ -407,8 +348,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
 
   putEager(SpidiEntradaInterface, new SpidiEntrada());
-  putEager(WithdrawSheetInterface, new WithdrawSheet());
-  putEager(DisbursementHelperInterface, new DisbursementHelper());
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
   lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));

@@ -14,6 +14,10 @@ import type { OrderRepositoryInterface } from '../features/delivery_module/order
 import { OrderService } from '../features/delivery_module/order/domain/services/order_service';
 import { Nav, NavigatorHost, parseRoute } from '../platform/navigation';
 import { Registry } from '../platform/state';
+import { registerFakePlatform } from '../platform/register_fakes';
+import { PreferencesPort } from '../platform/preferences';
+import { ApiClient } from '../api/api_client';
+import { EarningReportController } from '../features/earning_reports/controllers/earning_report_controller';
 import { RouteArgumentError } from './route_arguments';
 import { RouteHelper } from './route_helper';
 import { RouteTable } from './route_table';
@@ -319,6 +323,19 @@ describe('opening routes on the navigator', () => {
       expect(Nav.stack.map((r) => r.path)).toEqual(['/']);
     },
   );
+
+  it('registers the features a screen looks up before the screen mounts', async () => {
+    registerFakePlatform();
+    Registry.put(ApiClient, new ApiClient('https://api.test', Registry.find(PreferencesPort)));
+    expect(Registry.isRegistered(EarningReportController)).toBe(false);
+    Nav.setRoutes(RouteTable.routes);
+    const { container } = render(<NavigatorHost initialRoute={RouteHelper.earningReport} />);
+    await vi.waitFor(
+      () => expect(container.querySelector('[data-screen="EarningReportScreen"]')).not.toBeNull(),
+      { timeout: 5000 },
+    );
+    expect(Registry.isPrepared(EarningReportController)).toBe(true);
+  });
 
   it('shows the screen the route names', async () => {
     Nav.setRoutes(RouteTable.routes);

@@ -1,8 +1,16 @@
 // The route table: every named route with the page builder that reads its arguments back.
 // Screens load on first use (one chunk each), but the splash, the first screen of every start.
 // Only the root shell opens this file.
-import { isValidElement, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
-import { Nav, lazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
+import {
+  isValidElement,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Nav, lazyPage, type LazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
+import { loadFeatures, type LazyFeature } from './get_di';
 import { RouteHelper } from './route_helper';
 import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
@@ -16,7 +24,14 @@ import { SplashScreen } from '../features/splash/screens/splash_screen';
 
 // ---- screens, each in its own chunk (fetched on opening, or ahead through the preloaders)
 
-const lazyScreen = lazyPage;
+/** A screen whose code loads on first use, with the features it looks up (registered before it mounts). */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ...features: LazyFeature[]
+): LazyPage<P> {
+  if (features.length === 0) return lazyPage(load);
+  return lazyPage(() => Promise.all([load(), loadFeatures(features)]).then(([screen]) => screen));
+}
 
 const AliadoScreen = lazyScreen(() =>
   import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
@@ -27,14 +42,17 @@ const DashboardScreen = lazyScreen(() =>
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
 );
-const VerificationScreen = lazyScreen(() =>
-  import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
+const VerificationScreen = lazyScreen(
+  () => import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
+  'forgotPassword',
 );
-const ForgetPassScreen = lazyScreen(() =>
-  import('../features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
+const ForgetPassScreen = lazyScreen(
+  () => import('../features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
+  'forgotPassword',
 );
-const NewPassScreen = lazyScreen(() =>
-  import('../features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
+const NewPassScreen = lazyScreen(
+  () => import('../features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
+  'forgotPassword',
 );
 const OrderDetailsScreen = lazyScreen(() =>
   import('../features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
@@ -53,8 +71,9 @@ const NotificationScreen = lazyScreen(() =>
 const RunningOrderScreen = lazyScreen(() =>
   import('../features/delivery_module/order/screens/running_order_screen').then((m) => m.RunningOrderScreen),
 );
-const HtmlViewerScreen = lazyScreen(() =>
-  import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
+const HtmlViewerScreen = lazyScreen(
+  () => import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
+  'html',
 );
 const ChooseLanguageScreen = lazyScreen(() =>
   import('../features/language/screens/choose_language_screen').then((m) => m.ChooseLanguageScreen),
@@ -62,23 +81,35 @@ const ChooseLanguageScreen = lazyScreen(() =>
 const UpdateScreen = lazyScreen(() =>
   import('../features/update/screens/update_screen').then((m) => m.UpdateScreen),
 );
-const ChatScreen = lazyScreen(() => import('../features/chat/screens/chat_screen').then((m) => m.ChatScreen));
-const ConversationScreen = lazyScreen(() =>
-  import('../features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
+const ChatScreen = lazyScreen(
+  () => import('../features/chat/screens/chat_screen').then((m) => m.ChatScreen),
+  'chat',
 );
-const DmRegistrationScreen = lazyScreen(() =>
-  import('../features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
+const ConversationScreen = lazyScreen(
+  () => import('../features/chat/screens/conversation_screen').then((m) => m.ConversationScreen),
+  'chat',
 );
-const DisbursementScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/disbursement_screen').then((m) => m.DisbursementScreen),
+const DmRegistrationScreen = lazyScreen(
+  () => import('../features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
+  'address',
 );
-const WithdrawMethodScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
+const DisbursementScreen = lazyScreen(
+  () => import('../features/disbursement/screens/disbursement_screen').then((m) => m.DisbursementScreen),
+  'disbursement',
+  'myAccount',
 );
-const AddWithDrawMethodScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/add_withdraw_method_screen').then(
-    (m) => m.AddWithDrawMethodScreen,
-  ),
+const WithdrawMethodScreen = lazyScreen(
+  () => import('../features/disbursement/screens/withdraw_method_screen').then((m) => m.WithdrawMethodScreen),
+  'disbursement',
+  'myAccount',
+);
+const AddWithDrawMethodScreen = lazyScreen(
+  () =>
+    import('../features/disbursement/screens/add_withdraw_method_screen').then(
+      (m) => m.AddWithDrawMethodScreen,
+    ),
+  'disbursement',
+  'myAccount',
 );
 const PaymentSuccessfulWidget = lazyScreen(() =>
   import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
@@ -86,35 +117,52 @@ const PaymentSuccessfulWidget = lazyScreen(() =>
 const PaymentScreen = lazyScreen(() =>
   import('../features/my_account/screens/payment_screen').then((m) => m.PaymentScreen),
 );
-const TransactionHistoryScreen = lazyScreen(() =>
-  import('../features/my_account/screens/transaction_history_screen').then((m) => m.TransactionHistoryScreen),
+const TransactionHistoryScreen = lazyScreen(
+  () =>
+    import('../features/my_account/screens/transaction_history_screen').then(
+      (m) => m.TransactionHistoryScreen,
+    ),
+  'myAccount',
 );
-const MyAccountScreen = lazyScreen(() =>
-  import('../features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
+const MyAccountScreen = lazyScreen(
+  () => import('../features/my_account/screens/my_account_screen').then((m) => m.MyAccountScreen),
+  'myAccount',
+  'disbursement',
+  'referEarn',
 );
-const WalletProvidedHistoryScreen = lazyScreen(() =>
-  import('../features/my_account/screens/wallet_provided_history_screen').then(
-    (m) => m.WalletProvidedHistoryScreen,
-  ),
+const WalletProvidedHistoryScreen = lazyScreen(
+  () =>
+    import('../features/my_account/screens/wallet_provided_history_screen').then(
+      (m) => m.WalletProvidedHistoryScreen,
+    ),
+  'myAccount',
 );
-const MyEarningScreen = lazyScreen(() =>
-  import('../features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
+const MyEarningScreen = lazyScreen(
+  () => import('../features/my_account/screens/my_earning_screen').then((m) => m.MyEarningScreen),
+  'myAccount',
 );
-const MyEarningFilterScreen = lazyScreen(() =>
-  import('../features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
+const MyEarningFilterScreen = lazyScreen(
+  () =>
+    import('../features/my_account/screens/my_earning_filter_screen').then((m) => m.MyEarningFilterScreen),
+  'myAccount',
 );
 const DmRegistrationSuccessScreen = lazyScreen(() =>
   import('../features/auth/screens/dm_registration_success_screen').then(
     (m) => m.DmRegistrationSuccessScreen,
   ),
 );
-const EditWithdrawMethodScreen = lazyScreen(() =>
-  import('../features/disbursement/screens/edit_withdraw_method_screen').then(
-    (m) => m.EditWithdrawMethodScreen,
-  ),
+const EditWithdrawMethodScreen = lazyScreen(
+  () =>
+    import('../features/disbursement/screens/edit_withdraw_method_screen').then(
+      (m) => m.EditWithdrawMethodScreen,
+    ),
+  'disbursement',
+  'myAccount',
 );
-const EarningReportScreen = lazyScreen(() =>
-  import('../features/earning_reports/screens/earning_report_screen').then((m) => m.EarningReportScreen),
+const EarningReportScreen = lazyScreen(
+  () =>
+    import('../features/earning_reports/screens/earning_report_screen').then((m) => m.EarningReportScreen),
+  'earningReport',
 );
 const VerificacionAltaScreen = lazyScreen(() =>
   import('../features/verificacion/screens/verificacion_alta_screen').then((m) => m.VerificacionAltaScreen),
@@ -136,11 +184,13 @@ const OngoingRideScreen = lazyScreen(() => rideScreens().then((m) => m.OngoingRi
 const ReviewScreen = lazyScreen(() => rideScreens().then((m) => m.ReviewScreen));
 const VehicleDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.VehicleDetailsScreen));
 const RideRequestScreen = lazyScreen(() => rideScreens().then((m) => m.RideRequestScreen));
-const MiDesempenoScreen = lazyScreen(() =>
-  import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
+const MiDesempenoScreen = lazyScreen(
+  () => import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
+  'desempeno',
 );
-const ReferAndEarnScreen = lazyScreen(() =>
-  import('../features/refer_and_earn/screens/refer_and_earn_screen').then((m) => m.ReferAndEarnScreen),
+const ReferAndEarnScreen = lazyScreen(
+  () => import('../features/refer_and_earn/screens/refer_and_earn_screen').then((m) => m.ReferAndEarnScreen),
+  'referEarn',
 );
 
 // ---- reading the query
