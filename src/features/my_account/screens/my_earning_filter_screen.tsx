@@ -3,12 +3,12 @@
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomDropdownButton } from '@/common/widgets/custom_dropdown_button';
-import { Icon } from '@/common/widgets/icons';
 import layout from '@/common/widgets/page_layout.module.css';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { useController } from '@/platform/state';
 import { MyAccountController } from '../controllers/my_account_controller';
+import { DateRangeField } from '../widgets/date_range_field';
 import styles from './my_earning_screen.module.css';
 
 export function MyEarningFilterScreen() {
@@ -47,14 +47,11 @@ export function MyEarningFilterScreen() {
           label={tr('select_date_range')}
         />
         {c.selectedDateType === 'custom_date_range' && (
-          <button type="button" className={styles.rangeField} onClick={() => void c.showDatePicker()}>
-            {c.startDate && c.endDate ? (
-              <span>{`${c.startDate} - ${c.endDate}`}</span>
-            ) : (
-              <span className={styles.rangeHint}>{tr('custom_date_range')}</span>
-            )}
-            <Icon name="calendar" size={20} color="var(--color-primary)" />
-          </button>
+          <DateRangeField
+            text={c.startDate && c.endDate ? `${c.startDate} - ${c.endDate}` : null}
+            hint={tr('custom_date_range')}
+            onPressed={() => void c.showDatePicker()}
+          />
         )}
       </main>
       <div className={`${layout.bottomBar} ${styles.filterButtons}`}>

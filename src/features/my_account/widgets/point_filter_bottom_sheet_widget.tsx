@@ -12,6 +12,7 @@ import { Nav } from '@/platform/navigation';
 import { findOrNull, useController } from '@/platform/state';
 import { ReferAndEarnController } from '@/features/refer_and_earn/controllers/refer_and_earn_controller';
 import { MyAccountController } from '../controllers/my_account_controller';
+import { DateRangeField } from './date_range_field';
 import styles from './my_point_view.module.css';
 
 const dateChoices = ['custom_date_range', 'this_week', 'this_month', 'this_year'];
@@ -98,14 +99,11 @@ export function PointFilterBottomSheetWidget(props: PointFilterBottomSheetWidget
         label={tr('select_date_range')}
       />
       {dateType === 'custom_date_range' && (
-        <button type="button" className={styles.rangeField} onClick={() => void pick()}>
-          {range ? (
-            <span>{`${fmt(range.start)} - ${fmt(range.end)}`}</span>
-          ) : (
-            <span className={styles.faint}>{tr('select_date_range')}</span>
-          )}
-          <Icon name="calendar" size={20} color="var(--color-primary)" />
-        </button>
+        <DateRangeField
+          text={range ? `${fmt(range.start)} - ${fmt(range.end)}` : null}
+          hint={tr('select_date_range')}
+          onPressed={() => void pick()}
+        />
       )}
       <div className={styles.buttons}>
         <CustomButtonWidget
