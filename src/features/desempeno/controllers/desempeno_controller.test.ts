@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { ApiClient } from '@/api/api_client';
 import { wireApiFailures } from '@/helper/api_failures';
-import { FetchHttp } from '@/platform/http';
+import { demoCourierApi } from '@/helper/demo_courier_test_env';
 import { Nav } from '@/platform/navigation';
-import { registerFakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { DesempenoRepository, DesempenoUris } from '../domain/repositories/desempeno_repository';
 import { DesempenoService } from '../domain/services/desempeno_service';
@@ -15,14 +13,8 @@ let controller: DesempenoController;
 
 beforeEach(async () => {
   await ctl.reset();
-  Registry.reset();
-  Nav.reset();
-  const platform = registerFakePlatform({
-    http: new FetchHttp(),
-    preferences: { dovrenta_repartidor_token: 'demo-token-1' },
-  });
+  const api = demoCourierApi(sb.url);
   wireApiFailures();
-  const api = new ApiClient(`${sb.url}/partners/demo`, platform.preferences);
   controller = new DesempenoController(new DesempenoService(new DesempenoRepository(api)));
 });
 

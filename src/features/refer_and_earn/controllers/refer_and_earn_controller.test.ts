@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
-import { ApiClient } from '@/api/api_client';
 import { localDateTimeText } from '@/common/widgets/filter_bottom_sheet_widget';
 import { wireApiFailures } from '@/helper/api_failures';
-import { FetchHttp } from '@/platform/http';
+import { demoCourierApi } from '@/helper/demo_courier_test_env';
 import { Nav } from '@/platform/navigation';
-import { registerFakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { ReferEarnRepository, ReferEarnUris } from '../domain/repositories/refer_earn_repository';
 import { ReferEarnService } from '../domain/services/refer_earn_service';
@@ -18,14 +16,8 @@ const PATH = ReferEarnUris.earningList;
 
 beforeEach(async () => {
   await ctl.reset();
-  Registry.reset();
-  Nav.reset();
-  const platform = registerFakePlatform({
-    http: new FetchHttp(),
-    preferences: { dovrenta_repartidor_token: 'demo-token-1' },
-  });
+  const api = demoCourierApi(sb.url);
   wireApiFailures();
-  const api = new ApiClient(`${sb.url}/partners/demo`, platform.preferences);
   controller = new ReferAndEarnController(new ReferEarnService(new ReferEarnRepository(api)));
 });
 
