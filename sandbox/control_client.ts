@@ -157,6 +157,8 @@ export class SandboxControl {
       'realtime/channels',
     );
   push = (req: PushRequest) => this._call<PushResult>('POST', 'push', req);
+  /** The JSON the weather grid answers until the next reset; null goes back to the sandbox's rain cell. */
+  malla = (malla: unknown) => this._call<{ ok: true }>('POST', 'clima', { malla });
   /** The positions a courier reported, oldest first. */
   track = async (partner = 'demo', courier = 1) => {
     const q = new URLSearchParams({ partner, courier: String(courier) });

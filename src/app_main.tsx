@@ -9,7 +9,7 @@ import {
   NotificationHelper,
   myBackgroundMessageHandler,
 } from './features/notification/push/notification_helper';
-import { ClimaService } from './features/home/domain/services/clima_service';
+import { ClimaService } from './features/clima/domain/services/clima_service';
 import { MyApp } from './my_app';
 import { Nav } from './platform/navigation';
 import { RouteTable } from './helper/route_table';
@@ -69,7 +69,7 @@ export async function _initNotificaciones(): Promise<void> {
       const data = initial.data ?? {};
       Log.line(`FCM initial message: ${JSON.stringify(data)}`);
       if (data.type === 'clima') {
-        ClimaService.recibirAviso(data, initial.notification?.body, initial.notification?.title);
+        ClimaService.instance.recibirAviso(data, initial.notification?.title, initial.notification?.body);
       }
     }
     await withTimeout(

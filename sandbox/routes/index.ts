@@ -11,6 +11,7 @@ import { passwordResetRoutes, phoneAuthRoutes } from './password_reset';
 import { zoneRoutes } from './zones';
 import { spidiRoutes } from './spidi';
 import { mapsRoutes } from './maps';
+import { climaRoutes } from './clima';
 import { earningsRoutes } from './earnings';
 import { orderControlRoutes, orderRoutes } from './orders';
 import { chatControlRoutes, chatRoutes } from './chat';
@@ -52,6 +53,7 @@ export const rootAreas: RouteArea[] = [
   phoneAuthRoutes,
   spidiRoutes,
   mapsRoutes,
+  climaRoutes,
   orderControlRoutes,
   chatControlRoutes,
   incidenciaControlRoutes,

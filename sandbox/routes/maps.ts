@@ -10,6 +10,8 @@ import type { RouteArea } from './context';
 export interface MapsOverrides {
   directorio?: Json;
   autocomplete?: Json;
+  /** The weather grid's answer. */
+  malla?: Json;
 }
 
 const PERFIL = 've-moto';

@@ -7,6 +7,7 @@ import {
   type CameraUpdate,
   type CircleOptions,
   type GeoJsonData,
+  type GeoJsonSourceOptions,
   type LineOptions,
   type MapBounds,
   type MapCircle,
@@ -51,6 +52,8 @@ export class FakeMapController extends MapController {
   readonly lines = this._lines.items;
   readonly circles = this._circles.items;
   readonly sources = new Map<string, GeoJsonData>();
+  /** The options each source was added with. */
+  readonly sourceOptions = new Map<string, GeoJsonSourceOptions>();
   readonly layers = new Map<string, MapLayer>();
   readonly hiddenLayers = new Set<string>();
   iconAllowOverlap = false;
@@ -195,13 +198,15 @@ export class FakeMapController extends MapController {
     this.circles.clear();
   }
 
-  async setGeoJsonSource(id: string, data: GeoJsonData): Promise<void> {
-    await this._call('setGeoJsonSource', id, data);
+  async setGeoJsonSource(id: string, data: GeoJsonData, options?: GeoJsonSourceOptions): Promise<void> {
+    await this._call('setGeoJsonSource', id, data, options);
+    if (!this.sources.has(id)) this.sourceOptions.set(id, options ?? {});
     this.sources.set(id, data);
   }
   async removeSource(id: string): Promise<void> {
     await this._call('removeSource', id);
     this.sources.delete(id);
+    this.sourceOptions.delete(id);
   }
   async addLayer(layer: MapLayer): Promise<void> {
     await this._call('addLayer', layer);

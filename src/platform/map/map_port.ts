@@ -101,6 +101,20 @@ export type MapCircle = MapAnnotation<CircleOptions>;
 /** A GeoJSON object (RFC 7946): a feature collection, a feature or a geometry. */
 export type GeoJsonData = { type: string } & Record<string, unknown>;
 
+/** How a GeoJSON source is tiled, as in the vector style format; a missing field keeps the renderer's default. */
+export interface GeoJsonSourceOptions {
+  /** Above this zoom the source's tiles are scaled rather than cut again. */
+  maxZoom?: number;
+  /** Tile buffer, in tile units of 512 per side. */
+  buffer?: number;
+  /** Simplification tolerance; higher is simpler. */
+  tolerance?: number;
+  cluster?: boolean;
+  clusterRadius?: number;
+  lineMetrics?: boolean;
+  generateId?: boolean;
+}
+
 export type MapLayerType = 'fill' | 'line' | 'circle' | 'symbol' | 'heatmap';
 
 /**
@@ -163,8 +177,11 @@ export abstract class MapController {
   abstract clearLines(): Promise<void>;
   abstract clearCircles(): Promise<void>;
 
-  /** Adds a source, or replaces the data of the source with that id. */
-  abstract setGeoJsonSource(id: string, data: GeoJsonData): Promise<void>;
+  /**
+   * Adds a source, or replaces the data of the source with that id; `options` are taken when the
+   * source is added.
+   */
+  abstract setGeoJsonSource(id: string, data: GeoJsonData, options?: GeoJsonSourceOptions): Promise<void>;
   abstract removeSource(id: string): Promise<void>;
   /** Adds a layer over a source added before; a layer with the same id is replaced. */
   abstract addLayer(layer: MapLayer): Promise<void>;

@@ -10,6 +10,7 @@ import {
   type CameraUpdate,
   type CircleOptions,
   type GeoJsonData,
+  type GeoJsonSourceOptions,
   type LineOptions,
   type MapBounds,
   type MapCircle,
@@ -130,7 +131,7 @@ export class MaplibreMapController extends MapController {
   private readonly _lines = new Annotations<LineOptions>('l');
   private readonly _circles = new Annotations<CircleOptions>('c');
   private readonly _images = new Map<string, StoredImage>();
-  private readonly _sources = new Map<string, GeoJsonData>();
+  private readonly _sources = new Map<string, { data: GeoJsonData; options: GeoJsonSourceOptions }>();
   private readonly _layers = new Map<string, MapLayer>();
   private readonly _hidden = new Set<string>();
   private _overlap = false;
@@ -288,9 +289,10 @@ export class MaplibreMapController extends MapController {
     return this._changed(CIRCLES, undefined);
   }
 
-  setGeoJsonSource(id: string, data: GeoJsonData): Promise<void> {
-    this._sources.set(id, data);
-    if (this._styleLoaded) this._putSource(id, data);
+  setGeoJsonSource(id: string, data: GeoJsonData, options?: GeoJsonSourceOptions): Promise<void> {
+    const source = { data, options: this._sources.get(id)?.options ?? options ?? {} };
+    this._sources.set(id, source);
+    if (this._styleLoaded) this._putSource(id, source);
     return Promise.resolve();
   }
 
@@ -412,10 +414,26 @@ export class MaplibreMapController extends MapController {
     this._map.addImage(name, stored.image, { pixelRatio: stored.pixelRatio });
   }
 
-  private _putSource(id: string, data: GeoJsonData): void {
+  private _putSource(
+    id: string,
+    { data, options: o }: { data: GeoJsonData; options: GeoJsonSourceOptions },
+  ): void {
     const source = this._map.getSource(id) as { setData?: (data: unknown) => void } | undefined;
-    if (source?.setData) source.setData(data);
-    else this._map.addSource(id, { type: 'geojson', data: data as never });
+    if (source?.setData) {
+      source.setData(data);
+      return;
+    }
+    this._map.addSource(id, {
+      type: 'geojson',
+      data: data as never,
+      ...(o.maxZoom !== undefined ? { maxzoom: o.maxZoom } : {}),
+      ...(o.buffer !== undefined ? { buffer: o.buffer } : {}),
+      ...(o.tolerance !== undefined ? { tolerance: o.tolerance } : {}),
+      ...(o.cluster !== undefined ? { cluster: o.cluster } : {}),
+      ...(o.clusterRadius !== undefined ? { clusterRadius: o.clusterRadius } : {}),
+      ...(o.lineMetrics !== undefined ? { lineMetrics: o.lineMetrics } : {}),
+      ...(o.generateId !== undefined ? { generateId: o.generateId } : {}),
+    });
   }
 
   private _putLayer(layer: MapLayer): void {
@@ -444,7 +462,7 @@ export class MaplibreMapController extends MapController {
     for (const spec of annotationLayers(this._overlap, this._ignorePlacement)) {
       if (!this._map.getLayer(spec.id)) this._map.addLayer(spec);
     }
-    for (const [id, data] of this._sources) this._putSource(id, data);
+    for (const [id, source] of this._sources) this._putSource(id, source);
     for (const layer of this._layers.values()) this._putLayer(layer);
     this._styleLoaded = true;
     for (const id of ANNOTATION_LAYERS) this._setData(id);

@@ -3,7 +3,7 @@ import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { pushMessage } from '@/platform/push';
 import { Registry } from '@/platform/state';
-import { ClimaService } from '@/features/home/domain/services/clima_service';
+import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { routeForegroundPush } from './foreground_router';
 import { NotificationHelper } from './notification_helper';
 import { pushTestEnv, stackNames } from './push_test_env';
@@ -133,7 +133,7 @@ describe('foreground router', () => {
 
   it('hands a weather push to the weather notice with its notification part', async () => {
     await route({ type: 'clima' }, { title: 'Lluvia', body: 'Fuerte en Chacao' });
-    expect(ClimaService.avisoVigente).toMatchObject({ titulo: 'Lluvia', cuerpo: 'Fuerte en Chacao' });
+    expect(ClimaService.instance.avisoVigente).toMatchObject({ titulo: 'Lluvia', texto: 'Fuerte en Chacao' });
   });
 
   it('maintenance fetches the configuration with routing, then goes on by type', async () => {

@@ -7,7 +7,7 @@ import { Nav } from '@/platform/navigation';
 import type { PushMessage } from '@/platform/push';
 import { Registry, findOrNull } from '@/platform/state';
 import { ApiClient } from '@/api/api_client';
-import { ClimaService } from '@/features/home/domain/services/clima_service';
+import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { NotificationController } from '../controllers/notification_controller';
@@ -69,7 +69,7 @@ export async function routeForegroundPush(
     await show();
   } else if (type === 'clima') {
     await show();
-    ClimaService.recibirAviso(data, message.notification?.body, message.notification?.title);
+    ClimaService.instance.recibirAviso(data, message.notification?.title, message.notification?.body);
     if (isLoggedIn()) await Registry.find(NotificationController).getNotificationList();
   } else if (type === 'incidencia_apoyo') {
     await show();

@@ -3,7 +3,7 @@ import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { pushMessage } from '@/platform/push';
 import { Registry } from '@/platform/state';
-import { ClimaService } from '@/features/home/domain/services/clima_service';
+import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { convertNotification } from '../domain/models/convert_notification';
 import { NotificationHelper } from './notification_helper';
 import { onLocalNotificationTap, onMessageOpenedApp } from './notification_taps';
@@ -86,7 +86,7 @@ describe('opened-from-notification handler', () => {
   it('sets the weather notice from a weather push and opens nothing', () => {
     onMessageOpenedApp(pushMessage({ type: 'clima' }, { title: 'Lluvia', body: 'Fuerte' }));
     expect(stackNames()).toEqual(BASE);
-    expect(ClimaService.avisoVigente).toMatchObject({ titulo: 'Lluvia', cuerpo: 'Fuerte' });
+    expect(ClimaService.instance.avisoVigente).toMatchObject({ titulo: 'Lluvia', texto: 'Fuerte' });
   });
 
   it.each([

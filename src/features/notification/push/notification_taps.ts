@@ -4,7 +4,7 @@ import { RouteHelper } from '@/helper/route_helper';
 import { Log, errorText } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import type { PushMessage } from '@/platform/push';
-import { ClimaService } from '@/features/home/domain/services/clima_service';
+import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { convertNotification } from '../domain/models/convert_notification';
 import { NotificationBodyModel, NotificationType } from '../domain/models/notification_body_model';
 import { isDeliveryManActive } from './delivery_man_active';
@@ -54,7 +54,7 @@ export function onMessageOpenedApp(message: PushMessage): void {
     const data = message.data ?? {};
     if (Object.keys(data).length === 0) return;
     if (data.type === 'clima') {
-      ClimaService.recibirAviso(data, message.notification?.body, message.notification?.title);
+      ClimaService.instance.recibirAviso(data, message.notification?.title, message.notification?.body);
       return;
     }
     const body = convertNotification(data);
