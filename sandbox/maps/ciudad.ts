@@ -151,6 +151,26 @@ export function baseGeoJson(): object {
       },
     });
   }
+  // Each street whole, for its name along it (a block is too short to carry one).
+  const lado = 2 * RADIO + 1;
+  const punto = (fila: number, col: number) => {
+    const n = byId.get(fila * lado + col)!;
+    return [n.lng, n.lat];
+  };
+  for (let i = 0; i < lado; i++) {
+    const filas = Array.from({ length: lado }, (_, col) => punto(i, col));
+    const columnas = Array.from({ length: lado }, (_, fila) => punto(fila, i));
+    for (const [nombre, coordinates] of [
+      [FILAS[i], filas],
+      [COLUMNAS[i], columnas],
+    ] as const) {
+      features.push({
+        type: 'Feature',
+        properties: { clase: 'rotulo', nombre },
+        geometry: { type: 'LineString', coordinates },
+      });
+    }
+  }
   return { type: 'FeatureCollection', features };
 }
 
@@ -224,6 +244,20 @@ export function estiloBase(origen: string): object {
             ['match', ['get', 'clase'], 'avenida', 12, 8],
           ],
         },
+      },
+      {
+        // Street names, drawn from local fonts (the style names no glyphs).
+        id: 'calles-nombres',
+        type: 'symbol',
+        source: 'base',
+        filter: ['==', ['get', 'clase'], 'rotulo'],
+        layout: {
+          'symbol-placement': 'line',
+          'text-field': ['get', 'nombre'],
+          'text-font': ['sans-serif'],
+          'text-size': 12,
+        },
+        paint: { 'text-color': '#3c3c3c', 'text-halo-color': '#ffffff', 'text-halo-width': 1.5 },
       },
     ],
   };
