@@ -9,6 +9,7 @@ import { requireCourier } from '../auth';
 import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
 import { multipartContent } from '../journal';
 import {
+  localStamp,
   orderFixture,
   orderLines,
   PARCEL_CANCELLATION_REASONS,
@@ -115,6 +116,16 @@ function minutesFor(k: number): number {
 
 function stamp(): string {
   return new Date().toISOString();
+}
+
+/** The return fee and the courier's late-return penalty of the partner's configuration, as texts. */
+function returnFees(config: JsonObject): { returnFee: string; penalty: string } {
+  const basic = isObject(config.parcel_cancellation_basic_setup)
+    ? config.parcel_cancellation_basic_setup
+    : {};
+  const time = isObject(config.parcel_return_time_fee) ? config.parcel_return_time_fee : {};
+  const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0');
+  return { returnFee: textOf(basic.return_fee), penalty: textOf(time.return_fee_for_dm) };
 }
 
 /** Seconds left of the courier's cool-down, 0 when none runs. */
@@ -369,6 +380,9 @@ export const orderRoutes: RouteArea = (app, state) => {
       }
     }
     if (status === 'canceled' && record.json.order_type === 'parcel') {
+      const onBoard = record.json.order_status === 'picked_up';
+      const fees = returnFees(partner.config);
+      record.json.canceled = localStamp();
       record.json.parcel_cancellation = {
         id: Number(record.json.id),
         order_id: Number(record.json.id),
@@ -376,13 +390,14 @@ export const orderRoutes: RouteArea = (app, state) => {
         cancel_by: 'deliveryman',
         note: field('note') || null,
         return_otp: 1000 + (Number(record.json.id) % 9000),
-        return_fee: '0',
+        // A parcel that never left the sender costs nothing to bring back.
+        return_fee: onBoard ? fees.returnFee : '0',
         return_fee_payment_status: 'unpaid',
         return_date: null,
-        dm_penalty_fee: '0',
+        dm_penalty_fee: onBoard ? fees.penalty : '0',
         created_at: stamp(),
         updated_at: stamp(),
-        before_pickup: record.json.order_status === 'picked_up' ? 0 : 1,
+        before_pickup: onBoard ? 0 : 1,
         set_return_date: 0,
       };
     }

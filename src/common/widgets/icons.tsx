@@ -37,6 +37,7 @@ export type IconName =
   | 'camera'
   | 'photoLibrary'
   | 'payments'
+  | 'undo'
   | 'inventory'
   | 'doubleArrow'
   | 'umbrella'
@@ -54,6 +55,7 @@ export type IconName =
   | 'personOutlined';
 
 const paths: Record<IconName, string> = {
+  undo: 'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
   payments:
     'M19 14V6a2 2 0 0 0-2-2H3a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zm-9-1a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm13-6v11a2 2 0 0 1-2 2H4v-2h17V7h2z',
   inventory:

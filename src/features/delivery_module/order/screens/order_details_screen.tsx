@@ -34,11 +34,11 @@ import { CustomOrderDetailsCard } from '../widgets/custom_order_details_card';
 import { DasherEntregaCabeceraWidget } from '../widgets/dasher_entrega_cabecera_widget';
 import { InfoCardWidget } from '../widgets/info_card_widget';
 import { OrderBillingSummaryWidget } from '../widgets/order_billing_summary_widget';
-import { OrderDeliveryActions } from '../widgets/order_delivery_actions';
 import { BotonSosDetalle, CopilotoBotonDetalle } from '../widgets/order_details_extras';
 import { OrderItemWidget } from '../widgets/order_item_widget';
 import { customerChat, moduleOf, storeChat } from '../widgets/order_links';
 import { PagoReferenciaChipWidget } from '../widgets/pago_referencia_chip_widget';
+import { ParcelBottomView } from '../widgets/parcel_bottom_view';
 import { RegularOrderBottomView, SE_PUEDE_SOLTAR } from '../widgets/regular_order_bottom_view';
 import styles from './order_details_screen.module.css';
 
@@ -461,18 +461,18 @@ export function OrderDetailsScreen({
     );
   } else {
     const proofPhotoRequired = isPickedUp(order) && currentConfig()?.dmPictureUploadStatus === true;
+    const common = {
+      orderController: controller,
+      orderModel: order,
+      fromLocationScreen,
+      orderId: id,
+      proofPhotoRequired: proofPhotoRequired && order.orderStatus !== 'delivered',
+    };
     const bottom =
       order.orderType === 'parcel' ? (
-        <OrderDeliveryActions order={order} />
+        <ParcelBottomView {...common} />
       ) : (
-        <RegularOrderBottomView
-          orderController={controller}
-          orderModel={order}
-          fromLocationScreen={fromLocationScreen}
-          orderId={id}
-          proofPhotoRequired={proofPhotoRequired && order.orderStatus !== 'delivered'}
-          orderTotal={orderBilling(order, lines).total}
-        />
+        <RegularOrderBottomView {...common} orderTotal={orderBilling(order, lines).total} />
       );
     body = (
       <>

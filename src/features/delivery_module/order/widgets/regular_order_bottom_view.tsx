@@ -57,7 +57,8 @@ export function confirmar(
   );
 }
 
-function Slider({ label, onDone }: { label: string; onDone: () => void }) {
+/** The 60 px slide-to-confirm of the order steps; it acts once the knob passes half the track. */
+export function Slider({ label, onDone }: { label: string; onDone: () => void }) {
   return (
     <SliderButton
       label={<span className={styles.sliderLabel}>{label}</span>}

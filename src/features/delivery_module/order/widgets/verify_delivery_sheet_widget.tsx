@@ -56,7 +56,16 @@ function FilaMonto({ label, value, highlight }: { label: string; value: string; 
   );
 }
 
-function CodeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export interface CodeFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  label?: string;
+  /** Drops everything but digits, pasted text included. */
+  digitsOnly?: boolean;
+}
+
+/** The 4-cell code field: one real input under the drawn cells. */
+export function CodeField({ value, onChange, label, digitsOnly = false }: CodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   return (
@@ -64,13 +73,15 @@ function CodeField({ value, onChange }: { value: string; onChange: (text: string
       <input
         ref={input}
         className={styles.codeInput}
-        aria-label={tr('enter_otp_number')}
+        aria-label={label ?? tr('enter_otp_number')}
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={OTP_LENGTH}
+        maxLength={digitsOnly ? undefined : OTP_LENGTH}
         value={value}
         data-testid="otp-field"
-        onChange={(e) => onChange(e.target.value.slice(0, OTP_LENGTH))}
+        onChange={(e) =>
+          onChange((digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value).slice(0, OTP_LENGTH))
+        }
       />
       <div className={styles.cells} aria-hidden>
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
