@@ -23,6 +23,15 @@ export class OrderDetailsPage {
     await knob.press('Enter');
   }
 
+  /** The box that stands in a slider's place while a step is locked. */
+  get lock(): Locator {
+    return this.root.getByTestId('parcel-lock');
+  }
+
+  async tick(label: string): Promise<void> {
+    await this.root.getByLabel(label).check();
+  }
+
   async tap(label: string): Promise<void> {
     await this.root.getByRole('button', { name: label }).click();
   }
