@@ -13,6 +13,7 @@ import {
   orderFixture,
   orderLines,
   PARCEL_CANCELLATION_REASONS,
+  parcelCancellationFixture,
   type OrderTemplate,
 } from '../fixtures/orders';
 import type { Courier, Json, JsonObject, PartnerState, SandboxState } from '../state';
@@ -383,23 +384,16 @@ export const orderRoutes: RouteArea = (app, state) => {
       const onBoard = record.json.order_status === 'picked_up';
       const fees = returnFees(partner.config);
       record.json.canceled = localStamp();
-      record.json.parcel_cancellation = {
-        id: Number(record.json.id),
-        order_id: Number(record.json.id),
+      // A parcel that never left the sender costs nothing to bring back.
+      record.json.parcel_cancellation = parcelCancellationFixture(Number(record.json.id), {
         reason: reasonList(field('reason')) ?? [],
-        cancel_by: 'deliveryman',
         note: field('note') || null,
-        return_otp: 1000 + (Number(record.json.id) % 9000),
-        // A parcel that never left the sender costs nothing to bring back.
         return_fee: onBoard ? fees.returnFee : '0',
-        return_fee_payment_status: 'unpaid',
-        return_date: null,
         dm_penalty_fee: onBoard ? fees.penalty : '0',
         created_at: stamp(),
         updated_at: stamp(),
         before_pickup: onBoard ? 0 : 1,
-        set_return_date: 0,
-      };
+      });
     }
     record.json.order_status = status;
     record.json.updated_at = stamp();

@@ -5,7 +5,6 @@ import { showCustomBottomSheet } from '@/common/widgets/custom_bottom_sheet';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget';
-import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import { useTextEditingController } from '@/common/widgets/text_editing';
 import { tr } from '@/platform/i18n';
@@ -15,6 +14,7 @@ import { OrderController } from '../controllers/order_controller';
 import { OrderModel } from '../domain/models/order_model';
 import { CustomCheckBoxWidget } from './custom_check_box_widget';
 import { ParcelReturnDateTimeBottomSheet } from './parcel_return_date_time_bottom_sheet';
+import { SheetTop } from './sheet_top';
 import styles from './parcel_sheets.module.css';
 
 export function CancellationReasonBottomSheet({ orderId }: { orderId: number }) {
@@ -55,15 +55,7 @@ export function CancellationReasonBottomSheet({ orderId }: { orderId: number }) 
 
   return (
     <div className={styles.sheet} data-widget="CancellationReasonBottomSheet">
-      <div className={styles.grabber} aria-hidden />
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={tr('close')}
-        onClick={() => Nav.closeOverlay()}
-      >
-        <Icon name="close" size={20} />
-      </button>
+      <SheetTop />
       {reasons !== null && reasons.length > 0 && (
         <h2 className={styles.heading16}>{tr('please_select_cancellation_reason')}</h2>
       )}

@@ -2,13 +2,13 @@
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
-import { Icon } from '@/common/widgets/icons';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
 import { OtpDialog } from './otp_dialog';
+import { SheetTop } from './sheet_top';
 import styles from './parcel_sheets.module.css';
 
 export function CollectMoneyBottomSheet({ orderId }: { orderId: number }) {
@@ -17,15 +17,7 @@ export function CollectMoneyBottomSheet({ orderId }: { orderId: number }) {
   const fee = order?.parcelCancellation?.returnFee ?? 0;
   return (
     <div className={styles.sheet} data-widget="CollectMoneyBottomSheet">
-      <div className={styles.grabber} aria-hidden />
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={tr('close')}
-        onClick={() => Nav.closeOverlay()}
-      >
-        <Icon name="close" size={20} />
-      </button>
+      <SheetTop />
       <img
         className={styles.picture}
         src={assetUrl('assets/image/success_icon.png')}

@@ -1,12 +1,11 @@
 // The customer's 4-digit return code, which confirms that the parcel went back to its sender.
 import { useState } from 'react';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
-import { Icon } from '@/common/widgets/icons';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
 import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
 import { CodeField } from './verify_delivery_sheet_widget';
+import { SheetTop } from './sheet_top';
 import styles from './parcel_sheets.module.css';
 
 export function OtpDialog({ orderId }: { orderId: number }) {
@@ -20,14 +19,7 @@ export function OtpDialog({ orderId }: { orderId: number }) {
   const ready = controller.codigoDevolucionValido;
   return (
     <div className={styles.otpDialog} data-widget="OtpDialog">
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={tr('close')}
-        onClick={() => Nav.closeOverlay()}
-      >
-        <Icon name="close" size={18} />
-      </button>
+      <SheetTop grabber={false} iconSize={18} />
       <h2 className={`${styles.heading16} ${styles.centredText}`}>{tr('enter_cancellation_otp')}</h2>
       <p className={`${styles.hint} ${styles.centredText}`}>{tr('collect_the_otp_from_customer')}</p>
       <CodeField

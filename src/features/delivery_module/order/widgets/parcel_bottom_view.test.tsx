@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../../sandbox/fixtures/demo';
-import { orderFixture } from '../../../../../sandbox/fixtures/orders';
+import { orderFixture, parcelCancellationFixture } from '../../../../../sandbox/fixtures/orders';
 import { ConfigModel } from '@/common/models/config_model';
 import { closeSpaceMs, slideOutMs } from '@/common/widgets/slider_button';
 import { renderNavigator } from '@/common/widgets/test_support';
@@ -281,21 +281,9 @@ describe('ParcelBottomView after a cancellation', () => {
     parcel({
       order_status: 'canceled',
       canceled: '2024-03-01 12:00:00',
-      parcel_cancellation: cancellation && {
-        id: 1,
-        order_id: 77,
-        reason: [],
-        cancel_by: 'deliveryman',
-        note: null,
-        return_otp: 1077,
-        return_fee: '1.5',
-        return_fee_payment_status: 'unpaid',
-        return_date: null,
-        dm_penalty_fee: '1',
-        created_at: null,
-        updated_at: null,
-        ...cancellation,
-      },
+      parcel_cancellation:
+        cancellation &&
+        parcelCancellationFixture(77, { return_fee: '1.5', dm_penalty_fee: '1', ...cancellation }),
     });
 
   it.each([

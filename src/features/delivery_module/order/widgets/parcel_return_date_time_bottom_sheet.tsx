@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
-import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import { currentConfig } from '@/helper/config_access';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
@@ -15,6 +14,7 @@ import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
 import { returnWindowDays } from '../domain/models/parcel_state';
 import { TimePickerWidget } from './time_picker_widget';
+import { SheetTop } from './sheet_top';
 import styles from './parcel_sheets.module.css';
 
 /** The chosen moment must lie at least this far ahead. */
@@ -65,14 +65,7 @@ export function ParcelReturnDateTimeBottomSheet({
 
   return (
     <div className={styles.sheet} data-widget="ParcelReturnDateTimeBottomSheet">
-      <button
-        type="button"
-        className={styles.close}
-        aria-label={tr('close')}
-        onClick={() => Nav.closeOverlay()}
-      >
-        <Icon name="close" size={20} />
-      </button>
+      <SheetTop grabber={false} />
       <h2 className={styles.heading16}>{tr('set_return_date_and_estimated_time')}</h2>
       <p className={styles.text12}>
         {tr('please_select_a_suitable_return_date_and_estimated_delivery_time_for_your_parcel')}

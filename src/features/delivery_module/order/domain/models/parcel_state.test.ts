@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderFixture } from '../../../../../../sandbox/fixtures/orders';
+import { orderFixture, parcelCancellationFixture } from '../../../../../../sandbox/fixtures/orders';
 import { OrderModel } from './order_model';
 import {
   ParcelState,
@@ -133,21 +133,9 @@ describe('parcelReturnStep and the return window', () => {
   const cancelled = (cancellation: Record<string, unknown> | null) =>
     parcel({
       order_status: 'canceled',
-      parcel_cancellation: cancellation && {
-        id: 1,
-        order_id: 9,
-        reason: [],
-        cancel_by: 'deliveryman',
-        note: null,
-        return_otp: 1009,
-        return_fee: '1.5',
-        return_fee_payment_status: 'unpaid',
-        return_date: null,
-        dm_penalty_fee: '1',
-        created_at: null,
-        updated_at: null,
-        ...cancellation,
-      },
+      parcel_cancellation:
+        cancellation &&
+        parcelCancellationFixture(9, { return_fee: '1.5', dm_penalty_fee: '1', ...cancellation }),
     });
 
   it.each([
@@ -155,7 +143,7 @@ describe('parcelReturnStep and the return window', () => {
     ['before pickup', { before_pickup: 1, set_return_date: 0 }, 'notice'],
     ['after pickup, no date yet', { before_pickup: 0, set_return_date: 0 }, 'set_return_date'],
     ['after pickup, date set', { before_pickup: 0, set_return_date: 1 }, 'hand_back'],
-    ['after pickup, flag absent', { before_pickup: 0 }, 'hand_back'],
+    ['after pickup, flag absent', { before_pickup: 0, set_return_date: null }, 'hand_back'],
   ])('%s → %s', (_name, cancellation, step) => {
     expect(parcelReturnStep(cancelled(cancellation))).toBe(step);
   });
