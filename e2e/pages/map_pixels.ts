@@ -1,14 +1,14 @@
 // Reading a map's drawing back: WebGL draws it, so the check is on a screenshot of its box.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-/** How many pixels in the screenshot of the element are close to the colour, by RGB distance. */
-export async function pixelsNear(
-  element: Locator,
+/** How many pixels of the PNG are close to the colour, by RGB distance. */
+function countNear(
+  page: Page,
+  png: Buffer,
   rgb: [number, number, number],
-  tolerance = 40,
+  tolerance: number,
 ): Promise<number> {
-  const png = await element.screenshot();
-  return element.page().evaluate(
+  return page.evaluate(
     async ({ data, rgb, tolerance }) => {
       const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
       const canvas = new OffscreenCanvas(image.width, image.height);
@@ -23,4 +23,27 @@ export async function pixelsNear(
     },
     { data: png.toString('base64'), rgb, tolerance },
   );
+}
+
+/** How many pixels in the screenshot of the element are close to the colour, by RGB distance. */
+export async function pixelsNear(
+  element: Locator,
+  rgb: [number, number, number],
+  tolerance = 40,
+): Promise<number> {
+  return countNear(element.page(), await element.screenshot(), rgb, tolerance);
+}
+
+/** Like `pixelsNear`, on the part of the element above `cover` (a card drawn over the map). */
+export async function pixelsNearAbove(
+  element: Locator,
+  cover: Locator,
+  rgb: [number, number, number],
+  tolerance = 40,
+): Promise<number> {
+  const box = await element.boundingBox();
+  const top = await cover.boundingBox();
+  if (!box || !top) return 0;
+  const clip = { x: box.x, y: box.y, width: box.width, height: Math.max(1, top.y - box.y) };
+  return countNear(element.page(), await element.page().screenshot({ clip }), rgb, tolerance);
 }

@@ -177,7 +177,11 @@ const OrderScreen = lazyScreen(() =>
   import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
 );
 const rideScreens = () => import('../features/ride_module/screens/ride_screens');
-const MototaxiDriverScreen = lazyScreen(() => rideScreens().then((m) => m.MototaxiDriverScreen));
+const MototaxiDriverScreen = lazyScreen(() =>
+  import('../features/ride_module/mototaxi/screens/mototaxi_driver_screen').then(
+    (m) => m.MototaxiDriverScreen,
+  ),
+);
 const MapScreen = lazyScreen(() => rideScreens().then((m) => m.MapScreen));
 const RideDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.RideDetailsScreen));
 const OngoingRideScreen = lazyScreen(() => rideScreens().then((m) => m.OngoingRideScreen));

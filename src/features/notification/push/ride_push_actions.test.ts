@@ -3,11 +3,8 @@ import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { pushMessage } from '@/platform/push';
 import { Registry } from '@/platform/state';
-import {
-  RideController,
-  type RideDetails,
-  type RideResponse,
-} from '@/features/ride_module/controllers/ride_share_controllers';
+import { ApiResponse } from '@/api/api_response';
+import { RideController, type RideDetails } from '@/features/ride_module/controllers/ride_share_controllers';
 import type { ConfigModel } from '@/common/models/config_model';
 import { ConfigHolder } from '@/helper/config_access';
 import { NotificationBodyModel, NotificationType } from '../domain/models/notification_body_model';
@@ -23,8 +20,8 @@ import { pushTestEnv, stackNames } from './push_test_env';
 class ScriptedRide extends RideController {
   readonly asked: string[] = [];
   details: RideDetails | null = { id: 'r-1' };
-  trips: RideResponse = { statusCode: 200, message: '' };
-  pending: RideResponse | null = { statusCode: 200, message: '' };
+  trips = new ApiResponse(200, '');
+  pending: ApiResponse | null = new ApiResponse(200, '');
 
   override getRideDetails(id: string) {
     this.asked.push(`details:${id}`);
@@ -104,7 +101,7 @@ describe('notificationToRoute', () => {
 
   it('stops where the ride controller answers nothing', async () => {
     ride.details = null;
-    ride.trips = { message: '' };
+    ride.trips = ApiResponse.empty();
     ride.pending = null;
     await notificationToRoute(body('driver_new_ride_request'));
     await notificationToRoute(body('driver_bid_accepted'));
@@ -208,6 +205,19 @@ describe('foreground ride actions', () => {
     await act(data);
     expect(ride.asked).toEqual(asked);
     expect(stackNames().slice(2)).toEqual(opened.filter((r) => r !== HOME));
+  });
+
+  it.each([
+    'trip_completed',
+    'driver_bid_accepted',
+    'driver_new_ride_request',
+    'customer_payment_successful',
+    'driver_customer_canceled_trip',
+  ])("with the ride mode's own empty controller, %s changes nothing on screen", async (action) => {
+    Registry.put(RideController, new RideController());
+    await act({ action, ride_request_id: 'r-1', type: 'ride_request' });
+    expect(stackNames()).toEqual(['/', '/order-details?id=5']);
+    expect(Nav.isDialogOpen).toBe(false);
   });
 
   it('a new ride request plays the alert once', async () => {

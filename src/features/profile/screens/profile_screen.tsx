@@ -10,7 +10,7 @@ import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { Spinner } from '@/common/widgets/spinner';
-import { PlaceholderPage } from '@/helper/placeholder_page';
+import { HelpAndSupportScreen } from '@/features/ride_module/screens/ride_screens';
 import { PusherHelper } from '@/helper/pusher_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { GeolocationPort } from '@/platform/geolocation';
@@ -264,10 +264,6 @@ function confirmDeleteAccount(): void {
       loading={findOrNull(OrderController)}
     />,
   );
-}
-
-function HelpAndSupportScreen() {
-  return <PlaceholderPage screen="HelpAndSupportScreen" titleKey="help_and_support" />;
 }
 
 interface MenuRow {

@@ -1,10 +1,24 @@
-// The ride screens that push routing opens. Plain pages until the moto-taxi mode is built.
+// The screens of the fuller ride-sharing mode. Nothing in this app gives them data yet, so each is
+// an empty page; push routing and the profile open the ones they can reach.
 import { PlaceholderPage } from '@/helper/placeholder_page';
 
-export function MototaxiDriverScreen() {
-  return <PlaceholderPage screen="MototaxiDriverScreen" titleKey="mototaxi_title" />;
+export function HelpAndSupportScreen() {
+  return <PlaceholderPage screen="HelpAndSupportScreen" titleKey="help_and_support" />;
 }
 
+export function VehicleDetailsScreen() {
+  return <PlaceholderPage screen="VehicleDetailsScreen" titleKey="vehicle_details_title" />;
+}
+
+export function ReviewScreen() {
+  return <PlaceholderPage screen="ReviewScreen" titleKey="ride_reviews_title" />;
+}
+
+export function RideDetailsScreen() {
+  return <PlaceholderPage screen="RideDetailsScreen" titleKey="ride_details_title" />;
+}
+
+/** `origin` tells where it was opened from: "home" or "splash". */
 export function MapScreen({ origin }: { origin: string }) {
   return (
     <PlaceholderPage screen="MapScreen" titleKey="ride_map_title">
@@ -13,20 +27,8 @@ export function MapScreen({ origin }: { origin: string }) {
   );
 }
 
-export function RideDetailsScreen() {
-  return <PlaceholderPage screen="RideDetailsScreen" titleKey="ride_details_title" />;
-}
-
 export function OngoingRideScreen() {
   return <PlaceholderPage screen="OngoingRideScreen" titleKey="ongoing_ride_title" />;
-}
-
-export function ReviewScreen() {
-  return <PlaceholderPage screen="ReviewScreen" titleKey="ride_reviews_title" />;
-}
-
-export function VehicleDetailsScreen() {
-  return <PlaceholderPage screen="VehicleDetailsScreen" titleKey="vehicle_details_title" />;
 }
 
 export function RideRequestScreen() {
