@@ -1,7 +1,7 @@
 // Withdraw methods and payouts on the partner back end. A failed request has been reported by
 // the API checker; an answer the strict readers refuse counts as a failed request.
 import type { ApiClient } from '@/api/api_client';
-import { errorText, Log } from '@/platform/logging';
+import { readOkAnswer } from '@/util/json_readers';
 import { DisbursementMethodBody } from '../models/disbursement_method_model';
 import { DisbursementReportModel } from '../models/disbursement_report_model';
 import { WidthDrawMethodModel } from '../models/width_draw_method_model';
@@ -22,14 +22,7 @@ export class DisbursementRepository implements DisbursementRepositoryInterface {
   constructor(readonly apiClient: ApiClient) {}
 
   private async _read<T>(path: string, what: string, read: (body: unknown) => T): Promise<T | null> {
-    const response = await this.apiClient.getData(path);
-    if (response.statusCode !== 200) return null;
-    try {
-      return read(response.body);
-    } catch (e) {
-      Log.line(`${what} fallo: ${errorText(e)}`);
-      return null;
-    }
+    return readOkAnswer(await this.apiClient.getData(path), what, read);
   }
 
   private async _post(path: string, body: Record<string, unknown>): Promise<boolean> {
