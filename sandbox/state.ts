@@ -114,4 +114,39 @@ export function issueToken(partner: PartnerState, courierId: number): string {
   return token;
 }
 
+/**
+ * What a partner keeps for each of its couriers, made on first use. Keyed by partner state, so a
+ * reset (which builds new partner states) starts it empty.
+ */
+export class PerCourier<T> {
+  private readonly _byPartner = new WeakMap<PartnerState, Map<number, T>>();
+
+  private _couriers(partner: PartnerState): Map<number, T> {
+    let byCourier = this._byPartner.get(partner);
+    if (!byCourier) this._byPartner.set(partner, (byCourier = new Map()));
+    return byCourier;
+  }
+
+  of(partner: PartnerState, courierId: number, make: () => T): T {
+    const byCourier = this._couriers(partner);
+    let value = byCourier.get(courierId);
+    if (value === undefined) byCourier.set(courierId, (value = make()));
+    return value;
+  }
+
+  /** Without making it. */
+  peek(partner: PartnerState, courierId: number): T | undefined {
+    return this._byPartner.get(partner)?.get(courierId);
+  }
+
+  set(partner: PartnerState, courierId: number, value: T): void {
+    this._couriers(partner).set(courierId, value);
+  }
+
+  /** [courier id, value] for each courier that has one. */
+  entries(partner: PartnerState): Iterable<[number, T]> {
+    return this._byPartner.get(partner) ?? [];
+  }
+}
+
 export type { Json, JsonObject };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCourier } from '../auth';
 import { errorBody, HttpError, partnerOf } from '../http';
-import type { Courier, JsonObject, PartnerState, SandboxState } from '../state';
+import { PerCourier, type Courier, type JsonObject, type PartnerState, type SandboxState } from '../state';
 import type { RouteArea } from './context';
 import { bodyFields, validation } from './fields';
 import { walletBook } from './wallet';
@@ -120,20 +120,10 @@ function payout(
   };
 }
 
-const books = new WeakMap<PartnerState, Map<number, DisbursementBook>>();
+const books = new PerCourier<DisbursementBook>();
 
 export function disbursementBook(partner: PartnerState, courierId: number): DisbursementBook {
-  let byCourier = books.get(partner);
-  if (!byCourier) {
-    byCourier = new Map();
-    books.set(partner, byCourier);
-  }
-  let book = byCourier.get(courierId);
-  if (!book) {
-    book = seedBook(courierId);
-    byCourier.set(courierId, book);
-  }
-  return book;
+  return books.of(partner, courierId, () => seedBook(courierId));
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

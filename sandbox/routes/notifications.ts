@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { requireCourier } from '../auth';
 import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
-import type { JsonObject, PartnerState, SandboxState } from '../state';
+import { PerCourier, type JsonObject, type PartnerState, type SandboxState } from '../state';
 import type { RouteArea } from './context';
 import { validation } from './fields';
 
@@ -9,7 +9,7 @@ import { validation } from './fields';
 // notifications and pushes point at. Tests replace a courier's inbox through
 // /__sandbox/notifications.
 
-const inboxes = new WeakMap<PartnerState, Map<number, JsonObject[]>>();
+const inboxes = new PerCourier<JsonObject[]>();
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -98,11 +98,7 @@ export function generatedInbox(origin: string, partner: PartnerState, count: num
 }
 
 function inboxOf(partner: PartnerState, courierId: number, origin: string): JsonObject[] {
-  let byCourier = inboxes.get(partner);
-  if (!byCourier) inboxes.set(partner, (byCourier = new Map()));
-  let list = byCourier.get(courierId);
-  if (!list) byCourier.set(courierId, (list = generatedInbox(origin, partner, 3)));
-  return list;
+  return inboxes.of(partner, courierId, () => generatedInbox(origin, partner, 3));
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -151,9 +147,7 @@ export function registerNotificationControl(app: Parameters<RouteArea>[0], state
     else if (typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 && b.count <= 500)
       list = generatedInbox(origin, partner, b.count);
     else throw new HttpError(422, errorBody('control', 'Give "notifications" (a list) or "count" (0..500).'));
-    let byCourier = inboxes.get(partner);
-    if (!byCourier) inboxes.set(partner, (byCourier = new Map()));
-    byCourier.set(courierId, list);
+    inboxes.set(partner, courierId, list);
     return { ok: true, count: list.length };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireCourier } from '../auth';
 import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
 import { multipartContent, type UploadedFile } from '../journal';
-import type { Courier, JsonObject, PartnerState, SandboxState } from '../state';
+import { PerCourier, type Courier, type JsonObject, type PartnerState, type SandboxState } from '../state';
 import type { RouteArea } from './context';
 import { formFields as fields, text, validation } from './fields';
 
@@ -39,16 +39,12 @@ interface StoredImage {
 }
 
 // Keyed by partner state, so a reset (which builds new partner states) starts them empty.
-const tracks = new WeakMap<PartnerState, Map<number, TrackPoint[]>>();
+const tracks = new PerCourier<TrackPoint[]>();
 const images = new WeakMap<PartnerState, Map<string, StoredImage>>();
 let trackSeq = 0;
 
 function trackOf(partner: PartnerState, courierId: number): TrackPoint[] {
-  let byCourier = tracks.get(partner);
-  if (!byCourier) tracks.set(partner, (byCourier = new Map()));
-  let list = byCourier.get(courierId);
-  if (!list) byCourier.set(courierId, (list = []));
-  return list;
+  return tracks.of(partner, courierId, () => []);
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -406,6 +402,6 @@ export const trackControlRoutes: RouteArea = (app, state) => {
     if (!partner) throw new HttpError(404, errorBody('control', `No partner "${text(q.partner)}".`));
     if (!Number.isInteger(courierId))
       throw new HttpError(422, errorBody('control', '"courier" must be an id.'));
-    return { points: [...(tracks.get(partner)?.get(courierId) ?? [])] };
+    return { points: [...(tracks.peek(partner, courierId) ?? [])] };
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requireCourier } from '../auth';
 import { errorBody, HttpError, partnerOf, requestOrigin } from '../http';
-import type { Courier, JsonObject, PartnerState, SandboxState } from '../state';
+import { PerCourier, type Courier, type JsonObject, type PartnerState, type SandboxState } from '../state';
 import type { RouteArea } from './context';
 
 // The courier's money calls: wallet histories, the dues payment (its link goes to the SPIDI
@@ -28,7 +28,7 @@ export interface WalletBook {
   pages: Map<string, { amount: number; gateway: string; done: boolean }>;
 }
 
-const books = new WeakMap<PartnerState, Map<number, WalletBook>>();
+const books = new PerCourier<WalletBook>();
 
 function stamp(day: number, hour = 14): string {
   return `2026-12-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:30:00.000000Z`;
@@ -171,17 +171,7 @@ function wallet(id: number, amount: number, method: string, status: string, time
 }
 
 export function walletBook(partner: PartnerState, courierId: number): WalletBook {
-  let byCourier = books.get(partner);
-  if (!byCourier) {
-    byCourier = new Map();
-    books.set(partner, byCourier);
-  }
-  let book = byCourier.get(courierId);
-  if (!book) {
-    book = seedBook(courierId);
-    byCourier.set(courierId, book);
-  }
-  return book;
+  return books.of(partner, courierId, () => seedBook(courierId));
 }
 
 function query(req: FastifyRequest): Record<string, string> {
@@ -292,7 +282,7 @@ export const walletRoutes: RouteArea = (app, state: SandboxState) => {
   app.post('/payment-page/:id/pay', (req, reply) => {
     const { id } = req.params as { id: string };
     const partner = partnerOf(req);
-    for (const [courierId, b] of books.get(partner) ?? []) {
+    for (const [courierId, b] of books.entries(partner)) {
       const p = b.pages.get(id);
       if (!p || p.done) continue;
       p.done = true;
