@@ -176,6 +176,7 @@ test('a parcel cancelled after pickup gets reasons and a return date, then goes 
   ).toBeVisible(POLL);
   await details.slide('Desliza para confirmar la devolución');
   await expect(sheets.collectMoney).toContainText('$ 1.50');
+  await expectAccessibleInBothThemes(page, '[data-widget="CollectMoneyBottomSheet"]');
   await sheets.collectMoney.getByRole('button', { name: 'Aceptar' }).click();
   await expect(sheets.otpDialog).toBeVisible();
   await expect(sheets.submitReturnCode).toBeDisabled();
@@ -190,4 +191,43 @@ test('a parcel cancelled after pickup gets reasons and a return date, then goes 
 
   const [returned] = await sb.journal({ path: '/api/v1/delivery-man/parcel-return' });
   expect(returned.body).toMatchObject({ order_id: 311, order_status: 'returned', return_otp: 1311 });
+});
+
+test('a parcel the receiver refuses becomes a return leg, handed back to the sender against the code', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(90_000);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await sb.seedOrders([{ id: 321, template: 'parcel_cash', otp: '8642' }]);
+  const details = await acceptParcel(page, sb, 321);
+  await sb.advanceOrder(321, 'picked_up', { llegada_recogida_at: '2024-03-01 12:00:00' });
+  await expect(details.status).toHaveText('Recogido', POLL);
+
+  await details.tap('El destinatario no recibe el paquete');
+  const sheets = new ParcelSheetsPage(page);
+  await expect(sheets.devolucionDialog).toBeVisible();
+  await expectAccessibleInBothThemes(page, '[data-widget="DevolucionDialog"]');
+  await sheets.devolucionDialog.getByLabel('Motivo (opcional)').fill('  No estaba en casa ');
+  await sheets.devolucionDialog.getByRole('button', { name: 'Activar devolución' }).click();
+  await expect(sheets.devolucionDialog).toHaveCount(0);
+  const [asked] = await sb.journal({ path: '/api/v1/delivery-man/parcel-devolucion' });
+  expect(asked.body).toMatchObject({ order_id: 321, motivo: 'No estaba en casa' });
+
+  // The return leg: no cash photo and no change, and the code even for a cash parcel.
+  await expect(details.root.getByText('Devolución en curso: lleva el paquete al remitente')).toBeVisible(
+    POLL,
+  );
+  await expect(details.root.getByText('Foto del efectivo')).toHaveCount(0);
+  await expect(details.lock).toHaveCount(0);
+  await details.slide('Desliza para devolver el paquete');
+  const sheet = new VerifyDeliverySheetPage(page);
+  await sheet.enterCode('8642');
+  await sheet.submit.click();
+  await expect(page.locator('[data-screen="EntregaCompletadaScreen"]:visible')).toBeVisible();
+
+  const calls = await sb.journal({ path: STATUS, method: 'POST' });
+  expect(calls.map((c) => c.body)).toEqual([expect.objectContaining({ status: 'delivered', otp: '8642' })]);
+  const [order] = (await sb.orders()).filter((o) => o.order.id === 321);
+  expect(order.files).toEqual([]);
 });
