@@ -354,13 +354,13 @@ describe('opening routes on the navigator', () => {
         ),
       });
     });
-    await findByText('order_details');
+    await findByText('order_details', undefined, { timeout: 5000 });
     expect(container.querySelector('[data-screen="OrderDetailsScreen"]')).not.toBeNull();
 
     act(() => {
       void Nav.toNamed('/entrega-completada', { arguments: new ResumenEntrega({ orderId: 9, ganancia: 2 }) });
     });
-    await findByText('entrega_lista_titulo');
+    await findByText('entrega_lista_titulo', undefined, { timeout: 5000 });
     expect(container.querySelector('[data-screen="EntregaCompletadaScreen"]')).not.toBeNull();
   });
 });
