@@ -99,6 +99,23 @@ describe('features registered when first needed', () => {
     expect(Registry.find(DesempenoController)).not.toBe(desempeno);
   });
 
+  it('register only puts factories: it needs nothing registered before it', async () => {
+    Registry.reset();
+    await loadFeatures([
+      'address',
+      'chat',
+      'desempeno',
+      'disbursement',
+      'earningReport',
+      'forgotPassword',
+      'html',
+      'myAccount',
+      'referEarn',
+    ]);
+    expect(Registry.isRegistered(ChatController)).toBe(true);
+    expect(Registry.isPrepared(ChatController)).toBe(false);
+  });
+
   it('the push handling reaches the chat through a link that loads it on first use', async () => {
     await init(table('{}'));
     const link = Registry.find(ChatControllerInterface);

@@ -119,8 +119,8 @@ const BotonSos = lazyComponent(() =>
 /**
  * Features whose classes register when first needed, not at start-up: a screen's route loads the
  * features it looks up before the screen mounts (`lazyScreen` in route_table.tsx), and a link
- * registered here loads its feature on first use. Each module's `register` only puts factories,
- * so registering again changes nothing.
+ * registered here loads its feature on first use. Each module's `register` only puts factories
+ * (nothing is built or looked up), so registering again changes nothing.
  */
 const lazyFeatures = {
   address: () => import('../features/address/address_registration'),

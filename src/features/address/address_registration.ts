@@ -6,10 +6,10 @@ import { AddressRepository, AddressRepositoryInterface } from './domain/reposito
 import { AddressService, AddressServiceInterface } from './domain/services/address_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
   const repo = () => Registry.find(AddressRepositoryInterface);
-  Registry.lazyPut(AddressRepositoryInterface, () => new AddressRepository(api), keep);
+  Registry.lazyPut(AddressRepositoryInterface, () => new AddressRepository(api()), keep);
   Registry.lazyPut(AddressServiceInterface, () => new AddressService(repo()), keep);
   Registry.lazyPut(AddressService, () => new AddressService(repo()), keep);
   Registry.lazyPut(

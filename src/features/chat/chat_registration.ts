@@ -8,11 +8,11 @@ import { ChatRepository, ChatRepositoryInterface } from './domain/repositories/c
 import { ChatService, ChatServiceInterface } from './domain/services/chat_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
-  const preferences = Registry.find(PreferencesPort);
+  const api = () => Registry.find(ApiClient);
+  const preferences = () => Registry.find(PreferencesPort);
   const keep = { permanent: true };
   const repo = () => Registry.find(ChatRepositoryInterface);
-  Registry.lazyPut(ChatRepositoryInterface, () => new ChatRepository(api, preferences), keep);
+  Registry.lazyPut(ChatRepositoryInterface, () => new ChatRepository(api(), preferences()), keep);
   Registry.lazyPut(ChatServiceInterface, () => new ChatService(repo()), keep);
   Registry.lazyPut(ChatService, () => new ChatService(repo()), keep);
   Registry.lazyPut(ChatController, () => new ChatController(Registry.find(ChatServiceInterface)), keep);

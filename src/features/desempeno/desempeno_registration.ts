@@ -10,9 +10,9 @@ import {
 import { DesempenoService, DesempenoServiceInterface } from './domain/services/desempeno_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
-  Registry.lazyPut(DesempenoRepositoryInterface, () => new DesempenoRepository(api), keep);
+  Registry.lazyPut(DesempenoRepositoryInterface, () => new DesempenoRepository(api()), keep);
   Registry.lazyPut(
     DesempenoServiceInterface,
     () => new DesempenoService(Registry.find(DesempenoRepositoryInterface)),

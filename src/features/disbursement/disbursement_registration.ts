@@ -15,10 +15,10 @@ import { WithdrawSheet } from './widgets/withdraw_bottom_sheet';
 import { WithdrawSheetInterface } from './withdraw_sheet_interface';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
   const repo = () => Registry.find(DisbursementRepositoryInterface);
-  Registry.lazyPut(DisbursementRepositoryInterface, () => new DisbursementRepository(api), keep);
+  Registry.lazyPut(DisbursementRepositoryInterface, () => new DisbursementRepository(api()), keep);
   Registry.lazyPut(DisbursementServiceInterface, () => new DisbursementService(repo()), keep);
   Registry.lazyPut(DisbursementService, () => new DisbursementService(repo()), keep);
   Registry.lazyPut(

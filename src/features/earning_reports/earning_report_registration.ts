@@ -12,10 +12,10 @@ import {
 } from './domain/services/earning_report_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
   const repo = () => Registry.find(EarningReportRepositoryInterface);
-  Registry.lazyPut(EarningReportRepositoryInterface, () => new EarningReportRepository(api), keep);
+  Registry.lazyPut(EarningReportRepositoryInterface, () => new EarningReportRepository(api()), keep);
   Registry.lazyPut(EarningReportServiceInterface, () => new EarningReportService(repo()), keep);
   Registry.lazyPut(EarningReportService, () => new EarningReportService(repo()), keep);
   Registry.lazyPut(

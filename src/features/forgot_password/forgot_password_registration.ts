@@ -13,13 +13,13 @@ import {
 } from './domain/services/forgot_password_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
-  const preferences = Registry.find(PreferencesPort);
+  const api = () => Registry.find(ApiClient);
+  const preferences = () => Registry.find(PreferencesPort);
   const keep = { permanent: true };
   const repo = () => Registry.find(ForgotPasswordRepositoryInterface);
   Registry.lazyPut(
     ForgotPasswordRepositoryInterface,
-    () => new ForgotPasswordRepository(api, preferences),
+    () => new ForgotPasswordRepository(api(), preferences()),
     keep,
   );
   Registry.lazyPut(ForgotPasswordServiceInterface, () => new ForgotPasswordService(repo()), keep);

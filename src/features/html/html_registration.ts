@@ -7,11 +7,11 @@ import { HtmlRepository, HtmlRepositoryInterface } from './domain/repositories/h
 import { HtmlService, HtmlServiceInterface } from './domain/services/html_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
   Registry.lazyPut(
     HtmlRepositoryInterface,
-    () => new HtmlRepository(api, () => Registry.find(LocalizationController).locale.languageCode),
+    () => new HtmlRepository(api(), () => Registry.find(LocalizationController).locale.languageCode),
     keep,
   );
   Registry.lazyPut(HtmlServiceInterface, () => new HtmlService(Registry.find(HtmlRepositoryInterface)), keep);

@@ -10,11 +10,11 @@ import {
 import { MyAccountService, MyAccountServiceInterface } from './domain/services/my_account_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
-  const preferences = Registry.find(PreferencesPort);
+  const api = () => Registry.find(ApiClient);
+  const preferences = () => Registry.find(PreferencesPort);
   const keep = { permanent: true };
   const repo = () => Registry.find(MyAccountRepositoryInterface);
-  Registry.lazyPut(MyAccountRepositoryInterface, () => new MyAccountRepository(api, preferences), keep);
+  Registry.lazyPut(MyAccountRepositoryInterface, () => new MyAccountRepository(api(), preferences()), keep);
   Registry.lazyPut(MyAccountServiceInterface, () => new MyAccountService(repo()), keep);
   Registry.lazyPut(MyAccountService, () => new MyAccountService(repo()), keep);
   Registry.lazyPut(

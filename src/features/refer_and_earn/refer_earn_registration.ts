@@ -10,9 +10,9 @@ import {
 import { ReferEarnService, ReferEarnServiceInterface } from './domain/services/refer_earn_service';
 
 export function register(): void {
-  const api = Registry.find(ApiClient);
+  const api = () => Registry.find(ApiClient);
   const keep = { permanent: true };
-  Registry.lazyPut(ReferEarnRepositoryInterface, () => new ReferEarnRepository(api), keep);
+  Registry.lazyPut(ReferEarnRepositoryInterface, () => new ReferEarnRepository(api()), keep);
   Registry.lazyPut(
     ReferEarnServiceInterface,
     () => new ReferEarnService(Registry.find(ReferEarnRepositoryInterface)),
