@@ -17,7 +17,7 @@ for (const theme of ['light', 'dark'] as const) {
       ...partnerPrefs(baseURL!, 'demo', 'demo-token-1'),
       ...(theme === 'dark' ? { dovrenta_repartidor_theme: true } : {}),
     });
-    await sb.send('POST', '/__sandbox/copiloto', { pausaMs: 160 });
+    await sb.send('POST', '/__sandbox/copiloto', { pausaMs: 400 });
     const mapa = new MapaMuestraPage(page);
     await mapa.open();
     const copiloto = new CopilotoPage(page);
