@@ -6,8 +6,7 @@ import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { MototaxiDriverPage } from './pages/mototaxi_driver_page';
-import { SignInPage } from './pages/sign_in_page';
-import { SystemNotifications } from './pages/system_notifications';
+import { SystemNotifications, dashboardWithPushDevice } from './pages/system_notifications';
 import type { SandboxClient } from './sandbox_client';
 
 const RIDE = '/api/v1/rideshare/deliveryman/ride';
@@ -39,16 +38,9 @@ const posted = async (sb: SandboxClient, step: string) =>
 async function signedInDriver(page: Page, context: BrowserContext, sb: SandboxClient, baseURL: string) {
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await sb.seed('demo', { couriers: [{ id: 1, profile: { is_ride: 1 } }] });
-  await seedPreferences(page, partnerPrefs(baseURL));
+  await seedPreferences(page, partnerPrefs(baseURL, 'demo', 'demo-token-1'));
   await page.goto('/');
-  await new SignInPage(page).signIn('4121234567', 'demo1234');
-  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
-    .toBe(true);
-  return token;
+  return dashboardWithPushDevice(page, sb);
 }
 
 /** A ride request pushed to the driver, opened from its notification. */
@@ -108,7 +100,7 @@ test('a counter-offer taken by the customer becomes a trip: pickup, start, drop-
   await expect(page.getByText('Contraoferta enviada.')).toBeVisible();
   await expect(card).toContainText('✓ Puja enviada · esperando al cliente');
   const [counter] = (await posted(sb, 'counter')) as { token: string }[];
-  expect(counter).toEqual({ token: expect.stringMatching(/^demo-/), ride_request_id: first, amount: 4.75 });
+  expect(counter).toEqual({ token: 'demo-token-1', ride_request_id: first, amount: 4.75 });
 
   // The customer takes it: the trip view routes from the driver through the pickup.
   await customerTakes(sb, first);

@@ -12,6 +12,7 @@ import { SignInPage } from './pages/sign_in_page';
 import {
   SystemNotifications,
   countSoundPlays,
+  dashboardWithPushDevice,
   postedNotifications,
   recordPostedNotifications,
   setPageHidden,
@@ -26,13 +27,7 @@ const THREAD = '/api/v1/delivery-man/message/details';
 async function signedIn(page: Page, sb: SandboxClient): Promise<string> {
   await page.goto('/');
   await new SignInPage(page).signIn('4121234567', 'demo1234');
-  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
-    .toBe(true);
-  return token;
+  return dashboardWithPushDevice(page, sb);
 }
 
 test('an order request pushed while the page is hidden rings until tapped; a swipe brings it back', async ({

@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 import { EntregaCompletadaPage } from './pages/entrega_completada_page';
 import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderRequestPage } from './pages/order_request_page';
-import { SystemNotifications } from './pages/system_notifications';
+import { SystemNotifications, dashboardWithPushDevice } from './pages/system_notifications';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import type { SandboxClient } from './sandbox_client';
 
@@ -27,13 +27,7 @@ async function started(page: Page, context: BrowserContext, sb: SandboxClient, b
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
   await page.goto('/');
-  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
-    .toBe(true);
-  return token;
+  return dashboardWithPushDevice(page, sb);
 }
 
 /** The back end tells the courier the order moved on; the courier taps the notification. */

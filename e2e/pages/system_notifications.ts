@@ -1,6 +1,7 @@
 // What the app's service worker shows, and the courier's swipes and taps on it, played in the
 // worker as the system would deliver them.
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { SandboxClient } from '../sandbox_client';
 
 export interface ShownNotification {
   title: string;
@@ -121,4 +122,15 @@ export function postedNotifications(page: Page): Promise<{ title: string; body: 
   return page.evaluate(
     () => (window as unknown as { __posted: { title: string; body: string; tag: string }[] }).__posted,
   );
+}
+
+/** Waits for the dashboard and for the device's registration with the relay connected; the push token. */
+export async function dashboardWithPushDevice(page: Page, sb: SandboxClient): Promise<string> {
+  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
+  const token = (register.body as { fcm_token: string }).fcm_token;
+  await expect
+    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
+    .toBe(true);
+  return token;
 }

@@ -1,15 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiChecker } from '@/api/api_checker';
 import { ApiClient } from '@/api/api_client';
 import { ApiResponse } from '@/api/api_response';
 import { FetchHttp, HttpPort } from '@/platform/http';
-import { I18n } from '@/platform/i18n';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
 import { Registry } from '@/platform/state';
+import { withSpanishTable } from '../spanish_table_test_env';
 import { MototaxiDriverService, RIDE_BASE } from '../domain/services/mototaxi_driver_service';
 import { MototaxiDriverController } from './mototaxi_driver_controller';
 
@@ -20,14 +19,7 @@ let controller: MototaxiDriverController;
 let shown: string[];
 let log: ReturnType<typeof Log.capture>;
 
-beforeAll(() => {
-  I18n.setTables({ es_ES: JSON.parse(readFileSync('public/assets/language/es.json', 'utf8')) as never });
-  I18n.setLocale('es_ES');
-});
-afterAll(() => {
-  I18n.setTables({});
-  I18n.setLocale(null);
-});
+withSpanishTable();
 
 beforeEach(async () => {
   await ctl.reset();

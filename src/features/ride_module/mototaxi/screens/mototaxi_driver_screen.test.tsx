@@ -1,15 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/api/api_response';
 import type { LatLng } from '@/common/ubicacion/lat_lng';
 import { RutaModel } from '@/features/ruteo/domain/models/ruta_model';
 import { RuteoServiceInterface } from '@/features/ruteo/domain/services/ruteo_service';
-import { I18n } from '@/platform/i18n';
 import type { FakeMapController } from '@/platform/map';
 import { Nav, NavigatorHost } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
+import { withSpanishTable } from '../spanish_table_test_env';
 import { MototaxiDriverController } from '../controllers/mototaxi_driver_controller';
 import { DriverRide, RideOfferItem } from '../domain/models/mototaxi_models';
 import type { MototaxiDriverService } from '../domain/services/mototaxi_driver_service';
@@ -59,14 +58,7 @@ const service = {
   setStatus: vi.fn(() => Promise.resolve(new ApiResponse(200, 'OK'))),
 };
 
-beforeAll(() => {
-  I18n.setTables({ es_ES: JSON.parse(readFileSync('public/assets/language/es.json', 'utf8')) as never });
-  I18n.setLocale('es_ES');
-});
-afterAll(() => {
-  I18n.setTables({});
-  I18n.setLocale(null);
-});
+withSpanishTable();
 
 beforeEach(() => {
   Registry.reset();
