@@ -258,7 +258,7 @@ export class OrderController extends Controller {
     paging.offsetList.push(offset);
     const page = await this.orderService.getCurrentOrders(offset, filter);
     if (!page) {
-      this._stopLoader(paging);
+      this._forgetPage(paging, offset);
       return;
     }
     this.runningOrderList = [...(offset === 1 ? [] : (this.runningOrderList ?? [])), ...(page.orders ?? [])];
@@ -283,7 +283,7 @@ export class OrderController extends Controller {
     paging.offsetList.push(offset);
     const page = await this.orderService.getCompletedOrderList(offset, filter);
     if (!page) {
-      this._stopLoader(paging);
+      this._forgetPage(paging, offset);
       return;
     }
     this.completedOrderList = [
@@ -751,6 +751,13 @@ export class OrderController extends Controller {
       Log.line(`pickImage fallo: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** A page that did not arrive is asked for again at the next end of the list, not skipped. */
+  private _forgetPage(paging: ListPaging, offset: number): void {
+    paging.offsetList = paging.offsetList.filter((o) => o !== offset);
+    if (offset > 1 && paging.offset === offset) paging.offset = offset - 1;
+    this._stopLoader(paging);
   }
 
   private _stopLoader(paging: ListPaging): void {

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { Icon } from '@/common/widgets/icons';
+import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { findOrNull, useController, useOptionalController } from '@/platform/state';
@@ -24,7 +25,7 @@ function EmptyState() {
   const storeBound = profile !== null && profile.storeId !== null;
   return (
     <div className={styles.empty}>
-      <Icon name="store" size={48} color="var(--color-hint)" />
+      <Icon name="assignment" size={48} color="var(--color-hint)" />
       <h2 className={styles.emptyTitle}>
         {storeBound
           ? tr('motorizado_de_tienda_titulo').replaceAll('{tienda}', profile.tiendaNombre ?? '')
@@ -87,7 +88,13 @@ export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
   return (
     <div className={styles.page} data-screen="OrderRequestScreen">
       <CustomAppBarWidget title={tr('nav_solicitudes')} isBackButtonExist={false} />
-      <div className={styles.scroll}>{body}</div>
+      {list === null ? (
+        <div className={styles.scroll}>{body}</div>
+      ) : (
+        <RefreshIndicator onRefresh={() => order.getLatestOrders()} className={styles.scroll}>
+          {body}
+        </RefreshIndicator>
+      )}
     </div>
   );
 }

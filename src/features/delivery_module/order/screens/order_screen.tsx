@@ -1,10 +1,54 @@
-// The courier's order lists as a screen of their own. A plain page until the screen itself is built.
-import { PlaceholderPage } from '@/helper/placeholder_page';
+// The dashboard's orders page: the running orders and the history, each in its own tab.
+import { useId, useState, type KeyboardEvent } from 'react';
+import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import layout from '@/common/widgets/page_layout.module.css';
+import { tr } from '@/platform/i18n';
+import { MyOrderScreen } from './my_order_screen';
+import { RunningOrderScreen } from './running_order_screen';
+import styles from './order_screen.module.css';
 
-export function OrderScreen({ tabIndex }: { tabIndex: number | null }) {
+export interface OrderScreenProps {
+  /** The tab shown first: 0 running, 1 history; absent means running. */
+  tabIndex: number | null;
+}
+
+// keys: pedidos_en_curso pedidos_historial
+const TABS = ['pedidos_en_curso', 'pedidos_historial'] as const;
+
+export function OrderScreen({ tabIndex }: OrderScreenProps) {
+  const [tab, setTab] = useState(() => (tabIndex === 1 ? 1 : 0));
+  const id = useId();
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    const next = 1 - tab;
+    setTab(next);
+    document.getElementById(`${id}-tab-${next}`)?.focus();
+  };
+
   return (
-    <PlaceholderPage screen="OrderScreen" titleKey={'my_orders'}>
-      <span data-tab={tabIndex ?? ''} />
-    </PlaceholderPage>
+    <div className={layout.page} data-screen="OrderScreen">
+      <CustomAppBarWidget title={tr('nav_pedidos')} isBackButtonExist={false} />
+      <div className={styles.tabs} role="tablist" aria-label={tr('nav_pedidos')} onKeyDown={onKeyDown}>
+        {TABS.map((key, i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            id={`${id}-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`${id}-panel`}
+            tabIndex={tab === i ? 0 : -1}
+            className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {tr(key)}
+          </button>
+        ))}
+      </div>
+      <div className={styles.panel} role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${tab}`}>
+        {tab === 0 ? <RunningOrderScreen /> : <MyOrderScreen />}
+      </div>
+    </div>
   );
 }

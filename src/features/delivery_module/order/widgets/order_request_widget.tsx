@@ -6,20 +6,31 @@ import { CustomCard } from '@/common/widgets/custom_card';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Icon } from '@/common/widgets/icons';
+import type { LatLng } from '@/common/ubicacion/lat_lng';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
-import { Registry, useOptionalController } from '@/platform/state';
+import { findOrNull, Registry, useOptionalController } from '@/platform/state';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
+import { AddressController } from '@/features/address/controllers/address_controller';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
+import { DistanciaRealWidget } from '@/features/ruteo/widgets/distancia_real_widget';
 import { OrderController } from '../controllers/order_controller';
 import type { OrderModel } from '../domain/models/order_model';
 import { abrirOrderLocation } from '../screens/order_location_page';
+import { destinationPoint } from './order_widget';
 import { acceptRequest, confirmRequest, earningShown, earningText, paymentKey } from './request_actions';
 import styles from './order_request_widget.module.css';
 
 export interface OrderRequestWidgetProps {
   order: OrderModel;
   onAccepted: () => void;
+}
+
+/** Where the courier picks the request up: the sender for a parcel, else the store; missing parts count as 0. */
+export function pickupPoint(order: OrderModel): LatLng {
+  if (order.isParcel)
+    return destinationPoint(order.deliveryAddress?.latitude, order.deliveryAddress?.longitude);
+  return destinationPoint(order.storeLat, order.storeLng);
 }
 
 function imageOf(order: OrderModel): string {
@@ -34,6 +45,15 @@ function countLine(order: OrderModel): string | null {
 
 function age(createdAt: string | null): string {
   return createdAt ? DateConverterHelper.beforeTimeFormat(createdAt) : '';
+}
+
+function Distance({ point }: { point: LatLng }) {
+  const km = findOrNull(AddressController)?.getRestaurantDistance(point) ?? 0;
+  return (
+    <div className={styles.distance}>
+      <DistanciaRealWidget destino={point} kmRecta={km} />
+    </div>
+  );
 }
 
 export function OrderRequestWidget({ order, onAccepted }: OrderRequestWidgetProps) {
@@ -61,6 +81,7 @@ export function OrderRequestWidget({ order, onAccepted }: OrderRequestWidgetProp
       tr(parcel ? 'you_want_to_accept_this_delivery' : 'you_want_to_accept_this_order'),
       () =>
         void acceptRequest(Registry.find(OrderController), order, onAccepted, { fromLocationScreen: false }),
+      findOrNull(OrderController),
     );
 
   const viewOnMap = () =>
@@ -83,7 +104,10 @@ export function OrderRequestWidget({ order, onAccepted }: OrderRequestWidgetProp
               {count !== null && <span className={styles.hint}>{count}</span>}
               <span className={styles.second}>{second}</span>
             </div>
-            <span className={styles.age}>{age(order.createdAt)}</span>
+            <div className={styles.topRight}>
+              <span className={styles.age}>{age(order.createdAt)}</span>
+              {order.deliveryAddress !== null && <Distance point={pickupPoint(order)} />}
+            </div>
           </div>
           <div className={styles.dropOffRow}>
             <div className={styles.dropOff}>

@@ -1,6 +1,6 @@
 // What the request card and the order location card share: the confirmations of accept and
 // reject, what follows an accept, and the courier's earning with its payment kind.
-import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
+import { ConfirmationDialogWidget, type LoadingSource } from '@/common/widgets/confirmation_dialog_widget';
 import { currentConfig } from '@/helper/config_access';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
@@ -28,8 +28,16 @@ export function earningText(order: OrderModel): string {
   return PriceConverterHelper.convertPriceDual((order.originalDeliveryCharge ?? 0) + (order.dmTips ?? 0));
 }
 
-/** A yes/no question that a tap outside does not close; `onYes` gets the dialog's closer. */
-export function confirmRequest(title: string, description: string, onYes: (close: () => void) => void): void {
+/**
+ * A yes/no question that a tap outside does not close; `onYes` gets the dialog's closer. While
+ * `loading` loads, a spinner stands in for the buttons.
+ */
+export function confirmRequest(
+  title: string,
+  description: string,
+  onYes: (close: () => void) => void,
+  loading: LoadingSource | null = null,
+): void {
   void Nav.dialog(
     (close) => (
       <ConfirmationDialogWidget
@@ -38,6 +46,7 @@ export function confirmRequest(title: string, description: string, onYes: (close
         description={description}
         isLogOut={false}
         onYesPressed={() => onYes(() => close())}
+        loading={loading}
       />
     ),
     { barrierDismissible: false },

@@ -1,0 +1,79 @@
+// The courier's past orders, page by page, under a bar of status chips.
+import { useEffect, useReducer, useState } from 'react';
+import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
+import { ScrollController } from '@/common/widgets/scroll_controller';
+import { Spinner } from '@/common/widgets/spinner';
+import { tr } from '@/platform/i18n';
+import { useController } from '@/platform/state';
+import { OrderController } from '../controllers/order_controller';
+import { HistoryOrderWidget } from '../widgets/history_order_widget';
+import { StatusChips } from '../widgets/selected_type_button';
+import { listenForListEnd } from './order_list_paging';
+import styles from './order_screen.module.css';
+
+export function MyOrderScreen() {
+  const order = useController(OrderController);
+  const [scroll] = useState(() => new ScrollController());
+  // A count answer does not notify; the list redraws itself when its own count request ends.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void order.getCompletedOrders(1, undefined, false);
+    void order.getOrderCount('history').then(redraw);
+    return listenForListEnd('history', scroll);
+  }, [order, scroll]);
+
+  const refresh = async () => {
+    await order.getCompletedOrders(1);
+    await order.getOrderCount('history');
+    redraw();
+  };
+
+  const list = order.completedOrderList;
+  const chips = order.filteredHistoryOrderCountList;
+  let layer;
+  if (list === null) {
+    layer = (
+      <div className={styles.center}>
+        <Spinner label={tr('loading')} />
+      </div>
+    );
+  } else if (list.length === 0) {
+    layer = (
+      <div className={styles.center}>
+        <p className={styles.empty}>{tr('no_order_found')}</p>
+      </div>
+    );
+  } else {
+    layer = (
+      <RefreshIndicator onRefresh={refresh} scrollController={scroll} className={styles.scroll}>
+        <div className={styles.column}>
+          {(order.historyOrderCountList?.length ?? 0) > 0 && <div className={styles.chipsGap} />}
+          <ul className={styles.cards} aria-label={tr('pedidos_historial')}>
+            {list.map((o, i) => (
+              <li key={i}>
+                <HistoryOrderWidget order={o} isRunning={false} index={i} />
+              </li>
+            ))}
+          </ul>
+          {order.historyPaging.bottomLoading && (
+            <div className={styles.bottomLoader}>
+              <Spinner label={tr('loading')} />
+            </div>
+          )}
+        </div>
+      </RefreshIndicator>
+    );
+  }
+
+  return (
+    <div className={styles.listFrame} data-screen="MyOrderScreen">
+      {layer}
+      {chips.length > 0 && (
+        <div className={styles.chipsBar}>
+          <StatusChips counts={chips} orderController={order} fromHistory />
+        </div>
+      )}
+    </div>
+  );
+}
