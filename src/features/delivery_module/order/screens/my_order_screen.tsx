@@ -6,8 +6,8 @@ import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
-import { HistoryOrderWidget } from '../widgets/history_order_widget';
 import { StatusChips } from '../widgets/selected_type_button';
+import { OrderCardList } from './order_card_list';
 import { listenForListEnd } from './order_list_paging';
 import styles from './order_screen.module.css';
 
@@ -49,13 +49,7 @@ export function MyOrderScreen() {
       <RefreshIndicator onRefresh={refresh} scrollController={scroll} className={styles.scroll}>
         <div className={styles.column}>
           {(order.historyOrderCountList?.length ?? 0) > 0 && <div className={styles.chipsGap} />}
-          <ul className={styles.cards} aria-label={tr('pedidos_historial')}>
-            {list.map((o, i) => (
-              <li key={i}>
-                <HistoryOrderWidget order={o} isRunning={false} index={i} />
-              </li>
-            ))}
-          </ul>
+          <OrderCardList orders={list} isRunning={false} scroll={scroll} label={tr('pedidos_historial')} />
           {order.historyPaging.bottomLoading && (
             <div className={styles.bottomLoader}>
               <Spinner label={tr('loading')} />

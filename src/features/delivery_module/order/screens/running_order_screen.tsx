@@ -7,8 +7,8 @@ import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
-import { HistoryOrderWidget } from '../widgets/history_order_widget';
 import { StatusChips } from '../widgets/selected_type_button';
+import { OrderCardList } from './order_card_list';
 import { listenForListEnd } from './order_list_paging';
 import styles from './order_screen.module.css';
 
@@ -55,13 +55,7 @@ export function RunningOrderScreen() {
             <StatusChips counts={order.filteredOrderCountList} orderController={order} fromHistory={false} />
           }
         />
-        <ul className={styles.cards} aria-label={tr('pedidos_en_curso')}>
-          {list.map((o, i) => (
-            <li key={i}>
-              <HistoryOrderWidget order={o} isRunning index={i} />
-            </li>
-          ))}
-        </ul>
+        <OrderCardList orders={list} isRunning={true} scroll={scroll} label={tr('pedidos_en_curso')} />
         {order.runningPaging.bottomLoading && (
           <div className={styles.bottomLoader}>
             <Spinner label={tr('loading')} />

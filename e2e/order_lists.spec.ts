@@ -1,0 +1,171 @@
+// The order lists and the request page in a browser: the running list pages in as the courier
+// scrolls, its chips filter it, a long history scrolls smoothly, and a running cool-down replaces
+// the request cards with its banner.
+import type { Page } from '@playwright/test';
+import { partnerPrefs, seedPreferences } from './app_storage';
+import { expectAccessibleInBothThemes } from './axe_check';
+import { expect, test } from './fixtures';
+import { OrderListsPage } from './pages/order_lists_page';
+import { OrderRequestPage } from './pages/order_request_page';
+import type { SandboxClient } from './sandbox_client';
+
+const CURRENT = '/api/v1/delivery-man/current-orders';
+const HISTORY = '/api/v1/delivery-man/all-orders';
+const LATEST = '/api/v1/delivery-man/latest-orders';
+
+async function openDashboard(page: Page, sb: SandboxClient): Promise<void> {
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The pages of a list the back end was asked for, in order. */
+async function pagesAsked(sb: SandboxClient, path: string): Promise<string[]> {
+  return (await sb.journal({ path })).map((e) => String(e.query.offset));
+}
+
+test('the running list pages in as the courier scrolls, and its chips filter it', async ({ page, sb }) => {
+  test.setTimeout(90_000);
+  const running = Array.from({ length: 25 }, (_, i) => ({
+    id: 300 + i,
+    delivery_man_id: 1,
+    order_status: i < 5 ? 'handover' : 'confirmed',
+    ...(i % 2 === 1 ? { template: 'parcel_cash' as const } : {}),
+  }));
+  await sb.seedOrders(running);
+  await openDashboard(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await expect(lists.tab('En curso')).toHaveAttribute('aria-selected', 'true');
+  await expect(lists.cards(lists.running)).toHaveCount(10);
+  await expect(lists.chip(lists.running, 'Todos')).toHaveText('Todos ( 25 )');
+  await expect(lists.chip(lists.running, 'Listo para recoger')).toHaveText('Listo para recoger ( 5 )');
+  await expectAccessibleInBothThemes(page, '[data-screen="OrderScreen"]');
+
+  await lists.scrollToEnd(lists.running);
+  await expect.poll(() => lists.size(lists.running)).toBe(20);
+  await lists.scrollToEnd(lists.running);
+  await expect.poll(() => lists.size(lists.running)).toBe(25);
+  await lists.scrollToEnd(lists.running);
+  await page.waitForTimeout(500);
+  expect(await pagesAsked(sb, CURRENT)).toEqual(['1', '2', '3']);
+  await expect(lists.card(lists.running, 300)).toBeInViewport();
+  // The chips stayed pinned over the list.
+  await expect(lists.chip(lists.running, 'Todos')).toBeInViewport();
+
+  await lists.chip(lists.running, 'Listo para recoger').click();
+  await expect(lists.cards(lists.running)).toHaveCount(5);
+  await expect(lists.chip(lists.running, 'Listo para recoger')).toHaveAttribute('aria-pressed', 'true');
+  const [last] = (await sb.journal({ path: CURRENT })).slice(-1);
+  expect(last.query.order_status).toBe('handover');
+  await expect(lists.card(lists.running, 304)).toContainText('Listo para recoger');
+
+  // Back to the history and again to the running tab: the running list starts over on "all".
+  await lists.tab('Historial').click();
+  await expect(lists.history.getByText('No se encontraron pedidos')).toBeVisible();
+  await lists.tab('En curso').click();
+  await expect(lists.chip(lists.running, 'Todos')).toHaveAttribute('aria-pressed', 'true');
+  await expect(lists.cards(lists.running)).toHaveCount(10);
+
+  await lists.card(lists.running, 324).click();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a history of 1000 orders loads page by page and scrolls without long tasks', async ({ page, sb }) => {
+  test.setTimeout(240_000);
+  const statuses = ['delivered', 'delivered', 'delivered', 'canceled', 'failed', 'returned'];
+  await sb.seedOrders(
+    Array.from({ length: 1000 }, (_, i) => ({
+      id: 5000 + i,
+      delivery_man_id: 1,
+      order_status: statuses[i % statuses.length],
+      ...(i % 3 === 0 ? { template: 'parcel_paid' as const } : {}),
+    })),
+  );
+  await openDashboard(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await lists.tab('Historial').click();
+  await expect(lists.cards(lists.history)).toHaveCount(10);
+  const delivered = Array.from({ length: 1000 }, (_, i) => statuses[i % statuses.length]).filter(
+    (s) => s === 'delivered',
+  ).length;
+  await expect(lists.chip(lists.history, 'Entregado')).toHaveText(`Entregado ( ${delivered} )`);
+  await expectAccessibleInBothThemes(page, '[data-screen="OrderScreen"]');
+
+  // Every page as the courier reaches the end of the one before.
+  for (let shown = 10; shown < 1000; shown += 10) {
+    await lists.scrollToEnd(lists.history);
+    await expect.poll(() => lists.size(lists.history)).toBe(shown + 10);
+  }
+  const asked = await pagesAsked(sb, HISTORY);
+  expect(asked).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+  // Only the cards around the screen are in the page.
+  expect(await lists.cards(lists.history).count()).toBeLessThan(40);
+
+  // Then a fling through the whole list, top to bottom, with the long tasks the browser saw.
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  const scroller = lists.scroller(lists.history);
+  const steps = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    el.scrollTop = 0;
+    await frame();
+    let n = 0;
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollBy(0, 300);
+      n++;
+      await frame();
+      await frame();
+    }
+    return n;
+  });
+  expect(steps).toBeGreaterThan(200);
+  await page.waitForTimeout(300);
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  test.info().annotations.push({ type: 'long tasks (ms)', description: JSON.stringify(longTasks) });
+  expect(longTasks.filter((d) => d > 50)).toEqual([]);
+  await expect(lists.card(lists.history, 5000)).toBeInViewport();
+  await expect(lists.card(lists.history, 5000)).toContainText('Pedido #5000');
+});
+
+test('the request page under a running cool-down shows its banner, and no card or warning', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(60_000);
+  await sb.seedOrders([{ id: 401 }, { id: 402, template: 'parcel_cash' }]);
+  // One rejection already: the next one costs two minutes, which the warning tells.
+  await sb.orderCourier({ consecutivos: 1 });
+  await openDashboard(page, sb);
+  const requests = new OrderRequestPage(page);
+  await requests.open();
+  await expect(requests.cards).toHaveCount(2);
+  await expect(requests.warning).toHaveText(
+    'Si rechazas la próxima solicitud, dejarás de recibir pedidos durante 2 min.',
+  );
+  await expect(requests.card(402).locator('[data-distancia]')).toBeVisible();
+
+  // The back end starts a cool-down of its own; the next 10 s refresh brings it.
+  await sb.orderCourier({ seconds: 125, rechazos: 3 });
+  await expect(requests.banner).toBeVisible({ timeout: 15_000 });
+  await expect(requests.banner).toContainText(
+    /Pausa de [23] min por 3 rechazos seguidos\. Vuelves a recibir pedidos en 0[12]:\d\d\./,
+  );
+  await expect(requests.root.getByText('Durante la pausa no recibes solicitudes.')).toBeVisible();
+  await expect(requests.cards).toHaveCount(0);
+  await expect(requests.warning).toHaveCount(0);
+  await expectAccessibleInBothThemes(page, '[data-screen="OrderRequestScreen"]');
+
+  // The countdown runs every second without a fetch of its own.
+  const before = (await sb.journal({ path: LATEST })).length;
+  const first = await requests.banner.textContent();
+  await expect.poll(() => requests.banner.textContent(), { timeout: 3_000 }).not.toBe(first);
+  expect((await sb.journal({ path: LATEST })).length - before).toBeLessThanOrEqual(1);
+});
