@@ -13,6 +13,8 @@ const LATEST = '/api/v1/delivery-man/latest-orders';
 const ACCEPT = '/api/v1/delivery-man/accept-order';
 const REJECT = '/api/v1/delivery-man/order-rejection';
 const ROUTE = '/maps/route/ve-moto/route/v1/driving/';
+/** The map's route runs through three points; a request card's own distance asks courier → pickup. */
+const mapRoute = (e: { path: string }) => e.path.startsWith(ROUTE) && e.path.split(';').length === 3;
 
 /** The courier stands at the browser's position, 10.4806, -66.9036; both ends lie on the sandbox's streets. */
 const STORE = { store_lat: '10.4842', store_lng: '-66.8982' };
@@ -70,7 +72,7 @@ test('a store request on the map: three markers, the route through them, and ign
   await location.waitUntilDrawn();
 
   // One route, courier → store → customer, without steps.
-  const routes = (await sb.journal()).filter((e) => e.path.startsWith(ROUTE));
+  const routes = (await sb.journal()).filter(mapRoute);
   expect(routes).toHaveLength(1);
   expect(routes[0].path).toBe(`${ROUTE}-66.903600,10.480600;-66.898200,10.484200;-66.894600,10.478800`);
   expect(routes[0].query).toMatchObject({ steps: 'false' });
@@ -118,7 +120,7 @@ test('a parcel on the map runs courier → sender → receiver; a refused accept
   await requests.viewOnMap(401);
   const location = new OrderLocationPage(page);
   await location.waitUntilDrawn();
-  const [route] = (await sb.journal()).filter((e) => e.path.startsWith(ROUTE));
+  const [route] = (await sb.journal()).filter(mapRoute);
   expect(route.path).toBe(`${ROUTE}-66.903600,10.480600;-66.909000,10.482400;-66.900000,10.477000`);
   await expect(location.distance('repartidor')).toContainText('Tu distancia al remitente');
   await expect(location.distance('recogida')).toContainText('Distancia del remitente al destinatario');

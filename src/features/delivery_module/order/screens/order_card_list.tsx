@@ -9,8 +9,11 @@ import styles from './order_screen.module.css';
 
 /** One card and the gap under it, as the stylesheet draws them. */
 export const ROW_HEIGHT = 106;
-/** Rows drawn beyond each edge of the screen. */
-const OVERSCAN = 8;
+/**
+ * Rows are drawn in blocks of this many, one block beyond each edge of the screen, so that most
+ * scrolled frames change nothing in the page and only every tenth row or so brings a new block.
+ */
+const BLOCK = 10;
 
 interface Range {
   start: number;
@@ -24,8 +27,10 @@ export function visibleRows(
 ): Range {
   if (viewport.height <= 0) return { start: 0, end: count };
   const top = viewport.scrollTop - viewport.listTop;
-  const start = Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((top + viewport.height) / ROW_HEIGHT) + OVERSCAN);
+  const first = Math.floor(top / ROW_HEIGHT);
+  const last = Math.ceil((top + viewport.height) / ROW_HEIGHT);
+  const start = Math.max(0, (Math.floor(first / BLOCK) - 1) * BLOCK);
+  const end = Math.min(count, (Math.ceil(last / BLOCK) + 1) * BLOCK);
   return { start, end: Math.max(start, end) };
 }
 
@@ -38,7 +43,7 @@ export interface OrderCardListProps {
 
 export function OrderCardList({ orders, isRunning, scroll, label }: OrderCardListProps) {
   const list = useRef<HTMLUListElement | null>(null);
-  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(orders.length, 2 * OVERSCAN) });
+  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(orders.length, 2 * BLOCK) });
   const count = orders.length;
 
   useEffect(() => {

@@ -308,18 +308,18 @@ describe('HistoryOrderWidget', () => {
 describe('visibleRows', () => {
   it.each([
     ['nothing laid out yet', 1000, { scrollTop: 0, height: 0, listTop: 0 }, { start: 0, end: 1000 }],
-    ['the top of a long list', 1000, { scrollTop: 0, height: 700, listTop: 56 }, { start: 0, end: 15 }],
+    ['the top of a long list', 1000, { scrollTop: 0, height: 700, listTop: 56 }, { start: 0, end: 20 }],
     [
       'the middle of a long list',
       1000,
       { scrollTop: 53_000, height: 700, listTop: 0 },
-      { start: 492, end: 515 },
+      { start: 490, end: 520 },
     ],
     [
       'the end of a long list',
       1000,
       { scrollTop: 105_300, height: 700, listTop: 0 },
-      { start: 985, end: 1000 },
+      { start: 980, end: 1000 },
     ],
     ['a short list', 3, { scrollTop: 0, height: 700, listTop: 0 }, { start: 0, end: 3 }],
   ])('draws the right rows at %s', (_what, count, viewport, range) => {
