@@ -4,13 +4,11 @@ import { memo } from 'react';
 import { CustomCard } from '@/common/widgets/custom_card';
 import { Icon } from '@/common/widgets/icons';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
-import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import type { OrderModel } from '../domain/models/order_model';
 import { getOrderStatus } from './get_order_status';
-import { PreparedOrderDetailsScreen } from './order_widget';
+import { openOrderDetails } from './order_widget';
 import styles from './order_lists.module.css';
 
 export interface HistoryOrderWidgetProps {
@@ -64,18 +62,7 @@ function HistoryOrderCard({ order, isRunning, index }: HistoryOrderWidgetProps) 
   const status = order.orderStatus;
 
   const open = () => {
-    if (order.id === null) return;
-    // Under the details route's name, so that a status change that closes the details finds it.
-    void Nav.toNamed(RouteHelper.getOrderDetailsRoute(order.id), {
-      arguments: (
-        <PreparedOrderDetailsScreen
-          id={order.id}
-          isActiveOrder={isRunning}
-          fromNotification={false}
-          fromLocationScreen={false}
-        />
-      ),
-    });
+    if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: isRunning });
   };
 
   return (

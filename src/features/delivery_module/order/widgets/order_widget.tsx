@@ -34,6 +34,23 @@ export function PreparedOrderDetailsScreen(props: OrderDetailsScreenProps) {
 }
 PreparedOrderDetailsScreen.screenName = 'OrderDetailsScreen';
 
+/** Opens an order's details under the details route's name, which a status change that closes them looks for. */
+export function openOrderDetails(
+  id: number,
+  { isActiveOrder, fromLocationScreen = false }: { isActiveOrder: boolean; fromLocationScreen?: boolean },
+): void {
+  void Nav.toNamed(RouteHelper.getOrderDetailsRoute(id), {
+    arguments: (
+      <PreparedOrderDetailsScreen
+        id={id}
+        isActiveOrder={isActiveOrder}
+        fromNotification={false}
+        fromLocationScreen={fromLocationScreen}
+      />
+    ),
+  });
+}
+
 function NavegacionPage(props: NavegacionScreenProps) {
   return (
     <Suspense
@@ -116,17 +133,7 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
   const target = orderTarget(order);
 
   const openDetails = () => {
-    if (order.id === null) return;
-    void Nav.toNamed(RouteHelper.getOrderDetailsRoute(order.id), {
-      arguments: (
-        <PreparedOrderDetailsScreen
-          id={order.id}
-          isActiveOrder={runningOrder}
-          fromNotification={false}
-          fromLocationScreen={false}
-        />
-      ),
-    });
+    if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: runningOrder });
   };
   const openDirection = (event: MouseEvent) => {
     event.stopPropagation();

@@ -3,12 +3,11 @@
 import { ConfirmationDialogWidget, type LoadingSource } from '@/common/widgets/confirmation_dialog_widget';
 import { currentConfig } from '@/helper/config_access';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
-import { RouteHelper } from '@/helper/route_helper';
 import { Nav } from '@/platform/navigation';
 import type { ProfileModel } from '@/features/profile/domain/models/profile_model';
 import type { OrderController } from '../controllers/order_controller';
 import type { OrderModel } from '../domain/models/order_model';
-import { PreparedOrderDetailsScreen } from './order_widget';
+import { openOrderDetails } from './order_widget';
 
 /** "ya_pagado" wins over the method: a paid cash order was paid already. */
 export function paymentKey(order: OrderModel): string {
@@ -70,15 +69,5 @@ export async function acceptRequest(
   }
   onAccepted();
   if (order.orderStatus === 'pending' || order.orderStatus === 'confirmed') order.orderStatus = 'accepted';
-  if (order.id === null) return;
-  void Nav.toNamed(RouteHelper.getOrderDetailsRoute(order.id), {
-    arguments: (
-      <PreparedOrderDetailsScreen
-        id={order.id}
-        isActiveOrder
-        fromNotification={false}
-        fromLocationScreen={fromLocationScreen}
-      />
-    ),
-  });
+  if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: true, fromLocationScreen });
 }
