@@ -249,6 +249,25 @@ describe('loyalty points and the income statement', () => {
     });
   });
 
+  it('asks for a point page with the filter now chosen, and unfiltered after a reset', async () => {
+    c.setDateType('custom_date_range');
+    c.setDateRange('2026-12-01 00:00:00', '2026-12-10 23:59:59');
+    c.setSelectedTransactionType('credit');
+    await c.getChosenPointPage(1, true);
+    c.resetEarningFilter();
+    await c.getChosenPointPage(1, false);
+    const [filtered, reset] = await journal(`${DM}/loyalty-point-list`);
+    expect(filtered.query).toEqual({
+      limit: '10',
+      offset: '1',
+      date_range: 'custom_date_range',
+      start_date: '2026-12-01',
+      end_date: '2026-12-10',
+      type: 'credit',
+    });
+    expect(reset.query).toEqual({ limit: '10', offset: '1' });
+  });
+
   it('pages the income statement', async () => {
     await c.getDeliveryIncomeStatement(1);
     await c.getDeliveryIncomeStatement(2);

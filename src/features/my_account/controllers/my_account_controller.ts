@@ -272,6 +272,18 @@ export class MyAccountController extends Controller {
 
   // ---- loyalty points
 
+  /** One history page with the period and kind now chosen. */
+  getChosenPointPage(page: number, filtered: boolean): Promise<ApiResponse> {
+    return this.getLoyaltyPointList({
+      dateType: this.selectedDateType,
+      endDate: this.endDate,
+      filtered,
+      page,
+      startDate: this.startDate,
+      kind: this.selectedTransactionType,
+    });
+  }
+
   async getLoyaltyPointList(request: PointPageRequest): Promise<ApiResponse> {
     this.isLoading = true;
     const response = await this._service.getLoyaltyPointList({

@@ -16,17 +16,6 @@ import styles from './account_screens.module.css';
 const TABS = ['wallet_overview', 'my_point', 'tab_mis_pagos'];
 const PULL_TO_REFRESH_PX = 64;
 
-function pointHistoryPage(c: MyAccountController): Promise<unknown> {
-  return c.getLoyaltyPointList({
-    dateType: c.selectedDateType,
-    endDate: c.endDate,
-    filtered: false,
-    page: 1,
-    startDate: c.startDate,
-    kind: c.selectedTransactionType ?? 'both',
-  });
-}
-
 function loadInitialData(c: MyAccountController, profile: ProfileControllerInterface): void {
   void profile.getProfile();
   void c.getWithdrawRequestList();
@@ -35,7 +24,7 @@ function loadInitialData(c: MyAccountController, profile: ProfileControllerInter
   const disbursement = Registry.find(DisbursementController);
   void disbursement.getDisbursementMethodList();
   void disbursement.getWithdrawMethodList();
-  void pointHistoryPage(c);
+  void c.getChosenPointPage(1, false);
   void c.getDeliveryIncomeStatement(1);
 }
 
@@ -52,7 +41,7 @@ async function refreshData(
       c.getWalletProvidedEarningList(),
     ]);
   } else {
-    await pointHistoryPage(c);
+    await c.getChosenPointPage(1, false);
   }
 }
 

@@ -22,18 +22,6 @@ import styles from './my_point_view.module.css';
 
 const programOn = () => currentConfig()?.dmLoyalityPointData?.loyalityPointStatus === true;
 
-/** One history page as this tab asks for it. */
-function pointPage(c: MyAccountController, page: number, filtered: boolean) {
-  return c.getLoyaltyPointList({
-    dateType: c.selectedDateType,
-    endDate: c.endDate,
-    filtered,
-    page,
-    startDate: c.startDate,
-    kind: c.selectedTransactionType ?? 'both',
-  });
-}
-
 function movementTime(createdAt: string | null): string {
   if (createdAt === null) return '';
   try {
@@ -60,7 +48,7 @@ export function MyPointView() {
 
   useEffect(() => {
     c.resetEarningFilter();
-    void pointPage(c, 1, false);
+    void c.getChosenPointPage(1, false);
   }, [c]);
 
   if (!programOn()) {
@@ -107,7 +95,7 @@ export function MyPointView() {
             currentOffset={Number.parseInt(history.offset ?? '1', 10) || 1}
             pagingEnabled
             onPaginate={async (page) => {
-              await pointPage(c, page, c.fromFilter);
+              await c.getChosenPointPage(page, c.fromFilter);
             }}
             content={
               <ul className={styles.rows}>
@@ -145,20 +133,13 @@ function openFilter(c: MyAccountController): void {
         if (dateType) {
           c.setDateType(dateType);
           c.pageNumber = 1;
-          void pointPage(c, 1, true);
+          void c.getChosenPointPage(1, true);
         }
       }}
       onReset={() => {
         c.resetEarningFilter();
         Nav.closeOverlay();
-        void c.getLoyaltyPointList({
-          dateType: 'this_year',
-          endDate: null,
-          filtered: false,
-          page: 1,
-          startDate: null,
-          kind: 'both',
-        });
+        void c.getChosenPointPage(1, false);
       }}
     />,
     { isScrollControlled: true },
