@@ -36,8 +36,9 @@ function lazyScreen<P extends object>(
 const AliadoScreen = lazyScreen(() =>
   import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
 );
-const DashboardScreen = lazyScreen(() =>
-  import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+const DashboardScreen = lazyScreen(
+  () => import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
+  'address',
 );
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
@@ -170,8 +171,12 @@ const VerificacionAltaScreen = lazyScreen(() =>
 const VerificacionTurnoScreen = lazyScreen(() =>
   import('../features/verificacion/screens/verificacion_turno_screen').then((m) => m.VerificacionTurnoScreen),
 );
-const OrderRequestScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/order_request_screen').then((m) => m.OrderRequestScreen),
+const OrderRequestScreen = lazyScreen(
+  () =>
+    import('../features/delivery_module/order/screens/order_request_screen').then(
+      (m) => m.OrderRequestScreen,
+    ),
+  'address',
 );
 const OrderScreen = lazyScreen(() =>
   import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
