@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
-import { DashboardPage } from './pages/dashboard_page';
+import { DashboardPage, HomePage } from './pages/dashboard_page';
 import { SignInPage } from './pages/sign_in_page';
 import { countSoundPlays, soundPlays } from './pages/system_notifications';
 import type { SandboxClient } from './sandbox_client';
@@ -82,4 +82,57 @@ test('a request pushed during a cool-down opens nothing; offline, the requests p
   await sb.waitForRequest({ path: '/api/v1/delivery-man/latest-orders' });
   await page.waitForTimeout(1500);
   await expect(dashboard.requestDialog).toHaveCount(0);
+});
+
+test('a shift on the home page: go online from the sheet, take a pushed request, go offline', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await context.setGeolocation({ latitude: 10.4806, longitude: -66.9036 });
+  await sb.seed('demo', { couriers: [{ id: 1, active: 0 }] });
+  await seedPreferences(page, partnerPrefs(baseURL!));
+  const { token, dashboard } = await signedIn(page, sb);
+  const home = new HomePage(page);
+  await expect(home.onlineCard).toHaveAttribute('data-online', 'false');
+  await expect(home.earningChip).toBeVisible();
+
+  await home.goOnline();
+  await expect(home.onlineCard).toHaveAttribute('data-online', 'true', { timeout: 15_000 });
+  await home.pullSheetUp();
+  await expect(home.sheet.getByTestId('sheet-extras')).toBeVisible();
+  await expectAccessibleInBothThemes(page, '[data-screen="DashboardScreen"]');
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => {
+      document.documentElement.dataset.theme = t;
+    }, theme);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: testInfo.outputPath(`home-${theme}.png`) });
+    await testInfo.attach(`home-${theme}`, {
+      path: testInfo.outputPath(`home-${theme}.png`),
+      contentType: 'image/png',
+    });
+  }
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'light';
+  });
+
+  await sb.seedOrders([{ id: 61 }]);
+  await sb.push({ token, data: { type: 'order_request', order_id: 61 } });
+  await expect(dashboard.requestDialog).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => dashboard.secondsLeft(), { timeout: 5_000 }).toBeLessThan(60);
+  await dashboard.accept();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(home.root).toBeVisible();
+
+  // Menu → the drawer says who is online.
+  await home.root.getByRole('button', { name: 'Menú' }).click();
+  await expect(home.sideMenu).toContainText('En línea');
+  await home.page.locator('[data-screen="HomeScreen"]').getByTestId('side-menu').press('Escape');
+  await page.mouse.click(380, 300);
+  await expect(home.sideMenu).toHaveCount(0);
 });

@@ -35,3 +35,34 @@ export class DashboardPage {
     await this.requestDialog.getByRole('button', { name: 'Rechazar' }).click();
   }
 }
+
+/** The home page: the map, the floating controls, the sheet with the online card, the drawer. */
+export class HomePage {
+  readonly root: Locator;
+  readonly sheet: Locator;
+  readonly onlineCard: Locator;
+  readonly earningChip: Locator;
+  readonly sideMenu: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-screen="HomeScreen"]:visible');
+    this.sheet = this.root.getByTestId('home-sheet');
+    this.onlineCard = this.sheet.getByTestId('online-card');
+    this.earningChip = this.root.getByTestId('earning-chip');
+    this.sideMenu = this.root.getByTestId('side-menu');
+  }
+
+  async goOnline(): Promise<void> {
+    await this.onlineCard.getByRole('button', { name: 'Conectarme' }).click();
+  }
+
+  async goOffline(): Promise<void> {
+    await this.onlineCard.getByRole('button', { name: 'Desconectarme' }).click();
+    await this.page.getByRole('dialog').getByRole('button', { name: 'Sí, continuar' }).click();
+  }
+
+  /** Pulls the sheet up one snap with the keyboard on its handle. */
+  async pullSheetUp(): Promise<void> {
+    await this.sheet.getByTestId('sheet-handle').press('ArrowUp');
+  }
+}

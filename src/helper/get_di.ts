@@ -297,6 +297,23 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     get ocupado() {
       return order().ocupado;
     },
+    get runningOrderList() {
+      return order().runningOrderList;
+    },
+    loadRunningOrders: async () => {
+      const c = orderExtras();
+      if (c.getRunningOrders) return c.getRunningOrders(1, { status: 'all', willUpdate: false });
+      const page = await c.orderService.getCurrentOrders(1, 'all');
+      if (page) {
+        c.runningOrderList = page.orders ?? [];
+        c.update();
+      }
+    },
+    pruneIgnoreList: () => {
+      const c = order();
+      c.getIgnoreList();
+      c.removeFromIgnoreList();
+    },
     refreshRunningOrders: () => {
       const c = order();
       void c.getRunningOrders(1, 'all');

@@ -3,7 +3,6 @@
 // the back key of the whole shell and shows the payout warning as it opens.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
-import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import { RouteHelper } from '@/helper/route_helper';
@@ -16,10 +15,9 @@ import { Registry, findOrNull } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { DisbursementWarningInterface } from '@/features/disbursement/disbursement_warning_interface';
-import { NotificationBellWidget } from '@/features/notification/widgets/notification_bell_widget';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
-import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
+import { HomeScreen } from '@/features/home/screens/home_screen';
 import { atenderPush, type DialogoPedido } from '../push/dashboard_push_listener';
 import { NewRequestDialogWidget } from '../widgets/new_request_dialog_widget';
 import { useOrderState } from '../widgets/use_order_state';
@@ -46,34 +44,6 @@ const OrderRequestScreen = lazy(() =>
 const OrderScreen = lazy(() =>
   import('@/features/delivery_module/order/screens/order_screen').then((m) => ({ default: m.OrderScreen })),
 );
-const TurnosScreen = lazy(() =>
-  import('@/features/turnos/screens/turnos_screen').then((m) => ({ default: m.TurnosScreen })),
-);
-
-function openTurnos(): void {
-  void Nav.toPage(() => (
-    <Suspense fallback={<Spinner />}>
-      <TurnosScreen />
-    </Suspense>
-  ));
-}
-
-/** The home page's place: it runs the shift ticker and opens the schedule. */
-function HomeTab() {
-  useEffect(() => {
-    TurnosService.iniciar();
-  }, []);
-  return (
-    <div className={styles.placeholder} data-page="nav_repartir">
-      <h1 className={styles.placeholderTitle}>{tr('nav_repartir')}</h1>
-      <div className={styles.floating}>
-        <NotificationBellWidget />
-      </div>
-      <CustomButtonWidget buttonText={tr('mi_horario')} onPressed={openTurnos} />
-    </div>
-  );
-}
-
 interface Tab {
   label: string;
   icon: IconName;
@@ -211,7 +181,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
 
   const requests = order?.latestOrderList?.length ?? 0;
   let page: ReactNode;
-  if (index === 0) page = <HomeTab />;
+  if (index === 0) page = <HomeScreen />;
   else if (index === 1) page = <OrderRequestScreen onAccepted={() => setPage(0)} />;
   else if (index === 2) page = <OrderScreen tabIndex={null} />;
   else page = <ProfileScreen />;

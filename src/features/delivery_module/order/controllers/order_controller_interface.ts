@@ -17,8 +17,14 @@ export abstract class OrderControllerInterface {
   abstract get cooldownActivo(): boolean;
   /** A running order is accepted, confirmed, processing, handed over or picked up. */
   abstract get ocupado(): boolean;
+  /** The courier's current orders; null before the first load. */
+  abstract get runningOrderList(): readonly OrderModel[] | null;
   /** Reloads the running orders and the per-status counts last asked for. */
   abstract refreshRunningOrders(): void;
+  /** Reloads the running orders from page 1 without an update in between; completes when loaded. */
+  abstract loadRunningOrders(): Promise<void>;
+  /** Loads the stored ignore list and drops its entries older than 10 minutes. */
+  abstract pruneIgnoreList(): void;
   /** Loads the order with this id into the controller's one-order slot. */
   abstract loadOrder(orderId: number | null): void;
   /** Loads that order's item lines; a parcel has none, so they are only emptied. */

@@ -1,0 +1,63 @@
+// The home page's checks that do not draw: which permission banner shows, and how often the
+// forced-update check may run.
+import type { PermissionStatus } from '@/platform/permissions';
+
+export interface Banners {
+  /** False shows the notification banner. */
+  notification: boolean;
+  /** False shows the battery banner. */
+  battery: boolean;
+  /** What push registration becomes: off for denied, on for permanently denied, untouched otherwise. */
+  notificationActive: boolean | null;
+  /** The background-notification flag of the profile, or null to leave it. */
+  backgroundActive: boolean | null;
+}
+
+const isDenied = (s: PermissionStatus) => s === 'denied' || s === 'permanentlyDenied';
+
+/** At most one banner: the notification banner first; only "denied" counts for the battery. */
+export function banners(notifications: PermissionStatus, battery: PermissionStatus): Banners {
+  const batteryDenied = battery === 'denied';
+  if (isDenied(notifications)) {
+    return {
+      notification: false,
+      battery: true,
+      notificationActive: notifications === 'permanentlyDenied',
+      backgroundActive: batteryDenied ? false : null,
+    };
+  }
+  if (batteryDenied)
+    return { notification: true, battery: false, notificationActive: null, backgroundActive: false };
+  return { notification: true, battery: true, notificationActive: null, backgroundActive: true };
+}
+
+export const VERSION_CHECK_EVERY_MS = 900_000;
+
+/** The forced-update check: at most once per 15 minutes per app process, never while orders run. */
+export class RevisionVersion {
+  private _last: number | null = null;
+
+  /** True when a check may run now; it then counts as done at `now`. */
+  tomar(now: number, runningOrders: readonly unknown[] | null | undefined): boolean {
+    if (this._last !== null && now - this._last < VERSION_CHECK_EVERY_MS) return false;
+    if (runningOrders && runningOrders.length > 0) return false;
+    this._last = now;
+    return true;
+  }
+
+  reset(): void {
+    this._last = null;
+  }
+}
+
+/** One per app process. */
+export const revisionVersion = new RevisionVersion();
+
+/** The sheet's size only moves the overlays when it crosses 0.38 or changes by more than 0.02. */
+export function nuevoTamanoHoja(tracked: number, size: number): number {
+  const crosses = tracked < EXTRAS_FROM !== size < EXTRAS_FROM;
+  return crosses || Math.abs(size - tracked) > 0.02 ? size : tracked;
+}
+
+/** From this sheet size up the search field, the performance chip and the active order show. */
+export const EXTRAS_FROM = 0.38;

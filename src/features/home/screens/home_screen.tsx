@@ -1,0 +1,198 @@
+// Page 0 of the dashboard: the map under everything, the floating controls, the draggable sheet
+// with the online card, and what rides just above the sheet. It loads the courier's working data
+// each time it is shown and re-checks permissions, the forced update, chats, the active incident
+// and the requests whenever the app comes back to the foreground.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Icon } from '@/common/widgets/icons';
+import { MarcaMapaDovrenta } from '@/common/mapa/marca_mapa_widget';
+import { RouteHelper } from '@/helper/route_helper';
+import { tr } from '@/platform/i18n';
+import { AppLifecyclePort } from '@/platform/lifecycle';
+import { Log, errorText } from '@/platform/logging';
+import { Nav } from '@/platform/navigation';
+import { PermissionsPort } from '@/platform/permissions';
+import { Registry, findOrNull, useOptionalController } from '@/platform/state';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
+import { ChatController } from '@/features/chat/controllers/chat_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
+import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
+import { NotificationController } from '@/features/notification/controllers/notification_controller';
+import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { SplashController } from '@/features/splash/controllers/splash_controller';
+import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
+import { banners, nuevoTamanoHoja, revisionVersion } from '../controllers/home_checks';
+import { BotonSosSlot, IncidenciaBannerSlot } from '../home_slots';
+import { ControlesFlotantesWidget } from '../widgets/controles_flotantes_widget';
+import { HomeSheet, HomeSheetContent, SHEET_START } from '../widgets/home_sheet';
+import { MenuLateralWidget } from '../widgets/menu_lateral_widget';
+import styles from '../widgets/home_widgets.module.css';
+
+const logFailure = (what: string) => (e: unknown) => Log.line(`${what} fallo: ${errorText(e)}`);
+
+async function loadData(): Promise<void> {
+  const order = findOrNull(OrderControllerInterface);
+  order?.pruneIgnoreList();
+  await order?.loadRunningOrders();
+  await Registry.find(ProfileController).getProfile();
+  await findOrNull(NotificationController)?.getNotificationList();
+  void findOrNull(ChatController)?.getConversationList(1).catch(logFailure('getConversationList'));
+  void findOrNull(IncidenciaController)?.consultarActiva().catch(logFailure('consultarActiva'));
+}
+
+/** The forced-update check; `onScreen` tells whether the home is still shown when the answer comes. */
+async function revisarVersionMinima(onScreen: () => boolean): Promise<void> {
+  if (!revisionVersion.tomar(Date.now(), findOrNull(OrderControllerInterface)?.runningOrderList)) return;
+  const forced = await Registry.find(SplashController).hayVersionObligatoria();
+  if (forced && onScreen()) void Nav.offAllNamed(RouteHelper.getUpdateRoute(true));
+}
+
+function PermissionWarning({ isBattery, onTap }: { isBattery: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.warning}
+      onClick={onTap}
+      data-testid={isBattery ? 'battery-banner' : 'notification-banner'}
+    >
+      {isBattery && <Icon name="info" size={20} />}
+      <span className={styles.twoLines}>
+        {tr(
+          isBattery
+            ? 'for_better_performance_allow_notification_to_run_in_background'
+            : 'notification_is_disabled_please_allow_notification',
+        )}
+      </span>
+      <Icon name="arrowForward" size={20} />
+    </button>
+  );
+}
+
+export interface HomeScreenProps {
+  /** The map under the page (the home map, drawn by its own module). */
+  map?: ReactNode;
+}
+
+export function HomeScreen({ map }: HomeScreenProps) {
+  const profileController = useOptionalController(ProfileController);
+  const profile = profileController?.profileModel ?? null;
+  const [notificationOk, setNotificationOk] = useState(true);
+  const [batteryOk, setBatteryOk] = useState(true);
+  const [size, setSize] = useState(SHEET_START);
+  const [tracked, setTracked] = useState(SHEET_START);
+  const [drawer, setDrawer] = useState(false);
+  const mounted = useRef(true);
+
+  const checkPermission = async () => {
+    const permissions = Registry.find(PermissionsPort);
+    const n = await permissions.query('notifications');
+    const b = await permissions.query('batteryOptimization');
+    const next = banners(n, b);
+    if (!mounted.current) return;
+    setNotificationOk(next.notification);
+    setBatteryOk(next.battery);
+    if (next.backgroundActive === true) findOrNull(ProfileController)?.setBackgroundNotificationActive(true);
+    if (next.notificationActive !== null)
+      await Registry.find(AuthController).setNotificationActive(next.notificationActive);
+    if (next.backgroundActive === false)
+      findOrNull(ProfileController)?.setBackgroundNotificationActive(false);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    TurnosService.iniciar();
+    void (async () => {
+      const n = await Registry.find(PermissionsPort).query('notifications');
+      if (n === 'denied' || n === 'permanentlyDenied')
+        await Registry.find(AuthController).setNotificationActive(false);
+    })().catch(logFailure('checkSystemNotification'));
+    const offLifecycle = Registry.find(AppLifecyclePort).onChange((state) => {
+      if (state !== 'foreground') return;
+      void checkPermission().catch(logFailure('checkPermission'));
+      void revisarVersionMinima(() => mounted.current).catch(logFailure('revisarVersionMinima'));
+      try {
+        void findOrNull(ChatController)?.getConversationList(1).catch(logFailure('getConversationList'));
+        void findOrNull(IncidenciaController)?.consultarActiva().catch(logFailure('consultarActiva'));
+        void findOrNull(OrderControllerInterface)?.getLatestOrders().catch(logFailure('getLatestOrders'));
+      } catch (e) {
+        logFailure('resume')(e);
+      }
+    });
+    void loadData().catch(logFailure('loadData'));
+    const permissionTimer = setTimeout(
+      () => void checkPermission().catch(logFailure('checkPermission')),
+      200,
+    );
+    return () => {
+      mounted.current = false;
+      offLifecycle();
+      clearTimeout(permissionTimer);
+    };
+    // Once per showing of the page.
+  }, []);
+
+  const requestNotificationPermission = async () => {
+    const permissions = Registry.find(PermissionsPort);
+    if ((await permissions.request('notifications')) !== 'granted') await permissions.openAppSettings();
+    await checkPermission();
+  };
+  const requestBatteryOptimization = async () => {
+    const permissions = Registry.find(PermissionsPort);
+    const status = await permissions.query('batteryOptimization');
+    if (status === 'granted') return;
+    if (status === 'denied') await permissions.request('batteryOptimization');
+    else void permissions.openAppSettings();
+    await checkPermission();
+  };
+
+  const onSize = (next: number) => {
+    setSize(next);
+    setTracked((t) => nuevoTamanoHoja(t, next));
+  };
+
+  const Sos = findOrNull(BotonSosSlot)?.Widget;
+  const Incidencia = findOrNull(IncidenciaBannerSlot)?.Widget;
+  return (
+    <div className={styles.home} data-screen="HomeScreen">
+      {!notificationOk && (
+        <PermissionWarning
+          isBattery={false}
+          onTap={() => void requestNotificationPermission().catch(logFailure('permission'))}
+        />
+      )}
+      {!batteryOk && (
+        <PermissionWarning
+          isBattery
+          onTap={() => void requestBatteryOptimization().catch(logFailure('permission'))}
+        />
+      )}
+      <div className={styles.stack}>
+        <div className={styles.mapLayer}>{map}</div>
+        <ControlesFlotantesWidget
+          todaysEarning={profile?.todaysEarning ?? null}
+          todaysEarningBs={profile?.todaysEarningBs ?? null}
+          todaysOrderCount={profile?.todaysOrderCount ?? 0}
+          isLoading={profile === null}
+          onMenu={() => setDrawer(true)}
+        />
+        <div className={styles.aboveSheet} style={{ bottom: `calc(${tracked * 100}% + 10px)` }}>
+          <MarcaMapaDovrenta />
+          {Sos && <Sos orderId={null} compact={false} />}
+        </div>
+        {Incidencia && (
+          <div className={styles.incidentPlace} style={{ bottom: `calc(${tracked * 100}% + 68px)` }}>
+            <Incidencia />
+          </div>
+        )}
+        <HomeSheet size={size} onSize={onSize}>
+          <HomeSheetContent size={tracked} />
+        </HomeSheet>
+        {drawer && (
+          <div className={styles.drawerLayer}>
+            <div className={styles.drawerBarrier} aria-hidden="true" onClick={() => setDrawer(false)} />
+            <MenuLateralWidget onClose={() => setDrawer(false)} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
