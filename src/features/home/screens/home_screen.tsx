@@ -2,9 +2,8 @@
 // with the online card, and what rides just above the sheet. It loads the courier's working data
 // each time it is shown and re-checks permissions, the forced update, chats, the active incident
 // and the requests whenever the app comes back to the foreground.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Icon } from '@/common/widgets/icons';
-import { MarcaMapaDovrenta } from '@/common/mapa/marca_mapa_widget';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { AppLifecyclePort } from '@/platform/lifecycle';
@@ -24,6 +23,7 @@ import { banners, nuevoTamanoHoja, revisionVersion } from '../controllers/home_c
 import { BotonSosSlot, IncidenciaBannerSlot } from '../home_slots';
 import { ControlesFlotantesWidget } from '../widgets/controles_flotantes_widget';
 import { HomeSheet, HomeSheetContent, SHEET_START } from '../widgets/home_sheet';
+import { MapaInicioWidget } from '../widgets/mapa_inicio_widget';
 import { MenuLateralWidget } from '../widgets/menu_lateral_widget';
 import styles from '../widgets/home_widgets.module.css';
 
@@ -67,12 +67,7 @@ function PermissionWarning({ isBattery, onTap }: { isBattery: boolean; onTap: ()
   );
 }
 
-export interface HomeScreenProps {
-  /** The map under the page (the home map, drawn by its own module). */
-  map?: ReactNode;
-}
-
-export function HomeScreen({ map }: HomeScreenProps) {
+export function HomeScreen() {
   const profileController = useOptionalController(ProfileController);
   const profile = profileController?.profileModel ?? null;
   const [notificationOk, setNotificationOk] = useState(true);
@@ -81,6 +76,8 @@ export function HomeScreen({ map }: HomeScreenProps) {
   const [tracked, setTracked] = useState(SHEET_START);
   const [drawer, setDrawer] = useState(false);
   const mounted = useRef(true);
+  const stack = useRef<HTMLDivElement>(null);
+  const [stackHeight, setStackHeight] = useState(0);
 
   const checkPermission = async () => {
     const permissions = Registry.find(PermissionsPort);
@@ -118,6 +115,9 @@ export function HomeScreen({ map }: HomeScreenProps) {
       }
     });
     void loadData().catch(logFailure('loadData'));
+    const measure = () => setStackHeight(stack.current?.clientHeight ?? 0);
+    measure();
+    globalThis.addEventListener('resize', measure);
     const permissionTimer = setTimeout(
       () => void checkPermission().catch(logFailure('checkPermission')),
       200,
@@ -126,6 +126,7 @@ export function HomeScreen({ map }: HomeScreenProps) {
       mounted.current = false;
       offLifecycle();
       clearTimeout(permissionTimer);
+      globalThis.removeEventListener('resize', measure);
     };
     // Once per showing of the page.
   }, []);
@@ -165,8 +166,11 @@ export function HomeScreen({ map }: HomeScreenProps) {
           onTap={() => void requestBatteryOptimization().catch(logFailure('permission'))}
         />
       )}
-      <div className={styles.stack}>
-        <div className={styles.mapLayer}>{map}</div>
+      <div className={styles.stack} ref={stack}>
+        <div className={styles.mapLayer}>
+          {/* The brand mark rides 10 px above the sheet, like the SOS button. */}
+          <MapaInicioWidget marcaAbajo={Math.round(stackHeight * tracked) + 10} />
+        </div>
         <ControlesFlotantesWidget
           todaysEarning={profile?.todaysEarning ?? null}
           todaysEarningBs={profile?.todaysEarningBs ?? null}
@@ -174,10 +178,12 @@ export function HomeScreen({ map }: HomeScreenProps) {
           isLoading={profile === null}
           onMenu={() => setDrawer(true)}
         />
-        <div className={styles.aboveSheet} style={{ bottom: `calc(${tracked * 100}% + 10px)` }}>
-          <MarcaMapaDovrenta />
-          {Sos && <Sos orderId={null} compact={false} />}
-        </div>
+        {Sos && (
+          <div className={styles.aboveSheet} style={{ bottom: `calc(${tracked * 100}% + 10px)` }}>
+            <span />
+            <Sos orderId={null} compact={false} />
+          </div>
+        )}
         {Incidencia && (
           <div className={styles.incidentPlace} style={{ bottom: `calc(${tracked * 100}% + 68px)` }}>
             <Incidencia />
