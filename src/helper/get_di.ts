@@ -75,6 +75,7 @@ import {
   BotonSosDetalle,
   CopilotoBotonDetalle,
 } from '../features/delivery_module/order/widgets/order_details_extras';
+import { BotonSosSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -114,6 +115,11 @@ const CopilotoBoton = lazyComponent(() =>
 );
 const BotonSos = lazyComponent(() =>
   import('../features/incidencia/widgets/boton_sos_widget').then((m) => ({ default: m.BotonSosWidget })),
+);
+const IncidenciaBanner = lazyComponent(() =>
+  import('../features/incidencia/widgets/incidencia_activa_banner_widget').then((m) => ({
+    default: m.IncidenciaActivaBannerWidget,
+  })),
 );
 
 /**
@@ -364,6 +370,13 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(RideControllers.ReviewController, () => new RideControllers.ReviewController());
   lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
 
+  // The home page's places filled by other features; their code loads with the home page.
+  Registry.put(BotonSosSlot, {
+    Widget: (props) => createElement(Suspense, { fallback: null }, createElement(BotonSos, props)),
+  });
+  Registry.put(IncidenciaBannerSlot, {
+    Widget: () => createElement(Suspense, { fallback: null }, createElement(IncidenciaBanner)),
+  });
   putEager(SpidiEntradaInterface, new SpidiEntrada());
 
   lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));

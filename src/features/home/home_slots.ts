@@ -9,7 +9,7 @@ export abstract class DesempenoChipSlot {
 
 /** The SOS button over the home sheet (the large one, no order). */
 export abstract class BotonSosSlot {
-  abstract readonly Widget: ComponentType<{ orderId: number | null; compact: boolean }>;
+  abstract readonly Widget: ComponentType<{ orderId?: number | null; compacto?: boolean }>;
 }
 
 /** The banner of the courier's active incident. */

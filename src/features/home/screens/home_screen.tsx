@@ -181,7 +181,7 @@ export function HomeScreen() {
         {Sos && (
           <div className={styles.aboveSheet} style={{ bottom: `calc(${tracked * 100}% + 10px)` }}>
             <span />
-            <Sos orderId={null} compact={false} />
+            <Sos orderId={null} compacto={false} />
           </div>
         )}
         {Incidencia && (
