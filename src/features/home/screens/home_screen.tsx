@@ -11,7 +11,6 @@ import { Log, errorText } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
 import { Registry, findOrNull, useOptionalController } from '@/platform/state';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ChatController } from '@/features/chat/controllers/chat_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -88,8 +87,8 @@ export function HomeScreen() {
     setNotificationOk(next.notification);
     setBatteryOk(next.battery);
     if (next.backgroundActive === true) findOrNull(ProfileController)?.setBackgroundNotificationActive(true);
-    if (next.notificationActive !== null)
-      await Registry.find(AuthController).setNotificationActive(next.notificationActive);
+    // The push registration is left as it is: here the pushes in front arrive without the
+    // notification permission, and switching it off would lose the courier's order pushes.
     if (next.backgroundActive === false)
       findOrNull(ProfileController)?.setBackgroundNotificationActive(false);
   };
@@ -97,11 +96,6 @@ export function HomeScreen() {
   useEffect(() => {
     mounted.current = true;
     TurnosService.iniciar();
-    void (async () => {
-      const n = await Registry.find(PermissionsPort).query('notifications');
-      if (n === 'denied' || n === 'permanentlyDenied')
-        await Registry.find(AuthController).setNotificationActive(false);
-    })().catch(logFailure('checkSystemNotification'));
     const offLifecycle = Registry.find(AppLifecyclePort).onChange((state) => {
       if (state !== 'foreground') return;
       void checkPermission().catch(logFailure('checkPermission'));
