@@ -306,15 +306,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     get runningOrderList() {
       return order().runningOrderList;
     },
-    loadRunningOrders: async () => {
-      const c = orderExtras();
-      if (c.getRunningOrders) return c.getRunningOrders(1, { status: 'all', willUpdate: false });
-      const page = await c.orderService.getCurrentOrders(1, 'all');
-      if (page) {
-        c.runningOrderList = page.orders ?? [];
-        c.update();
-      }
-    },
+    loadRunningOrders: () => order().getRunningOrders(1, undefined, false),
     pruneIgnoreList: () => {
       const c = order();
       c.getIgnoreList();
