@@ -14,7 +14,7 @@ import { PushPort } from '@/platform/push';
 import { Registry, findOrNull } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
-import { DisbursementWarningInterface } from '@/features/disbursement/disbursement_warning_interface';
+import { DisbursementHelperInterface } from '@/features/disbursement/disbursement_helper_interface';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { HomeScreen } from '@/features/home/screens/home_screen';
@@ -135,7 +135,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
 
   useEffect(() => {
     if (!fromOrderDetails) {
-      void findOrNull(DisbursementWarningInterface)
+      void findOrNull(DisbursementHelperInterface)
         ?.enableDisbursementWarningMessage(true)
         .catch((e: unknown) => Log.line(`disbursement warning fallo: ${errorText(e)}`));
     }

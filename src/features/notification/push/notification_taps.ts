@@ -7,7 +7,7 @@ import type { PushMessage } from '@/platform/push';
 import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { convertNotification } from '../domain/models/convert_notification';
 import { NotificationBodyModel, NotificationType } from '../domain/models/notification_body_model';
-import { isDeliveryManActive } from './delivery_man_active';
+import { isDeliveryManActive } from '@/features/dashboard/screens/is_delivery_man_active';
 
 /** The integer of a decimal text; throws on anything else. */
 function decimal(text: string | undefined): number {
