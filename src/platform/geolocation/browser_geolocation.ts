@@ -44,6 +44,8 @@ function toError(e: GeolocationPositionError): LocationError {
 
 export class BrowserGeolocation extends GeolocationPort {
   private _last: GeoPosition | null = null;
+  /** Watches running on this page. */
+  private _watching = 0;
   private readonly _retryMs: number;
   private readonly _persistentAfterMs: number;
 
@@ -75,6 +77,10 @@ export class BrowserGeolocation extends GeolocationPort {
   getCurrentPosition(options: CurrentPositionOptions): Promise<GeoPosition> {
     const geo = this._geo;
     if (!geo) return Promise.reject(new LocationError('serviceDisabled', 'no geolocation in this browser'));
+    // While a watch runs, Chromium answers a one-shot request only at the next change of position
+    // after the last one this page received, so a courier standing still would get no fix at all.
+    // That last fix is the current position as far as the browser knows; the watch reports changes.
+    if (this._watching > 0 && this._last) return Promise.resolve(this._last);
     return new Promise((resolve, reject) => {
       let settled = false;
       // The browser's own limit starts only after the permission prompt; this one covers it too.
@@ -192,10 +198,13 @@ export class BrowserGeolocation extends GeolocationPort {
         { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
       );
     };
+    this._watching++;
     start();
     return () => {
+      if (cancelled) return;
       cancelled = true;
       stop();
+      this._watching--;
     };
   }
 }

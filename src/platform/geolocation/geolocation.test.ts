@@ -134,6 +134,21 @@ describe('BrowserGeolocation.watchPosition', () => {
     expect(geo.watches.size).toBe(0);
   });
 
+  it('answers a current-position request with the last fix while a watch runs, as the browser holds it back', async () => {
+    const cancel = adapter.watchPosition({ highAccuracy: false, distanceFilterM: 150 }, () => undefined);
+    geo.fix(10, 10);
+    geo.fix(10.0001, 10); // inside the filter: not delivered, but still the current position
+    await expect(adapter.getCurrentPosition({ timeoutMs: 8000, highAccuracy: true })).resolves.toMatchObject({
+      latitude: 10.0001,
+    });
+    cancel();
+    cancel();
+    const pending = adapter.getCurrentPosition({ timeoutMs: 8000, highAccuracy: true });
+    const check = expect(pending).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(8000);
+    await check;
+  });
+
   it('times out a current-position request that never answers', async () => {
     const pending = adapter.getCurrentPosition({ timeoutMs: 8000, highAccuracy: true });
     const check = expect(pending).rejects.toMatchObject({ code: 'timeout' });
