@@ -22,11 +22,15 @@ test('add a method with a date, make it default, withdraw through it and see the
   await page.goto('/');
   const profile = new ProfilePage(page);
   const w = new WithdrawPage(page);
+  // No saved method is the default and payouts are automatic: the dashboard warns as it opens.
+  const warning = page.locator('[data-widget="WithdrawMethodAttentionDialogWidget"]');
+  await expect(warning).toContainText('¡Atención!', { timeout: 15_000 });
+  await warning.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(warning).toBeHidden();
   await profile.open();
   await profile.row('Métodos de retiro').click();
   await w.list.waitFor();
-  // No saved method is the default and payouts are automatic: the list warns by itself.
-  const warning = page.locator('[data-widget="WithdrawMethodAttentionDialogWidget"]');
+  // The list warns by itself too.
   await expect(warning).toContainText('¡Atención!');
   await expectAccessibleInBothThemes(page);
   await warning.getByRole('button', { name: 'Elige un método predeterminado' }).click();
