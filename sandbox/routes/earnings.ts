@@ -54,7 +54,7 @@ function defaultRanking(c: Courier): JsonObject {
   };
 }
 
-function defaultRendicion(): JsonObject {
+export function defaultRendicion(): JsonObject {
   const now = new Date();
   const since = new Date(now.getTime() - 3 * DAY);
   const last = new Date(now.getTime() - 4 * DAY);
@@ -66,6 +66,26 @@ function defaultRendicion(): JsonObject {
     desde: `${dayText(since)} 08:00:00`,
     ultima: { monto: 60, metodo: 'Efectivo', fecha: `${dayText(last)} 18:30:00` },
   };
+}
+
+const amount = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0) || 0);
+
+/** A delivered order counts for the courier's day; paid in cash, its amount adds to the cash to remit. */
+export function creditDelivery(c: Courier, order: JsonObject): void {
+  const pay = amount(order.original_delivery_charge ?? order.delivery_charge) + amount(order.dm_tips);
+  const profile = (c.profile ??= {});
+  const earning = round2(amount(profile.todays_earning) + pay);
+  profile.todays_order_count = amount(profile.todays_order_count) + 1;
+  profile.todays_earning = earning;
+  profile.todays_earning_bs = (earning * amount(order.bcv_rate)).toFixed(2);
+  if (order.payment_method === 'cash_on_delivery') {
+    const rendicion = c.rendicion ?? defaultRendicion();
+    c.rendicion = {
+      ...rendicion,
+      por_rendir: round2(amount(rendicion.por_rendir) + amount(order.order_amount)),
+      cobros: round2(amount(rendicion.cobros) + amount(order.order_amount)),
+    };
+  }
 }
 
 interface DashboardRow {

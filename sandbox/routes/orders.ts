@@ -18,6 +18,7 @@ import {
 } from '../fixtures/orders';
 import type { Courier, Json, JsonObject, PartnerState, SandboxState } from '../state';
 import type { RouteArea } from './context';
+import { creditDelivery } from './earnings';
 import { formFields, text, validation } from './fields';
 
 /** A proof file as the back end received it. */
@@ -397,6 +398,7 @@ export const orderRoutes: RouteArea = (app, state) => {
     }
     record.json.order_status = status;
     record.json.updated_at = stamp();
+    if (status === 'delivered') creditDelivery(courier, record.json);
     const messages: Record<string, string> = {
       confirmed: 'Pedido confirmado.',
       processing: 'Pedido en preparación.',

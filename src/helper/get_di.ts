@@ -75,7 +75,7 @@ import {
   BotonSosDetalle,
   CopilotoBotonDetalle,
 } from '../features/delivery_module/order/widgets/order_details_extras';
-import { BotonSosSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
+import { BotonSosSlot, DesempenoChipSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
 import {
   IncidenciaRepository,
   IncidenciaRepositoryInterface,
@@ -115,6 +115,13 @@ const CopilotoBoton = lazyComponent(() =>
 );
 const BotonSos = lazyComponent(() =>
   import('../features/incidencia/widgets/boton_sos_widget').then((m) => ({ default: m.BotonSosWidget })),
+);
+// The performance chip brings its feature along.
+const DesempenoChip = lazyComponent(() =>
+  Promise.all([
+    loadFeatures(['desempeno']),
+    import('../features/desempeno/widgets/desempeno_chip_widget'),
+  ]).then(([, m]) => ({ default: m.DesempenoChipWidget })),
 );
 const IncidenciaBanner = lazyComponent(() =>
   import('../features/incidencia/widgets/incidencia_activa_banner_widget').then((m) => ({
@@ -368,6 +375,9 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
   Registry.put(IncidenciaBannerSlot, {
     Widget: () => createElement(Suspense, { fallback: null }, createElement(IncidenciaBanner)),
+  });
+  Registry.put(DesempenoChipSlot, {
+    Widget: () => createElement(Suspense, { fallback: null }, createElement(DesempenoChip)),
   });
   putEager(SpidiEntradaInterface, new SpidiEntrada());
 
