@@ -24,7 +24,7 @@ export interface MapPageFigures {
   times: number[];
 }
 
-async function buildPage(folder: string): Promise<string> {
+export async function buildPage(folder: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), `bench-${folder}-`));
   await build({
     root: join(BENCH, folder),

@@ -1,7 +1,7 @@
 // The map under the home page: it follows the courier's position with the home's fix filters,
 // centres on the first good fix only, turns with the courier's heading and offers a
 // my-location button. It listens only while the app is in front.
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlechaBrujula, FlechaBrujulaDelta } from '@/common/mapa/flecha_brujula';
 import { MapaView } from '@/common/mapa/mapa_view';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
@@ -45,6 +45,10 @@ const nativoActivo = () => findOrNull(ProfileController)?.nativoActivo ?? Ubicac
 /** The map's following state; one per home map, ended with it. */
 class SeguimientoMapa {
   mapa: MapController | null = null;
+  /** Tells the view that the position or the map's readiness changed. */
+  alCambiar: () => void = () => undefined;
+  /** The map has come to rest once with its style drawn. */
+  listo = false;
   posicion: LatLng | null = null;
   vivo = true;
   enPrimerPlano = true;
@@ -71,6 +75,11 @@ class SeguimientoMapa {
 
   alCrearMapa(mapa: MapController): void {
     this.mapa = mapa;
+    const primeraQuietud = mapa.onIdle(() => {
+      primeraQuietud();
+      this.listo = true;
+      this.alCambiar();
+    });
     mapa.onCameraIdle((camara) => {
       if (this._camaraAnimando) {
         this._camaraAnimando = false;
@@ -167,6 +176,7 @@ class SeguimientoMapa {
     this.posicion = punto;
     this._reintentos = 0;
     if (!this.vivo) return;
+    this.alCambiar();
     const mapa = this.mapa;
     if (this._centrarPendiente && mapa && !this._camaraAnimando) {
       this._camaraAnimando = true;
@@ -250,12 +260,14 @@ class SeguimientoMapa {
     this._subNativa = null;
   }
 
-  abrir(): void {
+  abrir(alCambiar: () => void): void {
     this.vivo = true;
+    this.alCambiar = alCambiar;
   }
 
   cerrar(): void {
     this.vivo = false;
+    this.alCambiar = () => undefined;
     this._flecha?.desmontar();
     this._flecha = null;
     this._cancelarFuentes();
@@ -271,9 +283,10 @@ export interface MapaInicioWidgetProps {
 
 export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
   const [s] = useState(() => new SeguimientoMapa());
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    s.abrir();
+    s.abrir(redibujar);
     let avisada = false;
     const calibracion = RumboNativo.instance.calibracionBaja.listen((baja) => {
       if (!baja || avisada || !s.vivo) return;
@@ -293,26 +306,33 @@ export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
 
   const inicial = s.posicion ?? PUNTO_POR_DEFECTO;
   return (
-    <MapaView
+    <div
       className={styles.mapaInicio}
-      etiqueta={tr('mapa')}
-      camaraInicial={{ target: inicial, zoom: ZOOM, bearing: 0, tilt: 0 }}
-      marcaAbajo={marcaAbajo}
-      marcaIzquierda={12}
-      onMapaCreado={(mapa) => s.alCrearMapa(mapa)}
-      onEstiloCargado={() => void s.alCargarEstilo()}
+      data-widget="MapaInicioWidget"
+      data-listo={s.listo ? 'true' : 'false'}
+      data-posicion={s.posicion ? `${s.posicion.latitude.toFixed(5)},${s.posicion.longitude.toFixed(5)}` : ''}
     >
-      <div className={styles.mapButtons}>
-        <button
-          type="button"
-          className={styles.circular}
-          aria-label={tr('mi_ubicacion')}
-          data-testid="my-location"
-          onClick={() => void s.irAMiUbicacion()}
-        >
-          <Icon name="myLocation" size={22} />
-        </button>
-      </div>
-    </MapaView>
+      <MapaView
+        className={styles.mapaInicio}
+        etiqueta={tr('mapa')}
+        camaraInicial={{ target: inicial, zoom: ZOOM, bearing: 0, tilt: 0 }}
+        marcaAbajo={marcaAbajo}
+        marcaIzquierda={12}
+        onMapaCreado={(mapa) => s.alCrearMapa(mapa)}
+        onEstiloCargado={() => void s.alCargarEstilo()}
+      >
+        <div className={styles.mapButtons}>
+          <button
+            type="button"
+            className={styles.circular}
+            aria-label={tr('mi_ubicacion')}
+            data-testid="my-location"
+            onClick={() => void s.irAMiUbicacion()}
+          >
+            <Icon name="myLocation" size={22} />
+          </button>
+        </div>
+      </MapaView>
+    </div>
   );
 }
