@@ -5,8 +5,11 @@ import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { DashboardPage, HomePage } from './pages/dashboard_page';
+import { EntregaCompletadaPage } from './pages/entrega_completada_page';
+import { OrderDetailsPage } from './pages/order_details_page';
 import { SignInPage } from './pages/sign_in_page';
 import { countSoundPlays, soundPlays } from './pages/system_notifications';
+import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import type { SandboxClient } from './sandbox_client';
 
 const ACCEPT = '/api/v1/delivery-man/accept-order';
@@ -84,26 +87,33 @@ test('a request pushed during a cool-down opens nothing; offline, the requests p
   await expect(dashboard.requestDialog).toHaveCount(0);
 });
 
-test('a shift on the home page: go online from the sheet, take a pushed request, go offline', async ({
+test("a courier's shift: the home map at the courier, online from the sheet, a pushed request accepted and delivered, the day's figures on home, offline", async ({
   page,
   context,
   sb,
   baseURL,
 }, testInfo) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 10.4806, longitude: -66.9036 });
-  await sb.seed('demo', { couriers: [{ id: 1, active: 0 }] });
+  await context.setGeolocation({ latitude: 10.5002, longitude: -66.8441, accuracy: 10 });
+  await countSoundPlays(page);
+  // Photos off: the delivery asks only for the customer's code.
+  await sb.seed('demo', { couriers: [{ id: 1, active: 0 }], config: { dm_picture_upload_status: 0 } });
   await seedPreferences(page, partnerPrefs(baseURL!));
   const { token, dashboard } = await signedIn(page, sb);
   const home = new HomePage(page);
+
+  // The home map follows the courier; the sheet says offline; the day so far: 3 orders, $ 9.50.
+  await expect(home.map).toHaveAttribute('data-posicion', '10.50020,-66.84410', { timeout: 20_000 });
+  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 20_000 });
   await expect(home.onlineCard).toHaveAttribute('data-online', 'false');
-  await expect(home.earningChip).toBeVisible();
+  await expect(home.earningChip).toContainText('$ 9.50 · 3 pedidos');
 
   await home.goOnline();
   await expect(home.onlineCard).toHaveAttribute('data-online', 'true', { timeout: 15_000 });
   await home.pullSheetUp();
   await expect(home.sheet.getByTestId('sheet-extras')).toBeVisible();
+  await expect(home.performanceChip).toContainText('42.50');
   await expectAccessibleInBothThemes(page, '[data-screen="DashboardScreen"]');
   for (const theme of ['light', 'dark']) {
     await page.evaluate((t) => {
@@ -111,7 +121,7 @@ test('a shift on the home page: go online from the sheet, take a pushed request,
     }, theme);
     await page.waitForTimeout(600);
     await page.screenshot({ path: testInfo.outputPath(`home-${theme}.png`) });
-    await testInfo.attach(`home-${theme}`, {
+    await testInfo.attach(`home, ${theme}`, {
       path: testInfo.outputPath(`home-${theme}.png`),
       contentType: 'image/png',
     });
@@ -120,14 +130,46 @@ test('a shift on the home page: go online from the sheet, take a pushed request,
     document.documentElement.dataset.theme = 'light';
   });
 
-  await sb.seedOrders([{ id: 61 }]);
+  // An order request pushed while the app is in front: the dialog rings and counts down.
+  await sb.seedOrders([{ id: 61, otp: '2468' }]);
   await sb.push({ token, data: { type: 'order_request', order_id: 61 } });
   await expect(dashboard.requestDialog).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => dashboard.secondsLeft(), { timeout: 5_000 }).toBeLessThan(60);
+  await expect(dashboard.requestDialog).toContainText('Farmacia Central 61');
+  const first = await dashboard.secondsLeft();
+  await expect.poll(() => dashboard.secondsLeft(), { timeout: 5_000 }).toBeLessThan(first);
+  await expect
+    .poll(async () => (await soundPlays(page)).length, { timeout: 8_000 })
+    .toBeGreaterThanOrEqual(2);
   await dashboard.accept();
-  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
+
+  // The order's road on the details screen: confirmed, picked up once the store hands it over,
+  // delivered with the customer's code; the home sheet's active order opens it each time.
+  const details = new OrderDetailsPage(page);
+  await expect(details.status).toHaveText('Aceptado', { timeout: 15_000 });
+  await details.tap('Confirmar');
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí' }).click();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]')).toHaveCount(0);
+  await sb.advanceOrder(61, 'handover');
+  await home.openActiveOrder(61);
+  await expect(details.status).toHaveText('Listo para recoger');
+  await details.slide('Desliza para recoger el pedido');
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]')).toHaveCount(0);
+  await home.openActiveOrder(61);
+  await expect(details.status).toHaveText('Recogido');
+  await details.slide('Desliza para entregar el pedido');
+  const sheet = new VerifyDeliverySheetPage(page);
+  await sheet.enterCode('2468');
+  await sheet.submit.click();
+  const done = new EntregaCompletadaPage(page);
+  await expect(done.root).toBeVisible();
+  await done.next.click();
+
+  // Back on home: one more order today, its pay added, and the cash collected to remit.
   await expect(home.root).toBeVisible();
+  await expect(home.earningChip).toContainText('$ 12.50 · 4 pedidos', { timeout: 15_000 });
+  await expect(home.earningChip).toContainText('Bs 109,50');
+  await home.pullSheetUp();
+  await expect(home.performanceChip).toContainText('55.00', { timeout: 15_000 });
 
   // Menu → the drawer says who is online.
   await home.root.getByRole('button', { name: 'Menú' }).click();
@@ -135,4 +177,13 @@ test('a shift on the home page: go online from the sheet, take a pushed request,
   await home.page.locator('[data-screen="HomeScreen"]').getByTestId('side-menu').press('Escape');
   await page.mouse.click(380, 300);
   await expect(home.sideMenu).toHaveCount(0);
+
+  await home.goOffline();
+  await expect(home.onlineCard).toHaveAttribute('data-online', 'false', { timeout: 15_000 });
+  const statuses = await sb.journal({ path: '/api/v1/delivery-man/update-order-status', method: 'POST' });
+  expect(statuses.map((c) => (c.body as { status: string }).status)).toEqual([
+    'confirmed',
+    'picked_up',
+    'delivered',
+  ]);
 });

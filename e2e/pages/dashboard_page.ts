@@ -42,13 +42,18 @@ export class HomePage {
   readonly sheet: Locator;
   readonly onlineCard: Locator;
   readonly earningChip: Locator;
+  readonly performanceChip: Locator;
   readonly sideMenu: Locator;
+  /** The home map: it says the position it follows and when it first came to rest. */
+  readonly map: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-screen="HomeScreen"]:visible');
     this.sheet = this.root.getByTestId('home-sheet');
     this.onlineCard = this.sheet.getByTestId('online-card');
     this.earningChip = this.root.getByTestId('earning-chip');
+    this.performanceChip = this.sheet.locator('[data-widget="DesempenoChipWidget"]');
+    this.map = this.root.locator('[data-widget="MapaInicioWidget"]');
     this.sideMenu = this.root.getByTestId('side-menu');
   }
 
@@ -59,6 +64,12 @@ export class HomePage {
   async goOffline(): Promise<void> {
     await this.onlineCard.getByRole('button', { name: 'Desconectarme' }).click();
     await this.page.getByRole('dialog').getByRole('button', { name: 'Sí, continuar' }).click();
+  }
+
+  /** Opens a running order from the sheet's active-order card, pulling the sheet up if needed. */
+  async openActiveOrder(id: number): Promise<void> {
+    if (!(await this.sheet.getByTestId('sheet-extras').isVisible())) await this.pullSheetUp();
+    await this.sheet.getByTestId('active-order').locator(`[data-order-id="${id}"]`).click();
   }
 
   /** Pulls the sheet up one snap with the keyboard on its handle. */

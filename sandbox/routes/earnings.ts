@@ -74,10 +74,10 @@ const amount = (v: unknown) => (typeof v === 'number' ? v : Number(v ?? 0) || 0)
 export function creditDelivery(c: Courier, order: JsonObject): void {
   const pay = amount(order.original_delivery_charge ?? order.delivery_charge) + amount(order.dm_tips);
   const profile = (c.profile ??= {});
-  const earning = round2(amount(profile.todays_earning) + pay);
   profile.todays_order_count = amount(profile.todays_order_count) + 1;
-  profile.todays_earning = earning;
-  profile.todays_earning_bs = (earning * amount(order.bcv_rate)).toFixed(2);
+  profile.todays_earning = round2(amount(profile.todays_earning) + pay);
+  // In bolívars each order counts at its own rate.
+  profile.todays_earning_bs = (amount(profile.todays_earning_bs) + pay * amount(order.bcv_rate)).toFixed(2);
   if (order.payment_method === 'cash_on_delivery') {
     const rendicion = c.rendicion ?? defaultRendicion();
     c.rendicion = {

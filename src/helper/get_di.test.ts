@@ -16,6 +16,7 @@ import { WithdrawSheetInterface } from '../features/disbursement/withdraw_sheet_
 import { DesempenoController } from '../features/desempeno/controllers/desempeno_controller';
 import { NotificationController } from '../features/notification/controllers/notification_controller';
 import { ChatControllerInterface } from './chat_controller_interface';
+import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
 import { init, loadFeatures } from './get_di';
 
 let prefs: MemoryPreferences;
@@ -70,6 +71,19 @@ describe('init', () => {
     const incidencia = Registry.find(IncidenciaController);
     Registry.delete(IncidenciaController);
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);
+  });
+
+  it('registers the payout warning the dashboard runs at start, loading the payout feature on first use', async () => {
+    await init(table('{}'));
+    const link = Registry.find(DisbursementHelperInterface);
+    expect(Registry.isRegistered(DisbursementController)).toBe(false);
+    // No configuration or profile yet: nothing to warn about, but the feature is loaded.
+    expect(await Registry.find(DisbursementHelperInterface).enableDisbursementWarningMessage(true)).toBe(
+      false,
+    );
+    expect(Registry.isRegistered(DisbursementController)).toBe(true);
+    await loadFeatures(['disbursement']);
+    expect(Registry.find(DisbursementHelperInterface)).toBe(link);
   });
 });
 

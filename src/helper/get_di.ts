@@ -75,6 +75,7 @@ import {
   BotonSosDetalle,
   CopilotoBotonDetalle,
 } from '../features/delivery_module/order/widgets/order_details_extras';
+import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
 import { BotonSosSlot, DesempenoChipSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
 import {
   IncidenciaRepository,
@@ -369,6 +370,16 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(RideControllers.ReviewController, () => new RideControllers.ReviewController());
   lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
 
+  // The dashboard runs the payout warning as it opens; the payout feature loads on that first use.
+  Registry.put(DisbursementHelperInterface, {
+    enableDisbursementWarningMessage: async (fromDashboard, options) => {
+      const [, m] = await Promise.all([
+        loadFeatures(['disbursement']),
+        import('../features/disbursement/helper/disbursement_helper'),
+      ]);
+      return new m.DisbursementHelper().enableDisbursementWarningMessage(fromDashboard, options);
+    },
+  });
   // The home page's places filled by other features; their code loads with the home page.
   Registry.put(BotonSosSlot, {
     Widget: (props) => createElement(Suspense, { fallback: null }, createElement(BotonSos, props)),

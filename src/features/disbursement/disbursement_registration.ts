@@ -4,13 +4,11 @@ import { ApiClient } from '@/api/api_client';
 import { Registry } from '@/platform/state';
 import { MyAccountController } from '@/features/my_account/controllers/my_account_controller';
 import { DisbursementController } from './controllers/disbursement_controller';
-import { DisbursementHelperInterface } from './disbursement_helper_interface';
 import {
   DisbursementRepository,
   DisbursementRepositoryInterface,
 } from './domain/repositories/disbursement_repository';
 import { DisbursementService, DisbursementServiceInterface } from './domain/services/disbursement_service';
-import { DisbursementHelper } from './helper/disbursement_helper';
 import { WithdrawSheet } from './widgets/withdraw_bottom_sheet';
 import { WithdrawSheetInterface } from './withdraw_sheet_interface';
 
@@ -30,5 +28,4 @@ export function register(): void {
     keep,
   );
   Registry.lazyPut(WithdrawSheetInterface, () => new WithdrawSheet(), keep);
-  Registry.lazyPut(DisbursementHelperInterface, () => new DisbursementHelper(), keep);
 }
