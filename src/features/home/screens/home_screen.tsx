@@ -10,8 +10,8 @@ import { AppLifecyclePort } from '@/platform/lifecycle';
 import { Log, errorText } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
+import { ChatControllerInterface } from '@/helper/chat_controller_interface';
 import { Registry, findOrNull, useOptionalController } from '@/platform/state';
-import { ChatController } from '@/features/chat/controllers/chat_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { NotificationController } from '@/features/notification/controllers/notification_controller';
@@ -28,13 +28,18 @@ import styles from '../widgets/home_widgets.module.css';
 
 const logFailure = (what: string) => (e: unknown) => Log.line(`${what} fallo: ${errorText(e)}`);
 
-async function loadData(): Promise<void> {
+/** Reloads the conversations; the chat's code loads on the first call, and `then` runs after it. */
+function refreshChats(then?: () => void): void {
+  findOrNull(ChatControllerInterface)?.getConversationList(1).then(then, logFailure('getConversationList'));
+}
+
+async function loadData(onChats: () => void): Promise<void> {
   const order = findOrNull(OrderControllerInterface);
   order?.pruneIgnoreList();
   await order?.loadRunningOrders();
   await Registry.find(ProfileController).getProfile();
   await findOrNull(NotificationController)?.getNotificationList();
-  void findOrNull(ChatController)?.getConversationList(1).catch(logFailure('getConversationList'));
+  refreshChats(onChats);
   void findOrNull(IncidenciaController)?.consultarActiva().catch(logFailure('consultarActiva'));
 }
 
@@ -74,6 +79,7 @@ export function HomeScreen() {
   const [size, setSize] = useState(SHEET_START);
   const [tracked, setTracked] = useState(SHEET_START);
   const [drawer, setDrawer] = useState(false);
+  const [, setChatsLoaded] = useState(false);
   const mounted = useRef(true);
   const stack = useRef<HTMLDivElement>(null);
   const [stackHeight, setStackHeight] = useState(0);
@@ -101,14 +107,15 @@ export function HomeScreen() {
       void checkPermission().catch(logFailure('checkPermission'));
       void revisarVersionMinima(() => mounted.current).catch(logFailure('revisarVersionMinima'));
       try {
-        void findOrNull(ChatController)?.getConversationList(1).catch(logFailure('getConversationList'));
+        refreshChats();
         void findOrNull(IncidenciaController)?.consultarActiva().catch(logFailure('consultarActiva'));
         void findOrNull(OrderControllerInterface)?.getLatestOrders().catch(logFailure('getLatestOrders'));
       } catch (e) {
         logFailure('resume')(e);
       }
     });
-    void loadData().catch(logFailure('loadData'));
+    // Once the chat is loaded the controls can follow its new-message flag.
+    void loadData(() => mounted.current && setChatsLoaded(true)).catch(logFailure('loadData'));
     const measure = () => setStackHeight(stack.current?.clientHeight ?? 0);
     measure();
     globalThis.addEventListener('resize', measure);
