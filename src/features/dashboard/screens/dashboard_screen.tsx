@@ -17,7 +17,6 @@ import { OrderControllerInterface } from '@/features/delivery_module/order/contr
 import { DisbursementHelperInterface } from '@/features/disbursement/disbursement_helper_interface';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
-import { HomeScreen } from '@/features/home/screens/home_screen';
 import { atenderPush, type DialogoPedido } from '../push/dashboard_push_listener';
 import { NewRequestDialogWidget } from '../widgets/new_request_dialog_widget';
 import { useOrderState } from '../widgets/use_order_state';
@@ -33,6 +32,9 @@ export interface DashboardScreenProps {
 
 export const EXIT_WINDOW_MS = 2000;
 
+const HomeScreen = lazy(() =>
+  import('@/features/home/screens/home_screen').then((m) => ({ default: m.HomeScreen })),
+);
 const ProfileScreen = lazy(() =>
   import('@/features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
 );
