@@ -17,6 +17,8 @@ import { DesempenoController } from '../features/desempeno/controllers/desempeno
 import { NotificationController } from '../features/notification/controllers/notification_controller';
 import { ChatControllerInterface } from './chat_controller_interface';
 import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
+import { ConfigModel } from '../common/models/config_model';
+import { ConfigHolder } from './config_access';
 import { init, loadFeatures } from './get_di';
 
 let prefs: MemoryPreferences;
@@ -73,16 +75,18 @@ describe('init', () => {
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);
   });
 
-  it('registers the payout warning the dashboard runs at start, loading the payout feature on first use', async () => {
+  it('registers the payout warning the dashboard runs at start; the payout feature loads only for automatic payouts', async () => {
     await init(table('{}'));
     const link = Registry.find(DisbursementHelperInterface);
+    expect(await link.enableDisbursementWarningMessage(true)).toBe(false);
     expect(Registry.isRegistered(DisbursementController)).toBe(false);
-    // No configuration or profile yet: nothing to warn about, but the feature is loaded.
-    expect(await Registry.find(DisbursementHelperInterface).enableDisbursementWarningMessage(true)).toBe(
-      false,
-    );
+
+    const config = new ConfigModel();
+    config.disbursementType = 'automated';
+    Registry.put(ConfigHolder, Object.assign(new ConfigHolder(), { configModel: config }));
+    // No profile yet: nothing to warn about, but the feature is loaded, and its key stays the link.
+    expect(await link.enableDisbursementWarningMessage(true)).toBe(false);
     expect(Registry.isRegistered(DisbursementController)).toBe(true);
-    await loadFeatures(['disbursement']);
     expect(Registry.find(DisbursementHelperInterface)).toBe(link);
   });
 });

@@ -76,6 +76,7 @@ import {
   CopilotoBotonDetalle,
 } from '../features/delivery_module/order/widgets/order_details_extras';
 import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
+import { currentConfig } from './config_access';
 import { BotonSosSlot, DesempenoChipSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
 import {
   IncidenciaRepository,
@@ -373,6 +374,8 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   // The dashboard runs the payout warning as it opens; the payout feature loads on that first use.
   Registry.put(DisbursementHelperInterface, {
     enableDisbursementWarningMessage: async (fromDashboard, options) => {
+      // Only automatic payouts can call for the warning: otherwise the feature's code stays unfetched.
+      if (currentConfig()?.disbursementType !== 'automated') return false;
       const [, m] = await Promise.all([
         loadFeatures(['disbursement']),
         import('../features/disbursement/helper/disbursement_helper'),
