@@ -20,9 +20,9 @@ async function openDashboard(page: Page, sb: SandboxClient): Promise<void> {
   await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
 }
 
-/** The pages of a list the back end was asked for, in order. */
-async function pagesAsked(sb: SandboxClient, path: string): Promise<string[]> {
-  return (await sb.journal({ path })).map((e) => String(e.query.offset));
+/** The pages of a list the back end was asked for, in order, after the first `skip` requests. */
+async function pagesAsked(sb: SandboxClient, path: string, skip = 0): Promise<string[]> {
+  return (await sb.journal({ path })).slice(skip).map((e) => String(e.query.offset));
 }
 
 test('the running list pages in as the courier scrolls, and its chips filter it', async ({ page, sb }) => {
@@ -35,6 +35,9 @@ test('the running list pages in as the courier scrolls, and its chips filter it'
   }));
   await sb.seedOrders(running);
   await openDashboard(page, sb);
+  // The home page loads the first running page as it shows; the list's own paging comes after.
+  await sb.waitForRequest({ path: CURRENT });
+  const byHome = (await sb.journal({ path: CURRENT })).length;
   const lists = new OrderListsPage(page);
   await lists.open();
   await expect(lists.tab('En curso')).toHaveAttribute('aria-selected', 'true');
@@ -49,7 +52,7 @@ test('the running list pages in as the courier scrolls, and its chips filter it'
   await expect.poll(() => lists.size(lists.running)).toBe(25);
   await lists.scrollToEnd(lists.running);
   await page.waitForTimeout(500);
-  expect(await pagesAsked(sb, CURRENT)).toEqual(['1', '2', '3']);
+  expect(await pagesAsked(sb, CURRENT, byHome)).toEqual(['1', '2', '3']);
   await expect(lists.card(lists.running, 300)).toBeInViewport();
   // The chips stayed pinned over the list.
   await expect(lists.chip(lists.running, 'Todos')).toBeInViewport();
