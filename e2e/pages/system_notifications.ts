@@ -127,6 +127,13 @@ export function postedNotifications(page: Page): Promise<{ title: string; body: 
 /** Waits for the dashboard and for the device's registration with the relay connected; the push token. */
 export async function dashboardWithPushDevice(page: Page, sb: SandboxClient): Promise<string> {
   await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  // The dashboard's first request list, once in, silences a ringing service: let it land first.
+  await sb.waitForRequest(
+    { path: '/api/v1/delivery-man/latest-orders' },
+    (e) => e.status !== undefined,
+    15_000,
+  );
+  await page.waitForTimeout(300);
   const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
   const token = (register.body as { fcm_token: string }).fcm_token;
   await expect

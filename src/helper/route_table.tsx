@@ -39,6 +39,8 @@ const AliadoScreen = lazyScreen(() =>
 const DashboardScreen = lazyScreen(
   () => import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
   'address',
+  // The home page's controls show the chat's new-message dot.
+  'chat',
 );
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
