@@ -12,8 +12,8 @@ const NUCLEOS = [
   { dLat: 0.0035, dLng: 0.0015 },
   { dLat: 0.0035, dLng: 0.005 },
 ];
-/** Cells up to this many spacings from a core have rain. */
-const ALCANCE = 3;
+/** Cells up to this many spacings from a core have rain: the core and the eight around it. */
+const ALCANCE = 1;
 /** When the forecast model ran: a fixed time, so captions are stable. */
 export const ACTUALIZADO = '2026-12-27T09:30:00-04:00';
 
@@ -35,11 +35,10 @@ export function leerBbox(texto: string | undefined): Bbox | null {
   return { oeste, sur, este, norte };
 }
 
-/** Level by distance from the core, counted in cell spacings. */
+/** Level by distance from the core, counted in cell spacings: storm, heavy rain, light rain. */
 function nivelA(distancia: number): number {
-  if (distancia <= 1) return 3;
-  if (distancia <= 2) return 2;
-  return distancia <= ALCANCE ? 1 : 0;
+  if (distancia === 0) return 3;
+  return distancia <= 1 ? 2 : 1;
 }
 
 const MM = [0, 3, 10, 25];
@@ -53,7 +52,6 @@ export function mallaClima(caja: Bbox): object {
     for (let i = -ALCANCE; i <= ALCANCE; i++) {
       for (let j = -ALCANCE; j <= ALCANCE; j++) {
         const nivel = nivelA(Math.hypot(i, j));
-        if (nivel === 0) continue;
         // Cells sit on the host's grid, so the steps share them.
         const fila = Math.round((lat0 - CENTRO.lat) / GRADOS_CELDA) + i;
         const col = Math.round((lng0 - CENTRO.lng) / GRADOS_CELDA) + j;

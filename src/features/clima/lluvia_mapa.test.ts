@@ -55,7 +55,7 @@ describe('LluviaMapa', () => {
     expect(pedida.query.bbox).toBe('-67.21,10.18,-66.60,10.79');
     expect(lluvia.malla?.pasos).toEqual(['ahora', '+15 min', '+30 min']);
     expect(capa()).toMatchObject({ type: 'heatmap', sourceId: 'dv-clima', belowLayerId: 'calles-nombres' });
-    expect(puntos().length).toBeGreaterThan(10);
+    expect(puntos()).toHaveLength(9);
   });
 
   it('the "+30 min" step paints the grid of half an hour later; "ahora" goes back', async () => {

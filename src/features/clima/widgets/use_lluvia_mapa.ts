@@ -1,0 +1,14 @@
+// The rain state of a map screen, for as long as the screen is shown; it redraws on each change.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { LluviaMapa } from '../lluvia_mapa';
+
+/** `latitudPosicion` gives the courier's latitude when known. */
+export function useLluviaMapa(latitudPosicion: () => number | null): LluviaMapa {
+  const [lluvia] = useState(() => new LluviaMapa(latitudPosicion));
+  useSyncExternalStore(lluvia.subscribe, () => lluvia.version);
+  useEffect(() => {
+    lluvia.abrir();
+    return () => lluvia.cerrar();
+  }, [lluvia]);
+  return lluvia;
+}
