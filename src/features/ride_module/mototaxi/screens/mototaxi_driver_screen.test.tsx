@@ -131,6 +131,16 @@ describe('the offers feed', () => {
     expect(fakes.geolocation.watcherCount).toBe(0);
   });
 
+  it('pulling the feed down polls the offers at once', async () => {
+    open();
+    await waitFor(() => expect(service.offers).toHaveBeenCalledTimes(1));
+    const feed = screen.getByText('Esperando solicitudes de mototaxi…').closest('[tabindex]')!;
+    fireEvent.touchStart(feed, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(feed, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(feed);
+    await waitFor(() => expect(service.offers).toHaveBeenCalledTimes(2));
+  });
+
   it('an offer card shows kind, fares, places and tags, and answers with its own id', async () => {
     open();
     show({ offers: [offer({ suggested_fare: 4 })] });
