@@ -1,26 +1,39 @@
-// The rain layer in a browser, on the test build's rain sample (a map with the rain controls
-// placed as on the home map): the sandbox's rain cell as a heatmap under the street names, its
-// position in half an hour, one rain report with its 10-minute wait, and a weather notice pushed
-// through the push relay that lasts its hour.
+// The rain over the home map in a browser: the sandbox's rain cell as a heatmap under the street
+// names, its position in half an hour, one rain report with its 10-minute wait, and a weather
+// notice pushed through the push relay that lasts its hour.
+import type { Page } from '@playwright/test';
 import { partnerPrefs, readPreference, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { LluviaPage, type Area } from './pages/lluvia_page';
+import { SignInPage } from './pages/sign_in_page';
+import type { SandboxClient } from './sandbox_client';
 
 const MALLA = '/maps/api/biz/clima/malla';
 const REPORTE = '/maps/api/biz/clima/reporte';
-const DISPOSITIVO = 'clima-e2e-device-0001';
-/** The map below the controls, where the rain cell is drawn. */
-const ZONA: Area = { x: 0, y: 280, width: 412, height: 300 };
+/** The map between the legend and the home sheet, where the rain cell is drawn. */
+const ZONA: Area = { x: 0, y: 250, width: 412, height: 270 };
 
-test.beforeEach(async ({ page, context, baseURL }) => {
+async function signedIn(page: Page, sb: SandboxClient): Promise<string> {
+  await page.goto('/');
+  await new SignInPage(page).signIn('4121234567', 'demo1234');
+  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
+  const token = (register.body as { fcm_token: string }).fcm_token;
+  await expect
+    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected, { timeout: 15_000 })
+    .toBe(true);
+  return token;
+}
+
+test.beforeEach(async ({ page, context, sb, baseURL }) => {
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await seedPreferences(page, {
     ...partnerPrefs(baseURL!),
     aliado_sesiones: JSON.stringify([
       { codigo: 'demo', nombre: 'Dovrenta Demo', apiBase: `${baseURL}/partners/demo` },
     ]),
-    dovrenta_repartidor_push_device_token: DISPOSITIVO,
   });
 });
 
@@ -29,8 +42,8 @@ test('the rain cell is drawn under the street names; "+30 min" shows it further 
   sb,
 }, testInfo) => {
   test.setTimeout(90_000);
+  await signedIn(page, sb);
   const lluvia = new LluviaPage(page);
-  await lluvia.open();
   await expect(lluvia.legend).toBeVisible({ timeout: 20_000 });
   await expect(lluvia.legend).toContainText('Pronóstico de las 09:30');
   await expect(lluvia.step('Ahora')).toHaveAttribute('aria-pressed', 'true');
@@ -63,7 +76,7 @@ test('the rain cell is drawn under the street names; "+30 min" shows it further 
   await expect(lluvia.legend).toHaveCount(0);
   await expect.poll(async () => (await lluvia.heat(ZONA)).pixeles).toBeLessThan(ahora.pixeles / 20);
   const letrasSinLluvia = await lluvia.labelPixels(ahora.caja!);
-  expect(letrasSinLluvia).toBeGreaterThan(30);
+  expect(letrasSinLluvia).toBeGreaterThan(100);
   expect(letrasConLluvia).toBeGreaterThan(letrasSinLluvia * 0.7);
   expect(await readPreference(page, 'clima_capa_encendida')).toBe(false);
 
@@ -78,8 +91,8 @@ test('a rain report is sent once and the button waits 10 minutes; a "clima" push
 }) => {
   test.setTimeout(90_000);
   await page.clock.install();
+  const token = await signedIn(page, sb);
   const lluvia = new LluviaPage(page);
-  await lluvia.open();
   await expect(lluvia.reportButton).toBeVisible({ timeout: 20_000 });
 
   await lluvia.reportButton.click();
@@ -117,14 +130,9 @@ test('a rain report is sent once and the button waits 10 minutes; a "clima" push
   await expect(lluvia.sheet).toHaveCount(0);
   expect(await sb.journal(REPORTE)).toHaveLength(1);
 
-  // A weather notice from the service, through the push relay.
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === DISPOSITIVO)?.connected, {
-      timeout: 15_000,
-    })
-    .toBe(true);
+  // A weather notice from the service.
   await sb.push({
-    token: DISPOSITIVO,
+    token,
     notification: { title: 'Alerta de lluvia', body: 'Lluvias fuertes en Chacao hasta las 6 pm' },
     data: { type: 'clima' },
   });

@@ -34,14 +34,6 @@ const mapSampleRequested =
 const MapaMuestraScreen = lazy(async () => ({
   default: (await import('./features/ruteo/screens/mapa_muestra_screen')).MapaMuestraScreen,
 }));
-// ...and the rain sample, for the browser checks of the rain layer and its controls.
-const rainSampleRequested =
-  import.meta.env.MODE === 'test' &&
-  new URLSearchParams(globalThis.location?.search ?? '').get('lluvia') === '1';
-const LluviaMuestraScreen = lazy(async () => ({
-  default: (await import('./features/clima/screens/lluvia_muestra_screen')).LluviaMuestraScreen,
-}));
-
 /** The root shell: rebuilds on theme, locale and configuration changes. */
 export function MyApp({ languages }: { languages: TranslationTables }) {
   const theme = useOptionalController(ThemeController);
@@ -84,13 +76,6 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
           </Suspense>
         ),
       }),
-      ...(rainSampleRequested && {
-        '/__lluvia': () => (
-          <Suspense>
-            <LluviaMuestraScreen />
-          </Suspense>
-        ),
-      }),
     });
     Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
@@ -106,8 +91,6 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
       ? '/__gallery'
       : mapSampleRequested
         ? '/__mapa'
-        : rainSampleRequested
-          ? '/__lluvia'
-          : initialRoute;
+        : initialRoute;
   return <NavigatorHost initialRoute={start} />;
 }

@@ -1,5 +1,5 @@
-// The rain controls over a map (the test build's rain sample): the switch, the legend with its step
-// chips, the report button with its question sheet, the weather notice, and the heatmap as drawn.
+// The rain controls over the home map: the switch, the legend with its step chips, the report
+// button with its question sheet, the weather notice, and the heatmap as drawn.
 import type { Locator, Page } from '@playwright/test';
 
 export interface Area {
@@ -30,7 +30,7 @@ export class LluviaPage {
   readonly snackbar: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('[data-screen="LluviaMuestraScreen"]:visible');
+    this.root = page.locator('[data-screen="HomeScreen"]:visible');
     this.map = this.root.getByRole('region', { name: 'Mapa' });
     this.rainSwitch = this.root.getByRole('button', { name: 'Lluvia', exact: true });
     this.legend = this.root.getByTestId('leyenda-lluvia');
@@ -38,12 +38,6 @@ export class LluviaPage {
     this.sheet = page.getByTestId('hoja-reporte-lluvia');
     this.notice = this.root.getByTestId('aviso-clima');
     this.snackbar = page.locator('[data-kind]');
-  }
-
-  async open(): Promise<void> {
-    await this.page.emulateMedia({ reducedMotion: 'reduce' });
-    await this.page.goto('/?lluvia=1');
-    await this.root.waitFor();
   }
 
   step(name: 'Ahora' | '+30 min'): Locator {

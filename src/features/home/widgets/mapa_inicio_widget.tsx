@@ -15,9 +15,14 @@ import { AppLifecyclePort } from '@/platform/lifecycle';
 import type { MapController } from '@/platform/map';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
-import { Registry, findOrNull } from '@/platform/state';
+import { Registry, findOrNull, useOptionalController } from '@/platform/state';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
+import { AvisoClimaBannerWidget } from '@/features/clima/widgets/aviso_clima_banner_widget';
+import { BotonLluviaWidget } from '@/features/clima/widgets/boton_lluvia_widget';
+import { LeyendaLluviaWidget } from '@/features/clima/widgets/leyenda_lluvia_widget';
+import { ReportarLluviaBotonWidget } from '@/features/clima/widgets/reportar_lluvia_boton_widget';
+import { useLluviaMapa } from '@/features/clima/widgets/use_lluvia_mapa';
 import { LocationAccessDialog } from '@/features/profile/widgets/location_access_dialog';
 import {
   ajustesStream,
@@ -284,6 +289,21 @@ export interface MapaInicioWidgetProps {
 export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
   const [s] = useState(() => new SeguimientoMapa());
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const lluvia = useLluviaMapa(() => s.posicion?.latitude ?? null);
+  const perfil = useOptionalController(ProfileController);
+  // The best known position, for the rain report.
+  const ultimaPosicion = (): LatLng | null => {
+    const nativo = UbicacionNativa.instance.ultimoPunto;
+    return s.posicion ?? (nativo ? latLng(nativo.lat, nativo.lng) : null);
+  };
+
+  useEffect(
+    () =>
+      Registry.find(AppLifecyclePort).onChange(
+        (state) => void lluvia.alCambiarPrimerPlano(state === 'foreground'),
+      ),
+    [lluvia],
+  );
 
   useEffect(() => {
     s.abrir(redibujar);
@@ -318,8 +338,15 @@ export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
         camaraInicial={{ target: inicial, zoom: ZOOM, bearing: 0, tilt: 0 }}
         marcaAbajo={marcaAbajo}
         marcaIzquierda={12}
-        onMapaCreado={(mapa) => s.alCrearMapa(mapa)}
-        onEstiloCargado={() => void s.alCargarEstilo()}
+        onMapaCreado={(mapa) => {
+          s.alCrearMapa(mapa);
+          lluvia.alCrearMapa(mapa);
+          mapa.onCameraIdle(() => void lluvia.alDetenerseCamara());
+        }}
+        onEstiloCargado={() => {
+          void lluvia.alCargarEstilo();
+          void s.alCargarEstilo();
+        }}
       >
         <div className={styles.mapButtons}>
           <button
@@ -331,6 +358,18 @@ export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
           >
             <Icon name="myLocation" size={22} />
           </button>
+          <BotonLluviaWidget encendida={lluvia.lluviaEncendida} onTap={() => void lluvia.alternar()} />
+        </div>
+        <div className={styles.mapaIzquierda}>
+          <AvisoClimaBannerWidget posicion={ultimaPosicion} />
+          {lluvia.lluviaEncendida && (
+            <LeyendaLluviaWidget
+              malla={lluvia.malla}
+              masTreinta={lluvia.masTreinta}
+              onPaso={(masTreinta) => void lluvia.cambiarPaso(masTreinta)}
+            />
+          )}
+          {perfil?.profileModel?.active === 1 && <ReportarLluviaBotonWidget posicion={ultimaPosicion} />}
         </div>
       </MapaView>
     </div>
