@@ -1,10 +1,11 @@
 // Moto-taxi mode in a browser: an offer from the sandbox's rideshare back end, a counter-offer the
 // customer takes, the trip moved through its steps on the map with the road route to go next, and
-// a second trip whose map shows its markers again.
+// a second trip whose map shows its markers again; and a ride push that opens the driver screen.
 import type { BrowserContext, Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
+import { HomePage } from './pages/dashboard_page';
 import { MototaxiDriverPage } from './pages/mototaxi_driver_page';
 import { SystemNotifications, dashboardWithPushDevice } from './pages/system_notifications';
 import type { SandboxClient } from './sandbox_client';
@@ -75,8 +76,8 @@ test('a counter-offer taken by the customer becomes a trip: pickup, start, drop-
   test.setTimeout(150_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const first = await newOffer(sb, { offered_fare: 3.5, suggested_fare: 4 });
-  const token = await signedInDriver(page, context, sb, baseURL!);
-  await openFromRidePush(page, context, sb, token);
+  await signedInDriver(page, context, sb, baseURL!);
+  await new HomePage(page).openMototaxi();
   const driver = new MototaxiDriverPage(page);
 
   // The offer from the back end, with its fares and places.
@@ -150,4 +151,16 @@ test('a counter-offer taken by the customer becomes a trip: pickup, start, drop-
   await driver.cancelTrip.click();
   await expect(driver.waiting).toBeVisible();
   await expect(page.getByText('Viaje cancelado')).toBeVisible();
+});
+
+test('a tapped ride request push opens the driver screen with the offer', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  const offer = await newOffer(sb, { offered_fare: 3.5, suggested_fare: 4 });
+  const token = await signedInDriver(page, context, sb, baseURL!);
+  await openFromRidePush(page, context, sb, token);
+  await expect(new MototaxiDriverPage(page).offer(offer)).toBeVisible({ timeout: 15_000 });
 });

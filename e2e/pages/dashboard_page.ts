@@ -76,4 +76,10 @@ export class HomePage {
   async pullSheetUp(): Promise<void> {
     await this.sheet.getByTestId('sheet-handle').press('ArrowUp');
   }
+
+  /** Opens the moto-taxi driver screen from the sheet's button, pulling the sheet up if needed. */
+  async openMototaxi(): Promise<void> {
+    if (!(await this.sheet.getByTestId('sheet-extras').isVisible())) await this.pullSheetUp();
+    await this.sheet.getByRole('button', { name: 'Solicitudes de mototaxi' }).click();
+  }
 }
