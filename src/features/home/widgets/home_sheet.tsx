@@ -63,7 +63,7 @@ export function HomeSheetContent({ size }: { size: number }) {
               onClick={() => void Nav.toNamed(RouteHelper.mototaxiDriver)}
             >
               <Icon name="twoWheeler" size={20} />
-              Solicitudes de mototaxi
+              {tr('mototaxi_solicitudes')}
             </button>
           )}
         </div>
