@@ -3,6 +3,7 @@ import { Registry, type Key } from '../platform/state';
 import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
 import { ApiClient } from '../api/api_client';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { IncidenciaController } from '../features/incidencia/controllers/incidencia_controller';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { AuthController } from '../features/auth/controllers/auth_controller';
@@ -63,13 +64,25 @@ describe('init', () => {
     expect(Registry.find(ApiClient).baseUrl).toBe('https://norte.example/partners/norte');
   });
 
-  it('rebuilds the re-creatable controllers over the same order service', async () => {
+  it('loads the order controller when the order link is first subscribed, and rebuilds it over the same order service', async () => {
     await init(table('{}'));
+    expect(Registry.isRegistered(OrderController)).toBe(false);
+    const link = Registry.find(OrderControllerInterface);
+    expect(link.runningOrderList).toBeNull();
+    const heard = vi.fn();
+    const undo = link.subscribe(heard);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     const first = Registry.find(OrderController);
+    first.runningOrderList = [];
+    first.update();
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(link.runningOrderList).toBe(first.runningOrderList);
+    undo();
     Registry.delete(OrderController);
     const second = Registry.find(OrderController);
     expect(second).not.toBe(first);
     expect(second.orderService).toBe(first.orderService);
+    expect(link.runningOrderList).toBeNull();
     const incidencia = Registry.find(IncidenciaController);
     Registry.delete(IncidenciaController);
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);

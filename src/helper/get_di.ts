@@ -68,7 +68,7 @@ import {
   OrderService,
   OrderServiceInterface,
 } from '../features/delivery_module/order/domain/services/order_service';
-import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import type { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
 import {
@@ -146,6 +146,7 @@ const lazyFeatures = {
   forgotPassword: () => import('../features/forgot_password/forgot_password_registration'),
   html: () => import('../features/html/html_registration'),
   myAccount: () => import('../features/my_account/my_account_registration'),
+  order: () => import('../features/delivery_module/order/order_registration'),
   referEarn: () => import('../features/refer_and_earn/refer_earn_registration'),
 } satisfies Record<string, () => Promise<{ register: () => void }>>;
 
@@ -189,6 +190,107 @@ function chatLink(): ChatControllerInterface {
     },
   };
 }
+
+/**
+ * Start-up, the push handling and the home reach the order state through its interface: this link
+ * loads the order feature on first use and then forwards to whichever controller is current (it is
+ * built again after it was disposed). Until the feature is loaded the lists read as not loaded yet;
+ * a call or a subscription loads it.
+ */
+function orderLink(): OrderControllerInterface {
+  let type: typeof OrderController | null = null;
+  let loading: Promise<typeof OrderController> | null = null;
+  const load = (): Promise<typeof OrderController> =>
+    (loading ??= lazyFeatures.order().then((m) => {
+      m.register();
+      return (type = m.OrderController);
+    })).catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+  const order = async () => Registry.find(await load());
+  // Reading the state does not load the feature: before it is loaded there is nothing in it.
+  const loaded = (): OrderController | null => (type ? Registry.find(type) : null);
+  return {
+    getLatestOrders: async () => (await order()).getLatestOrders(),
+    getRunningOrders: async (offset, status) => (await order()).getRunningOrders(offset, status),
+    getOrderCount: async (type) => (await order()).getOrderCount(type),
+    get orderCountType() {
+      // The kind a new controller starts with.
+      return loaded()?.orderCountType ?? 'current';
+    },
+    get latestOrderList() {
+      return loaded()?.latestOrderList ?? null;
+    },
+    get cooldownActivo() {
+      return loaded()?.cooldownActivo ?? false;
+    },
+    get ocupado() {
+      return loaded()?.ocupado ?? false;
+    },
+    get runningOrderList() {
+      return loaded()?.runningOrderList ?? null;
+    },
+    get completedOrderList() {
+      return loaded()?.completedOrderList ?? null;
+    },
+    loadRunningOrders: async () => (await order()).getRunningOrders(1, undefined, false),
+    pruneIgnoreList: () => {
+      void order().then((c) => {
+        c.getIgnoreList();
+        c.removeFromIgnoreList();
+      }, logOrderFailure);
+    },
+    refreshRunningOrders: () => {
+      void order().then((c) => {
+        void c.getRunningOrders(1, 'all');
+        void c.getOrderCount(c.orderCountType);
+      }, logOrderFailure);
+    },
+    // An id that is not a number has no order to load.
+    loadOrder: (orderId) => {
+      if (orderId !== null) void order().then((c) => c.getOrderWithId(orderId), logOrderFailure);
+    },
+    loadOrderLines: (orderId, isParcel) =>
+      void order().then((c) => c.getOrderDetails(orderId, isParcel), logOrderFailure),
+    orderWithId: (orderId) => {
+      const c = loaded();
+      if (!c) return null;
+      if (c.orderModel?.id === orderId) return c.orderModel;
+      return (
+        c.latestOrderList?.find((o) => o.id === orderId) ??
+        c.runningOrderList?.find((o) => o.id === orderId) ??
+        null
+      );
+    },
+    acceptOrder: async (o) => (await order()).acceptOrder(o),
+    rejectOrder: async (o) => (await order()).rejectOrder(o),
+    rejectOrderById: async (id) => (await order()).rejectOrderById(id),
+    subscribe: (listener) => {
+      const current = loaded();
+      if (current) return current.subscribe(listener);
+      // Subscribed before the feature is loaded: attach once it is, and tell the listener.
+      let undo: (() => void) | null = null;
+      let gone = false;
+      void order().then((c) => {
+        if (gone) return;
+        undo = c.subscribe(listener);
+        listener();
+      }, logOrderFailure);
+      return () => {
+        gone = true;
+        undo?.();
+      };
+    },
+    // One more once loaded, so a reader of the version sees the loaded state as a change.
+    get version() {
+      const c = loaded();
+      return c ? c.version + 1 : 0;
+    },
+  };
+}
+
+const logOrderFailure = (e: unknown) => Log.line(`pedidos fallo: ${errorText(e)}`);
 
 /** Registers what start-up needs; returns the translation tables. A failure stops at its step, keeping earlier entries. */
 export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise<TranslationTables> {
@@ -288,67 +390,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(ProfileControllerInterface, () => Registry.find(ProfileController));
   lazy(AuthController, () => new AuthController(service(AuthServiceInterface)));
   lazy(VerificacionController, () => new VerificacionController(service(VerificacionServiceInterface)));
-  // One order service for every re-creation of the order controller.
-  const orderService = new OrderService(repo(OrderRepositoryInterface));
-  // App-wide: it holds the cool-down, the ignore list and the lists, so no route takes it along.
-  Registry.lazyPut(OrderController, () => new OrderController(orderService), {
-    fenix: true,
-    permanent: true,
-  });
-  const order = () => Registry.find(OrderController);
-  const orderLink: OrderControllerInterface = {
-    getLatestOrders: () => order().getLatestOrders(),
-    getRunningOrders: (offset, status) => order().getRunningOrders(offset, status),
-    getOrderCount: (type) => order().getOrderCount(type),
-    get orderCountType() {
-      return order().orderCountType;
-    },
-    get latestOrderList() {
-      return order().latestOrderList;
-    },
-    get cooldownActivo() {
-      return order().cooldownActivo;
-    },
-    get ocupado() {
-      return order().ocupado;
-    },
-    get runningOrderList() {
-      return order().runningOrderList;
-    },
-    loadRunningOrders: () => order().getRunningOrders(1, undefined, false),
-    pruneIgnoreList: () => {
-      const c = order();
-      c.getIgnoreList();
-      c.removeFromIgnoreList();
-    },
-    refreshRunningOrders: () => {
-      const c = order();
-      void c.getRunningOrders(1, 'all');
-      void c.getOrderCount(c.orderCountType);
-    },
-    // An id that is not a number has no order to load.
-    loadOrder: (orderId) => {
-      if (orderId !== null) void order().getOrderWithId(orderId);
-    },
-    loadOrderLines: (orderId, isParcel) => void order().getOrderDetails(orderId, isParcel),
-    orderWithId: (orderId) => {
-      const c = order();
-      if (c.orderModel?.id === orderId) return c.orderModel;
-      return (
-        c.latestOrderList?.find((o) => o.id === orderId) ??
-        c.runningOrderList?.find((o) => o.id === orderId) ??
-        null
-      );
-    },
-    acceptOrder: (o) => order().acceptOrder(o),
-    rejectOrder: (o) => order().rejectOrder(o),
-    rejectOrderById: (id) => order().rejectOrderById(id),
-    subscribe: (listener) => order().subscribe(listener),
-    get version() {
-      return order().version;
-    },
-  };
-  Registry.put(OrderControllerInterface, orderLink);
+  Registry.put(OrderControllerInterface, orderLink());
   Registry.lazyPut(
     IncidenciaController,
     () => new IncidenciaController(service(IncidenciaServiceInterface), sharedPreferences),

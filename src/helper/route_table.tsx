@@ -41,6 +41,7 @@ const DashboardScreen = lazyScreen(
   'address',
   // The home page's controls show the chat's new-message dot.
   'chat',
+  'order',
 );
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
@@ -57,13 +58,19 @@ const NewPassScreen = lazyScreen(
   () => import('../features/forgot_password/screens/new_pass_screen').then((m) => m.NewPassScreen),
   'forgotPassword',
 );
-const OrderDetailsScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+const OrderDetailsScreen = lazyScreen(
+  () =>
+    import('../features/delivery_module/order/screens/order_details_screen').then(
+      (m) => m.OrderDetailsScreen,
+    ),
+  'order',
 );
-const EntregaCompletadaScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/entrega_completada_screen').then(
-    (m) => m.EntregaCompletadaScreen,
-  ),
+const EntregaCompletadaScreen = lazyScreen(
+  () =>
+    import('../features/delivery_module/order/screens/entrega_completada_screen').then(
+      (m) => m.EntregaCompletadaScreen,
+    ),
+  'order',
 );
 const UpdateProfileScreen = lazyScreen(() =>
   import('../features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
@@ -71,8 +78,12 @@ const UpdateProfileScreen = lazyScreen(() =>
 const NotificationScreen = lazyScreen(() =>
   import('../features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
 );
-const RunningOrderScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/running_order_screen').then((m) => m.RunningOrderScreen),
+const RunningOrderScreen = lazyScreen(
+  () =>
+    import('../features/delivery_module/order/screens/running_order_screen').then(
+      (m) => m.RunningOrderScreen,
+    ),
+  'order',
 );
 const HtmlViewerScreen = lazyScreen(
   () => import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
@@ -179,9 +190,11 @@ const OrderRequestScreen = lazyScreen(
       (m) => m.OrderRequestScreen,
     ),
   'address',
+  'order',
 );
-const OrderScreen = lazyScreen(() =>
-  import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
+const OrderScreen = lazyScreen(
+  () => import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
+  'order',
 );
 const rideScreens = () => import('../features/ride_module/screens/ride_screens');
 const MototaxiDriverScreen = lazyScreen(() =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '@/api/api_client';
-import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import type { OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import { UbicacionNativa, UbicacionPunto } from '@/helper/ubicacion_nativa';
 import { FakeGeolocation, GeolocationPort } from '@/platform/geolocation';
@@ -51,7 +51,9 @@ const resolver = () => ctl.send('POST', '/__sandbox/incidencia/resolver', { sile
 describe('IncidenciaController.reportar', () => {
   it('sends type, the narrative cut to 500, the running order and the native position; 201 counts as success', async () => {
     UbicacionNativa.instance.ultimoPunto = new UbicacionPunto(10.5, -66.9);
-    Registry.put(OrderController, { runningOrderList: [{ id: 100045 } as OrderModel] } as OrderController);
+    Registry.put(OrderControllerInterface, {
+      runningOrderList: [{ id: 100045 } as OrderModel],
+    } as unknown as OrderControllerInterface);
     const ok = await controller.reportar(`  ${'x'.repeat(600)}  `, null, 'accidente');
     expect(ok).toBe(true);
     expect(await reports()).toEqual([
@@ -62,13 +64,17 @@ describe('IncidenciaController.reportar', () => {
   });
 
   it('blanks are not sent, and without a running order or a position neither are they', async () => {
-    Registry.put(OrderController, { runningOrderList: [] as OrderModel[] } as OrderController);
+    Registry.put(OrderControllerInterface, {
+      runningOrderList: [] as OrderModel[],
+    } as unknown as OrderControllerInterface);
     await controller.reportar('   ', null, 'otro');
     expect(await reports()).toEqual([{ tipo: 'otro' }]);
   });
 
   it('the given order wins over the running one; the last known position stands in for the native one', async () => {
-    Registry.put(OrderController, { runningOrderList: [{ id: 9 } as OrderModel] } as OrderController);
+    Registry.put(OrderControllerInterface, {
+      runningOrderList: [{ id: 9 } as OrderModel],
+    } as unknown as OrderControllerInterface);
     geo.lastKnown = {
       latitude: 1,
       longitude: 2,

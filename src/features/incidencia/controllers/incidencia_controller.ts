@@ -1,6 +1,6 @@
 // The courier's active incident: reports from the SOS sheet, the banner's state, and updates from
 // the operations centre. A realtime event is only a hint; the back end's answer is what shows.
-import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { GeolocationPort } from '@/platform/geolocation';
@@ -134,9 +134,8 @@ async function posicionActual(): Promise<{ lat: number; lng: number } | null> {
 /** The id of the first running order, when the order controller can be reached and holds one. */
 function primerPedidoEnCurso(): number | null {
   try {
-    // Not built yet means no running orders loaded: nothing to build it for.
-    if (!Registry.isPrepared(OrderController)) return null;
-    return Registry.find(OrderController).runningOrderList?.[0]?.id ?? null;
+    // Not loaded yet means no running orders loaded: the link then answers null.
+    return Registry.find(OrderControllerInterface).runningOrderList?.[0]?.id ?? null;
   } catch {
     return null;
   }

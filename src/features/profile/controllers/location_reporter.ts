@@ -19,7 +19,7 @@ import { errorText, Log } from '@/platform/logging';
 import { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
-import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import { RecordLocationBodyModel } from '../domain/models/record_location_body_model';
 import type { PuntoLote } from '../domain/repositories/profile_repository';
@@ -139,7 +139,7 @@ export class LocationReporter extends UltimaPosicion {
 
   private get _enEntrega(): boolean {
     try {
-      const running = Registry.find(OrderController).runningOrderList;
+      const running = Registry.find(OrderControllerInterface).runningOrderList;
       if (running && running.length > 0) return true;
     } catch {
       // no order controller
@@ -160,7 +160,7 @@ export class LocationReporter extends UltimaPosicion {
 
   private get _entregasHoy(): number {
     try {
-      return Registry.find(OrderController).completedOrderList?.length ?? 0;
+      return Registry.find(OrderControllerInterface).completedOrderList?.length ?? 0;
     } catch {
       return 0;
     }

@@ -5,6 +5,7 @@ import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { OrderController } from '@/features/delivery_module/order/controllers/order_controller';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import type { OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
 import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
@@ -34,6 +35,7 @@ function onDelivery(): void {
   const orders = new OrderController({} as OrderService);
   orders.runningOrderList = [{} as OrderModel];
   Registry.put(OrderController, orders);
+  Registry.put(OrderControllerInterface, orders as unknown as OrderControllerInterface);
 }
 
 function online(): void {

@@ -19,6 +19,8 @@ export abstract class OrderControllerInterface {
   abstract get ocupado(): boolean;
   /** The courier's current orders; null before the first load. */
   abstract get runningOrderList(): readonly OrderModel[] | null;
+  /** The orders completed today as last loaded; null before the first load. */
+  abstract get completedOrderList(): readonly OrderModel[] | null;
   /** Reloads the running orders and the per-status counts last asked for. */
   abstract refreshRunningOrders(): void;
   /** Reloads the running orders from page 1 without an update in between; completes when loaded. */
