@@ -64,6 +64,14 @@ describe('init', () => {
     expect(Registry.find(ApiClient).baseUrl).toBe('https://norte.example/partners/norte');
   });
 
+  it('the order link reads the controller that an order screen route registered', async () => {
+    await init(table('{}'));
+    await loadFeatures(['order']);
+    const running = [{ id: 7 }] as OrderController['runningOrderList'];
+    Registry.find(OrderController).runningOrderList = running;
+    expect(Registry.find(OrderControllerInterface).runningOrderList).toBe(running);
+  });
+
   it('loads the order controller when the order link is first subscribed, and rebuilds it over the same order service', async () => {
     await init(table('{}'));
     expect(Registry.isRegistered(OrderController)).toBe(false);

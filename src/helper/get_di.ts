@@ -69,6 +69,7 @@ import {
   OrderServiceInterface,
 } from '../features/delivery_module/order/domain/services/order_service';
 import type { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import type * as OrderRegistration from '../features/delivery_module/order/order_registration';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
 import {
@@ -131,6 +132,13 @@ const IncidenciaBanner = lazyComponent(() =>
   })),
 );
 
+/** The order controller's class once the order feature is loaded. */
+let orderType: typeof OrderController | null = null;
+const keepOrderType = (m: typeof OrderRegistration): typeof OrderRegistration => {
+  orderType = m.OrderController;
+  return m;
+};
+
 /**
  * Features whose classes register when first needed, not at start-up: a screen's route loads the
  * features it looks up before the screen mounts (`lazyScreen` in route_table.tsx), and a link
@@ -146,7 +154,8 @@ const lazyFeatures = {
   forgotPassword: () => import('../features/forgot_password/forgot_password_registration'),
   html: () => import('../features/html/html_registration'),
   myAccount: () => import('../features/my_account/my_account_registration'),
-  order: () => import('../features/delivery_module/order/order_registration'),
+  // Loaded by a route or by the order link: either way the link can reach the controller after.
+  order: () => import('../features/delivery_module/order/order_registration').then(keepOrderType),
   referEarn: () => import('../features/refer_and_earn/refer_earn_registration'),
 } satisfies Record<string, () => Promise<{ register: () => void }>>;
 
@@ -198,19 +207,19 @@ function chatLink(): ChatControllerInterface {
  * a call or a subscription loads it.
  */
 function orderLink(): OrderControllerInterface {
-  let type: typeof OrderController | null = null;
   let loading: Promise<typeof OrderController> | null = null;
   const load = (): Promise<typeof OrderController> =>
-    (loading ??= lazyFeatures.order().then((m) => {
-      m.register();
-      return (type = m.OrderController);
+    (loading ??= loadFeatures(['order']).then(() => {
+      if (!orderType) throw new Error('order feature not loaded');
+      return orderType;
     })).catch((e: unknown) => {
       loading = null;
       throw e;
     });
   const order = async () => Registry.find(await load());
   // Reading the state does not load the feature: before it is loaded there is nothing in it.
-  const loaded = (): OrderController | null => (type ? Registry.find(type) : null);
+  const loaded = (): OrderController | null =>
+    orderType && Registry.isRegistered(orderType) ? Registry.find(orderType) : null;
   return {
     getLatestOrders: async () => (await order()).getLatestOrders(),
     getRunningOrders: async (offset, status) => (await order()).getRunningOrders(offset, status),
