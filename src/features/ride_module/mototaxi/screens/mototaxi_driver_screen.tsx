@@ -1,7 +1,6 @@
 // The moto-taxi driver's one screen: the open offers while there is no ride, else the trip on a
 // map with its status, the customer and the one step that moves it on. Polls while it is open.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Glifos } from '@/common/mapa/glifos';
 import { MapaView } from '@/common/mapa/mapa_view';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
@@ -22,24 +21,6 @@ import { MototaxiDriverController } from '../controllers/mototaxi_driver_control
 import type { DriverRide, RideOfferItem } from '../domain/models/mototaxi_models';
 import { MapaViaje, PUNTO_POR_DEFECTO } from '../widgets/mapa_viaje';
 import styles from './mototaxi_driver_screen.module.css';
-
-const MI_UBICACION =
-  'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
-
-function Trazo({ path, size = 20, className }: { path: string; size?: number; className?: string }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      className={className}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
 
 const dinero = (n: number) => n.toFixed(2);
 
@@ -128,7 +109,7 @@ function OffersFeed({
         </ul>
       ) : (
         <div className={styles.vacio}>
-          <Trazo path={Glifos.two_wheeler.path} size={72} className={styles.iconoEspera} />
+          <Icon name="twoWheeler" size={72} className={styles.iconoEspera} />
           <p className={styles.esperando}>{tr('mototaxi_esperando_solicitudes')}</p>
         </div>
       )}
@@ -167,7 +148,7 @@ function OfferCard({ offer, answered, busy }: { offer: RideOfferItem; answered: 
         <p className={styles.sugerido}>{tr('mototaxi_sugerido', { monto: dinero(offer.suggestedFare) })}</p>
       )}
       <Direccion
-        icon={<Trazo path={MI_UBICACION} size={18} />}
+        icon={<Icon name="myLocation" size={18} />}
         className={styles.morado}
         text={offer.pickupAddress ?? tr('mototaxi_punto_recogida')}
       />
@@ -318,7 +299,7 @@ function TripView({
         <StatusBanner status={ride.status} />
         {ride.client && <Cliente ride={ride} />}
         <Direccion
-          icon={<Trazo path={MI_UBICACION} size={18} />}
+          icon={<Icon name="myLocation" size={18} />}
           className={styles.morado}
           text={ride.pickupAddress ?? tr('mototaxi_recogida')}
         />
@@ -355,7 +336,7 @@ function StatusBanner({ status }: { status: string }) {
           : status;
   return (
     <p className={styles.estado} role="status" data-status={status}>
-      <Trazo path={Glifos.two_wheeler.path} size={22} />
+      <Icon name="twoWheeler" size={22} />
       <span>{texto}</span>
     </p>
   );
