@@ -1,6 +1,7 @@
 // The rain on one map: keeps the grid fresh for the area in view, paints it, and follows the
 // rain switch and the step chips. The map screen forwards its map's events and draws the controls
 // from this state.
+import { ULTIMO_RECURSO } from '@/common/ubicacion/ancla_ubicacion';
 import { EstiloMapa } from '@/common/mapa/estilo_mapa';
 import { errorText, Log } from '@/platform/logging';
 import type { MapController } from '@/platform/map';
@@ -15,7 +16,7 @@ import { ClimaPrefs, ClimaService } from './domain/services/clima_service';
 export const VIDA_MALLA_MS = 300_000;
 /** After a failed fetch, camera moves wait this long before asking again. */
 export const ESPERA_FALLO_MS = 30_000;
-const LATITUD_POR_DEFECTO = 10.4806;
+const LATITUD_POR_DEFECTO = ULTIMO_RECURSO.latitude;
 
 function preferencias(): PreferencesPort | null {
   try {

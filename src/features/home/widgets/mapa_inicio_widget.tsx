@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { FlechaBrujula, FlechaBrujulaDelta } from '@/common/mapa/flecha_brujula';
 import { MapaView } from '@/common/mapa/mapa_view';
+import { ULTIMO_RECURSO } from '@/common/ubicacion/ancla_ubicacion';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
 import { Icon } from '@/common/widgets/icons';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
@@ -32,7 +33,6 @@ import {
 } from '../controllers/filtros_posicion';
 import styles from './home_widgets.module.css';
 
-export const PUNTO_POR_DEFECTO = latLng(10.4806, -66.9036);
 const ZOOM = 15;
 const CENTRADO_MS = 900;
 const GIRO_MIN_MS = 100;
@@ -324,7 +324,7 @@ export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
     };
   }, [s]);
 
-  const inicial = s.posicion ?? PUNTO_POR_DEFECTO;
+  const inicial = s.posicion ?? ULTIMO_RECURSO;
   return (
     <div
       className={styles.mapaInicio}
