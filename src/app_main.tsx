@@ -29,7 +29,6 @@ export function initializeDateFormatting(): Promise<void> {
 export async function main(root: HTMLElement): Promise<void> {
   registerBrowserPlatform();
   Nav.setPreloaders(RouteTable.preloaders);
-  prefetchAtLaunch();
 
   try {
     await initializeDateFormatting();
@@ -48,6 +47,11 @@ export async function main(root: HTMLElement): Promise<void> {
     languages = await withTimeout(init(), 10000, 'init');
   } catch (e) {
     Log.line(`di.init fallo/timeout: ${errorText(e)}`);
+  }
+  try {
+    prefetchAtLaunch();
+  } catch (e) {
+    Log.line(`prefetch fallo: ${errorText(e)}`);
   }
 
   // Test builds let the browser tests reload the conversation list of every kind, as the home

@@ -305,7 +305,7 @@ describe('builders and readers', () => {
 
 describe('opening routes on the navigator', () => {
   it('fetches the screens the splash opens ahead; a fetched one opens with no loading frame', async () => {
-    expect(Object.keys(RouteTable.preloaders)).toEqual(['/aliado', '/', '/sign-in']);
+    expect(Object.keys(RouteTable.preloaders)).toEqual(['/', '/sign-in']);
     await RouteTable.preloaders['/']();
     Nav.setRoutes(RouteTable.routes);
     const { container } = render(<NavigatorHost initialRoute="/main?page=profile" />);

@@ -1,5 +1,6 @@
 // The route table: every named route with the page builder that reads its arguments back.
-// Screens load on first use (one chunk each), but the splash, the first screen of every start.
+// Screens load on first use (one chunk each), but the splash, the first screen of every start, and
+// the partner code screen a fresh install opens at once.
 // Only the root shell opens this file.
 import {
   isValidElement,
@@ -19,8 +20,9 @@ import { ResumenEntrega } from '../features/delivery_module/order/domain/models/
 import { Spinner } from '../common/widgets/spinner';
 import { RouteArgumentError, decodeBase64Utf8, readJsonArgument } from './route_arguments';
 import { PageLoadBoundary } from './page_load_boundary';
-// In the first chunk, so nothing more is fetched before it shows.
+// In the first chunk, so nothing more is fetched before they show.
 import { SplashScreen } from '../features/splash/screens/splash_screen';
+import { AliadoScreen } from '../features/aliado/screens/aliado_screen';
 
 // ---- screens, each in its own chunk (fetched on opening, or ahead through the preloaders)
 
@@ -33,9 +35,6 @@ function lazyScreen<P extends object>(
   return lazyPage(() => Promise.all([load(), loadFeatures(features)]).then(([screen]) => screen));
 }
 
-const AliadoScreen = lazyScreen(() =>
-  import('../features/aliado/screens/aliado_screen').then((m) => m.AliadoScreen),
-);
 const DashboardScreen = lazyScreen(
   () => import('../features/dashboard/screens/dashboard_screen').then((m) => m.DashboardScreen),
   'address',
@@ -286,7 +285,7 @@ export interface RouteEntry {
 export class RouteTable {
   /** The routes in their order. */
   static readonly routeList: readonly RouteEntry[] = [
-    { name: RouteHelper.aliado, page: () => page(<AliadoScreen />), preload: AliadoScreen.preload },
+    { name: RouteHelper.aliado, page: () => page(<AliadoScreen />) },
     {
       name: RouteHelper.initial,
       page: (r) =>

@@ -155,19 +155,17 @@ describe('page stack', () => {
 });
 
 describe('preload', () => {
-  it("calls the preloader of the route's path, whatever its query, and never fails", async () => {
+  it("calls the preloader of the route's path, whatever its query, and settles without failing", async () => {
     const sign = vi.fn(() => Promise.resolve());
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
     const throwing = vi.fn((): Promise<unknown> => {
       throw new Error('broken');
     });
     nav.setPreloaders({ '/a': sign, '/b': failing, '/c': throwing });
-    nav.preload('/a?x=1&y=2');
-    nav.preload('/b');
-    nav.preload('/c');
-    nav.preload('/unknown');
-    nav.preload('toString');
-    await Promise.resolve();
+    const settled = await Promise.all(
+      ['/a?x=1&y=2', '/b', '/c', '/unknown', 'toString'].map((route) => nav.preload(route)),
+    );
+    expect(settled).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect([sign, failing, throwing].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(names()).toEqual(['/']);
   });

@@ -115,16 +115,20 @@ export class AppNavigator {
 
   /**
    * Starts fetching the code of the page `route` opens, so opening it later doesn't wait for the
-   * network. Never fails: a page whose code can't be fetched now is fetched again when it opens.
+   * network. Resolves once the code is in or its fetch has failed, and never rejects: a page whose
+   * code can't be fetched now is fetched again when it opens.
    */
-  preload(route: string): void {
+  preload(route: string): Promise<void> {
     const { path } = parseRoute(route);
     const preloader = Object.hasOwn(this._preloaders, path) ? this._preloaders[path] : undefined;
-    if (!preloader) return;
+    if (!preloader) return Promise.resolve();
     try {
-      preloader().catch(() => undefined);
+      return preloader().then(
+        () => undefined,
+        () => undefined,
+      );
     } catch {
-      // as above
+      return Promise.resolve();
     }
   }
 

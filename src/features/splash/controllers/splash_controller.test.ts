@@ -123,6 +123,28 @@ describe('SplashController.getConfigData', () => {
   });
 });
 
+describe('the configuration asked for at launch', () => {
+  it('answers the first fetch; a later fetch asks again', async () => {
+    const repository = new SplashRepository(Registry.find(ApiClient), platform.preferences);
+    splash = new SplashController(new SplashService(repository));
+    repository.prefetchConfigData();
+    await vi.waitFor(async () => expect(await control.journal({ path: '/api/v1/config' })).toHaveLength(1));
+    expect(await splash.getConfigData({ navigate: false })).toBe(true);
+    expect(await control.journal({ path: '/api/v1/config' })).toHaveLength(1);
+    await splash.getConfigData({ navigate: false });
+    expect(await control.journal({ path: '/api/v1/config' })).toHaveLength(2);
+  });
+
+  it('hands a failed request to the first fetch, like its own', async () => {
+    await control.fault({ path: '/api/v1/config', status: 503, body: { message: 'Mantenimiento' } });
+    const repository = new SplashRepository(Registry.find(ApiClient), platform.preferences);
+    splash = new SplashController(new SplashService(repository));
+    repository.prefetchConfigData();
+    expect(await splash.getConfigData({ navigate: false })).toBe(false);
+    expect(splash.configModel).toBeNull();
+  });
+});
+
 describe('SplashController.hayVersionObligatoria', () => {
   it.each<[string, JsonObject | null, boolean]>([
     ['a minimum of 5.0', { app_minimum_version_android_deliveryman: 5.0 }, true],

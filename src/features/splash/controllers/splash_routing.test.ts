@@ -13,7 +13,8 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 import { SplashController } from './splash_controller';
-import { configTimeoutMs, prefetchAtLaunch, routeDelayMs, SplashRouting } from './splash_routing';
+import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
+import { configTimeoutMs, nextPageWaitMs, prefetchAtLaunch, routeDelayMs, SplashRouting } from './splash_routing';
 
 const baseConfig = demoPartner('key').config;
 
@@ -172,14 +173,36 @@ describe('route', () => {
     await signedIn;
   });
 
-  it('fetches the partner code screen as the app starts only when no partner is chosen', async () => {
-    const preloaded: string[] = [];
-    Nav.setPreloaders({ '/aliado': () => Promise.resolve(void preloaded.push('/aliado')) });
+  it('asks for the configuration as the app starts only when a partner is chosen', async () => {
+    const prefetchConfigData = vi.fn();
+    Registry.put(SplashRepositoryInterface, { prefetchConfigData } as unknown as SplashRepositoryInterface);
     prefetchAtLaunch();
-    expect(preloaded).toEqual([]);
+    expect(prefetchConfigData).toHaveBeenCalledTimes(1);
     await platform.preferences.remove(AppConstants.aliadoApiBase);
     prefetchAtLaunch();
-    expect(preloaded).toEqual(['/aliado']);
+    expect(prefetchConfigData).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays until the next screen\'s code is in, at most a few seconds past the fixed wait', async () => {
+    let arrived!: () => void;
+    Nav.setPreloaders({ '/sign-in': () => new Promise<void>((done) => (arrived = done)) });
+    const slow = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs + 1000);
+    expect(navigations()).toEqual(['/splash?data=null']);
+    arrived();
+    await slow;
+    expect(navigations()).toEqual(['/sign-in']);
+
+    Nav.start('/splash?data=null');
+    Nav.setPreloaders({ '/sign-in': () => new Promise<void>(() => undefined) });
+    routing.dispose();
+    routing = new SplashRouting();
+    const stuck = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs + nextPageWaitMs);
+    await stuck;
+    expect(navigations()).toEqual(['/sign-in']);
   });
 
   it('signed in: refreshes the push registration, waits for the profile, then lets verification route', async () => {

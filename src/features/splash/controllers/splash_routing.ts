@@ -11,11 +11,14 @@ import { AppConstants } from '@/util/app_constants';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
+import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
 import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
 
 export const configTimeoutMs = 15_000;
 export const routeDelayMs = 1_000;
+/** How long past the fixed wait the splash stays for the next screen's code before it opens anyway. */
+export const nextPageWaitMs = 5_000;
 
 class ConfigTimeoutError extends Error {
   constructor() {
@@ -35,11 +38,11 @@ export function likelyNextRoute(): string {
 }
 
 /**
- * With no partner chosen the splash opens the partner code screen at once, with no configuration
- * call to share the line with: fetch it as the app starts (the preloaders and preferences are set).
+ * The splash's first decision starts with the configuration: ask for it as the app starts (once
+ * the registrations are in), not after the splash's first frame.
  */
 export function prefetchAtLaunch(): void {
-  if (AppConstants.sinAliado) Nav.preload(RouteHelper.aliado);
+  if (!AppConstants.sinAliado) Registry.find(SplashRepositoryInterface).prefetchConfigData();
 }
 
 export class SplashRouting extends Controller {
@@ -131,9 +134,11 @@ export class SplashRouting extends Controller {
     }
 
     // The fixed wait covers the download of the screen it will most likely open; fetched only now,
-    // so it doesn't hold up the configuration on a slow line.
-    Nav.preload(likelyNextRoute());
+    // so it doesn't hold up the configuration on a slow line. Should the code still be on its way
+    // the splash stays until it is in: opened early, the page would show a loading state instead.
+    const nextPage = Nav.preload(likelyNextRoute());
     if (!(await this._delay(routeDelayMs)) || !current()) return;
+    if (!(await this._within(nextPage, nextPageWaitMs)) || !current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
     if (forced || isUnderMaintenance(splash.configModel)) {
@@ -192,6 +197,21 @@ export class SplashRouting extends Controller {
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
+    });
+  }
+
+  /** Resolves once `promise` settles or `ms` have passed: true, or false when the splash is disposed first. */
+  private _within(promise: Promise<void>, ms: number): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (): void => {
+        this._clear(timer);
+        this._pendingDelays.delete(resolve);
+        resolve(!this._disposed);
+      };
+      this._pendingDelays.add(resolve);
+      const timer = this._timer(done, ms);
+      void promise.then(done);
     });
   }
 

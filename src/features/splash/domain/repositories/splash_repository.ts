@@ -15,6 +15,8 @@ export const initialTopics = ['all_zone_delivery_man', 'maintenance_mode_deliver
 
 export abstract class SplashRepositoryInterface {
   abstract getConfigData(): Promise<ApiResponse>;
+  /** Sends the configuration request now; the next `getConfigData` answers with its response. */
+  abstract prefetchConfigData(): void;
   /** Writes the first-run defaults that are missing. */
   abstract initSharedData(): Promise<boolean>;
   /** Starts the partner-wide topic subscriptions; false when none could be started. */
@@ -27,8 +29,19 @@ export class SplashRepository implements SplashRepositoryInterface {
     readonly sharedPreferences: PreferencesPort,
   ) {}
 
+  private _prefetched: Promise<ApiResponse> | null = null;
+
   getConfigData(): Promise<ApiResponse> {
-    return this.apiClient.getData(configUri);
+    const prefetched = this._prefetched;
+    this._prefetched = null;
+    return prefetched ?? this.apiClient.getData(configUri);
+  }
+
+  prefetchConfigData(): void {
+    const request = this.apiClient.getData(configUri);
+    // Taken by the next getConfigData; a failure nobody takes is not an unhandled rejection.
+    request.catch(() => undefined);
+    this._prefetched = request;
   }
 
   async initSharedData(): Promise<boolean> {
