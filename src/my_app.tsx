@@ -10,7 +10,6 @@ import { RouteTable } from './helper/route_table';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
 import { Log } from './platform/logging';
-import { PlaceholderPage } from './helper/placeholder_page';
 import type { TranslationTables } from './helper/get_di';
 
 export const initialRoute = '/splash?data=null';
@@ -31,6 +30,10 @@ const WidgetGalleryScreen = lazy(async () => ({
 const mapSampleRequested =
   import.meta.env.MODE === 'test' &&
   new URLSearchParams(globalThis.location?.search ?? '').get('mapa') === '1';
+// Only an unknown route shows it, so it stays out of the first chunk.
+const PlaceholderPage = lazy(async () => ({
+  default: (await import('./helper/placeholder_page')).PlaceholderPage,
+}));
 const MapaMuestraScreen = lazy(async () => ({
   default: (await import('./features/ruteo/screens/mapa_muestra_screen')).MapaMuestraScreen,
 }));
@@ -77,7 +80,11 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
         ),
       }),
     });
-    Nav.setUnknownRoute(() => <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />);
+    Nav.setUnknownRoute(() => (
+      <Suspense>
+        <PlaceholderPage screen="UnknownRoute" titleKey="page_not_found" />
+      </Suspense>
+    ));
     Nav.setBuildErrorReporter((error, route) => Log.error(`page ${route.path} failed to build`, error));
   }, []);
 

@@ -3,7 +3,8 @@ import { ConfigModel } from '../common/models/config_model';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { I18n } from '../platform/i18n';
 import { Registry } from '../platform/state';
-import { DateConverterHelper, DateParseError } from './date_converter_helper';
+import { DateConverterHelper } from './date_converter_helper';
+import { DateParseError } from './date_reading';
 
 // A zone without daylight saving, four hours behind UTC, so conversions are visible.
 const previousTz = process.env.TZ;

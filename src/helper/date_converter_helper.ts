@@ -3,6 +3,14 @@ import { format as formatDate, type Locale } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import { I18n, tr } from '@/platform/i18n';
 import { currentConfig } from './config_access';
+import {
+  mustRead,
+  parseFlexible,
+  readFlexibleDate,
+  readLocalIsoDate,
+  readIso,
+  readPattern,
+} from './date_reading';
 
 /** The fixed locale of most outputs ("en_US"). */
 const fixedLocale = enUS;
@@ -21,115 +29,6 @@ const timeUnits: readonly TimeUnit[] = [
   { upTo: 31536000, singular: 'month', plural: 'months', seconds: 2592000 },
   { upTo: 999999999999, singular: 'year', plural: 'years', seconds: 31536000 },
 ];
-
-/**
- * A reading of a date text: `instant` is the moment it names; `wall` holds, in local fields,
- * what is to be shown (a text with "Z" or an offset is shown in UTC, unconverted).
- */
-interface Reading {
-  instant: Date;
-  wall: Date;
-}
-
-export class DateParseError extends Error {
-  constructor(text: string, what: string) {
-    super(`"${text}" is not a date of the form ${what}`);
-    this.name = 'DateParseError';
-  }
-}
-
-function validParts(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
-  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return false;
-  const days = new Date(y, mo, 0).getDate();
-  return d >= 1 && d <= days;
-}
-
-function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
-  const date = new Date(y, mo - 1, d, h, mi, s, ms);
-  if (y >= 0 && y < 100) date.setFullYear(y);
-  return date;
-}
-
-function utcDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
-  if (y >= 0 && y < 100) date.setUTCFullYear(y);
-  return date;
-}
-
-/** Local fields equal to the UTC fields of `instant`. */
-function utcWall(instant: Date): Date {
-  return localDate(
-    instant.getUTCFullYear(),
-    instant.getUTCMonth() + 1,
-    instant.getUTCDate(),
-    instant.getUTCHours(),
-    instant.getUTCMinutes(),
-    instant.getUTCSeconds(),
-    instant.getUTCMilliseconds(),
-  );
-}
-
-/** Milliseconds of a fraction of a second ("5" is 500, "123456" is 123). */
-function fractionToMs(fraction: string | undefined): number {
-  return fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
-}
-
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
-
-/** ISO 8601; a text with "Z" or an offset names a UTC moment, otherwise local time. */
-function readIso(text: string): Reading | null {
-  const m = isoPattern.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [h, mi, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  if (!validParts(y, mo, d, h, mi, s)) return null;
-  const ms = fractionToMs(m[7]);
-  const zone = m[8];
-  if (zone === undefined) {
-    const date = localDate(y, mo, d, h, mi, s, ms);
-    return { instant: date, wall: date };
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
-  }
-  const instant = new Date(utcDate(y, mo, d, h, mi, s, ms).getTime() - offsetMinutes * 60000);
-  return { instant, wall: utcWall(instant) };
-}
-
-/** "yyyy-MM-dd HH:mm:ss" (separator " " or "T", with or without ".SSS"); characters after it are ignored. */
-function readPattern(
-  text: string,
-  separator: ' ' | 'T',
-  withFraction: boolean,
-  utc: boolean,
-): Reading | null {
-  const sep = separator === 'T' ? 'T' : ' ';
-  const source = `^(\\d{1,4})-(\\d{1,2})-(\\d{1,2})${sep}(\\d{1,2}):(\\d{1,2}):(\\d{1,2})${withFraction ? '\\.(\\d{1,3})' : ''}`;
-  const m = new RegExp(source).exec(text);
-  if (!m) return null;
-  const parts = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  if (!validParts(...parts)) return null;
-  const ms = fractionToMs(m[7]);
-  if (utc) {
-    const instant = utcDate(...parts, ms);
-    return { instant, wall: instant };
-  }
-  const date = localDate(...parts, ms);
-  return { instant: date, wall: date };
-}
-
-function parseFlexible(text: string): Reading | null {
-  return readIso(text) ?? readPattern(text, ' ', false, false) ?? readPattern(text, 'T', true, false);
-}
-
-function mustRead(reading: Reading | null, text: string, what: string): Reading {
-  if (reading === null) throw new DateParseError(text, what);
-  return reading;
-}
 
 function timePattern(): string {
   return currentConfig()?.timeformat === '24' ? 'HH:mm' : 'hh:mm a';
@@ -151,7 +50,7 @@ function sameDay(a: Date, b: Date): boolean {
 export const DateConverterHelper = {
   /** The moment a text names, read flexibly (ISO, then the two local patterns); null when unreadable. */
   readFlexible(text: string): Date | null {
-    return parseFlexible(text)?.instant ?? null;
+    return readFlexibleDate(text);
   },
 
   /** "05 ene 2024  02:05 PM"; a text that is not a date comes back unchanged. */
@@ -183,7 +82,7 @@ export const DateConverterHelper = {
 
   /** "yyyy-MM-ddTHH:mm:ss.SSS" read as local time, without zone conversion. */
   isoStringToLocalDate(text: string): Date {
-    return mustRead(readPattern(text, 'T', true, false), text, 'yyyy-MM-ddTHH:mm:ss.SSS').wall;
+    return readLocalIsoDate(text);
   },
 
   isoStringToLocalDateTime(text: string): string {

@@ -60,14 +60,6 @@ import {
   VerificacionServiceInterface,
 } from '../features/verificacion/domain/services/verificacion_service';
 import { VerificacionController } from '../features/verificacion/controllers/verificacion_controller';
-import {
-  OrderRepository,
-  OrderRepositoryInterface,
-} from '../features/delivery_module/order/domain/repositories/order_repository';
-import {
-  OrderService,
-  OrderServiceInterface,
-} from '../features/delivery_module/order/domain/services/order_service';
 import type { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import type * as OrderRegistration from '../features/delivery_module/order/order_registration';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
@@ -328,7 +320,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     [ProfileRepositoryInterface, new ProfileRepository(api(), sharedPreferences)],
     [AuthRepositoryInterface, new AuthRepository(api(), sharedPreferences)],
     [VerificacionRepositoryInterface, new VerificacionRepository(api(), sharedPreferences)],
-    [OrderRepositoryInterface, new OrderRepository(api(), sharedPreferences)],
     [IncidenciaRepositoryInterface, new IncidenciaRepository(api())],
     [RideRepos.AddVehicleRepositoryInterface, new RideRepos.AddVehicleRepository()],
     [RideRepos.RideOrderRepositoryInterface, new RideRepos.RideOrderRepository()],
@@ -349,7 +340,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     [ProfileServiceInterface, new ProfileService(repo(ProfileRepositoryInterface))],
     [AuthServiceInterface, new AuthService(repo(AuthRepositoryInterface))],
     [VerificacionServiceInterface, new VerificacionService(repo(VerificacionRepositoryInterface))],
-    [OrderServiceInterface, new OrderService(repo(OrderRepositoryInterface))],
     [IncidenciaServiceInterface, new IncidenciaService(repo(IncidenciaRepositoryInterface))],
     [RideServices.AddVehicleServiceInterface, new RideServices.AddVehicleService()],
     [RideServices.RideOrderServiceInterface, new RideServices.RideOrderService()],
@@ -370,7 +360,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   lazy(ProfileService, () => new ProfileService(repo(ProfileRepositoryInterface)));
   lazy(AuthService, () => new AuthService(repo(AuthRepositoryInterface)));
   lazy(VerificacionService, () => new VerificacionService(repo(VerificacionRepositoryInterface)));
-  lazy(OrderService, () => new OrderService(repo(OrderRepositoryInterface)));
   lazy(RideServices.TripService, () => new RideServices.TripService());
   lazy(RideServices.SafetyAlertService, () => new RideServices.SafetyAlertService());
   lazy(RideRepos.ReviewRepository, () => new RideRepos.ReviewRepository());

@@ -1,6 +1,6 @@
 // The notification inbox: the list (newest first), whether anything arrived since the courier
 // last looked, the opened records, and the delivery-code request for the delivery screens.
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { readLocalIsoDate } from '@/helper/date_reading';
 import { Controller } from '@/platform/state';
 import type { NotificationModel } from '../domain/models/notification_model';
 import type { NotificationServiceInterface } from '../domain/services/notification_service';
@@ -9,7 +9,7 @@ import type { NotificationServiceInterface } from '../domain/services/notificati
 function updatedAtMs(model: NotificationModel): number {
   if (!model.updatedAt) return Number.NEGATIVE_INFINITY;
   try {
-    return DateConverterHelper.isoStringToLocalDate(model.updatedAt).getTime();
+    return readLocalIsoDate(model.updatedAt).getTime();
   } catch {
     return Number.NEGATIVE_INFINITY;
   }

@@ -212,14 +212,16 @@ describe('cambiarEstadoPorTurno', () => {
 });
 
 describe('location permission', () => {
+  // The explanation dialog's code loads when it first shows.
+  const dialogShown = () => vi.waitFor(() => expect(Nav.isDialogOpen).toBe(true));
+
   it.each(['whileInUse', 'deniedForever'] as const)(
     'granted as %s: the dialog sends to the settings, and 3 s later the check starts reporting',
     async (permission) => {
       platform.geolocation.permission = permission;
       repo.serverActive = 1;
       await controller.getProfile();
-      await settle();
-      expect(Nav.isDialogOpen).toBe(true);
+      await dialogShown();
       expect(reporting()).toBe(0);
 
       openDialog()!.props.onNext();
@@ -237,7 +239,7 @@ describe('location permission', () => {
     platform.geolocation.permission = 'denied';
     repo.serverActive = 1;
     await controller.getProfile();
-    await settle();
+    await dialogShown();
     openDialog()!.props.onNext();
     expect(Nav.isDialogOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
@@ -248,7 +250,7 @@ describe('location permission', () => {
     platform.geolocation.permission = 'whileInUse';
     repo.serverActive = 1;
     await controller.getProfile();
-    await settle();
+    await dialogShown();
     openDialog()!.props.onNext();
     controller.profileModel!.active = 0;
     platform.geolocation.permission = 'always';

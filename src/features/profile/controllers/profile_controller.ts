@@ -14,12 +14,15 @@ import { IncidenciaController } from '@/features/incidencia/controllers/incidenc
 import { LevelModel } from '../domain/models/level_model';
 import { ProfileModel } from '../domain/models/profile_model';
 import type { RecordLocationBodyModel } from '../domain/models/record_location_body_model';
-import type { ProfileServiceInterface } from '../domain/services/profile_service';
-import { showLocationAccessDialog } from '../widgets/location_access_dialog';
+import type { ExplainLocationAccess, ProfileServiceInterface } from '../domain/services/profile_service';
 import { LocationReporter } from './location_reporter';
 import { ProfileControllerInterface } from './profile_controller_interface';
 
 const SIGN_IN_ROUTE = '/sign-in';
+
+/** The explanation dialog's code loads when it first shows: start-up never needs it. */
+const showLocationAccessDialog: ExplainLocationAccess = (onNext) =>
+  import('../widgets/location_access_dialog').then((m) => m.showLocationAccessDialog(onNext));
 
 export class ProfileController extends ProfileControllerInterface {
   profileModel: ProfileModel | null = null;

@@ -1,5 +1,5 @@
 // The maps host's rain grid: cells with a rain level and an amount per time step.
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { readFlexibleDate } from '@/helper/date_reading';
 import type { GeoJsonData } from '@/platform/map';
 import { isJsonMap, JsonKindError, parseDecimal, toText, type JsonMap } from '@/util/json_readers';
 
@@ -75,7 +75,7 @@ export class MallaClima {
     const grados = numero(json.paso_grados);
     const pasos = lista(json, 'pasos').map((p) => toText(p) ?? 'null');
     const actualizado =
-      typeof json.actualizado === 'string' ? DateConverterHelper.readFlexible(json.actualizado) : null;
+      typeof json.actualizado === 'string' ? readFlexibleDate(json.actualizado) : null;
     return new MallaClima(grados > 0 ? grados : GRADOS_POR_DEFECTO, pasos, celdas, actualizado);
   }
 
