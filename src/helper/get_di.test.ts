@@ -3,11 +3,13 @@ import { Registry, type Key } from '../platform/state';
 import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
 import { ApiClient } from '../api/api_client';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
+import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
+import { ViajeEnCursoPuerto } from '../features/ride_module/mototaxi/controllers/viaje_en_curso_puerto';
+import { DriverRide } from '../features/ride_module/mototaxi/domain/models/mototaxi_models';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
 import { IncidenciaController } from '../features/incidencia/controllers/incidencia_controller';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { AuthController } from '../features/auth/controllers/auth_controller';
-import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import { HtmlRepositoryInterface } from '../features/html/domain/repositories/html_repository';
 import { HtmlController } from '../features/html/controllers/html_controller';
 import { ChatController } from '../features/chat/controllers/chat_controller';
@@ -46,7 +48,6 @@ describe('init', () => {
       NotificationController,
       SplashController,
       AuthController,
-      MototaxiDriverController,
     ] as Key<unknown>[]) {
       expect(Registry.isRegistered(type)).toBe(true);
     }
@@ -94,6 +95,20 @@ describe('init', () => {
     const incidencia = Registry.find(IncidenciaController);
     Registry.delete(IncidenciaController);
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);
+  });
+
+  it("tells location reporting of a ride only once the driver screen's controller has one", async () => {
+    await init(table('{}'));
+    const viaje = Registry.find(ViajeEnCursoPuerto);
+    expect(viaje.hayViaje).toBe(false);
+    await loadFeatures(['mototaxi']);
+    expect(viaje.hayViaje).toBe(false);
+    expect(Registry.isPrepared(MototaxiDriverController)).toBe(false);
+    Registry.find(MototaxiDriverController).currentRide = DriverRide.fromJson({
+      ride_request_id: 9,
+      current_status: 'accepted',
+    });
+    expect(viaje.hayViaje).toBe(true);
   });
 
   it('registers the payout warning the dashboard runs at start; the payout feature loads only for automatic payouts', async () => {

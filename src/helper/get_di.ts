@@ -83,9 +83,10 @@ import { IncidenciaController } from '../features/incidencia/controllers/inciden
 import * as RideRepos from '../features/ride_module/domain/repositories/ride_share_repositories';
 import * as RideServices from '../features/ride_module/domain/services/ride_share_services';
 import * as RideControllers from '../features/ride_module/controllers/ride_share_controllers';
-import { MototaxiDriverService } from '../features/ride_module/mototaxi/domain/services/mototaxi_driver_service';
-import { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import type { Key } from '../platform/state';
+import type { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
+import type * as MototaxiRegistration from '../features/ride_module/mototaxi/mototaxi_registration';
+import { ViajeEnCursoPuerto } from '../features/ride_module/mototaxi/controllers/viaje_en_curso_puerto';
 import { AliadoService } from '../features/aliado/domain/services/aliado_service';
 import { TurnosPuerto } from '../features/turnos/domain/services/turnos_puerto';
 import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_app';
@@ -131,6 +132,13 @@ const keepOrderType = (m: typeof OrderRegistration): typeof OrderRegistration =>
   return m;
 };
 
+/** The moto-taxi controller's class once its feature is loaded. */
+let mototaxiType: typeof MototaxiDriverController | null = null;
+const keepMototaxiType = (m: typeof MototaxiRegistration): typeof MototaxiRegistration => {
+  mototaxiType = m.MototaxiDriverController;
+  return m;
+};
+
 /**
  * Features whose classes register when first needed, not at start-up: a screen's route loads the
  * features it looks up before the screen mounts (`lazyScreen` in route_table.tsx), and a link
@@ -146,6 +154,7 @@ const lazyFeatures = {
   forgotPassword: () => import('../features/forgot_password/forgot_password_registration'),
   html: () => import('../features/html/html_registration'),
   myAccount: () => import('../features/my_account/my_account_registration'),
+  mototaxi: () => import('../features/ride_module/mototaxi/mototaxi_registration').then(keepMototaxiType),
   // Loaded by a route or by the order link: either way the link can reach the controller after.
   order: () => import('../features/delivery_module/order/order_registration').then(keepOrderType),
   referEarn: () => import('../features/refer_and_earn/refer_earn_registration'),
@@ -435,8 +444,15 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
   putEager(SpidiEntradaInterface, new SpidiEntrada());
 
-  lazy(MototaxiDriverService, () => new MototaxiDriverService(api(), sharedPreferences));
-  lazy(MototaxiDriverController, () => new MototaxiDriverController(Registry.find(MototaxiDriverService)));
+
+  // Location reporting asks whether a ride is under way: only a controller the driver screen built can have one.
+  Registry.put(ViajeEnCursoPuerto, {
+    get hayViaje() {
+      return mototaxiType !== null && Registry.isPrepared(mototaxiType)
+        ? Registry.find(mototaxiType).currentRide != null
+        : false;
+    },
+  });
 
   // What lower layers ask of the app, handed down so they import nothing above them.
   AliadoService.usarCierreDeSesion(() =>

@@ -196,10 +196,12 @@ const OrderScreen = lazyScreen(
   'order',
 );
 const rideScreens = () => import('../features/ride_module/screens/ride_screens');
-const MototaxiDriverScreen = lazyScreen(() =>
-  import('../features/ride_module/mototaxi/screens/mototaxi_driver_screen').then(
-    (m) => m.MototaxiDriverScreen,
-  ),
+const MototaxiDriverScreen = lazyScreen(
+  () =>
+    import('../features/ride_module/mototaxi/screens/mototaxi_driver_screen').then(
+      (m) => m.MototaxiDriverScreen,
+    ),
+  'mototaxi',
 );
 const MapScreen = lazyScreen(() => rideScreens().then((m) => m.MapScreen));
 const RideDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.RideDetailsScreen));

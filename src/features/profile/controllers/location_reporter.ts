@@ -20,7 +20,7 @@ import { PreferencesPort } from '@/platform/preferences/preferences_port';
 import { Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
-import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
+import { ViajeEnCursoPuerto } from '@/features/ride_module/mototaxi/controllers/viaje_en_curso_puerto';
 import { RecordLocationBodyModel } from '../domain/models/record_location_body_model';
 import type { PuntoLote } from '../domain/repositories/profile_repository';
 import type { ProfileServiceInterface } from '../domain/services/profile_service';
@@ -145,9 +145,7 @@ export class LocationReporter extends UltimaPosicion {
       // no order controller
     }
     try {
-      if (Registry.isRegistered(MototaxiDriverController)) {
-        return Registry.find(MototaxiDriverController).currentRide != null;
-      }
+      return Registry.find(ViajeEnCursoPuerto).hayViaje;
     } catch {
       // no ride controller
     }

@@ -8,9 +8,7 @@ import { OrderController } from '@/features/delivery_module/order/controllers/or
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import type { OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import type { OrderService } from '@/features/delivery_module/order/domain/services/order_service';
-import { MototaxiDriverController } from '@/features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
-import type { MototaxiDriverService } from '@/features/ride_module/mototaxi/domain/services/mototaxi_driver_service';
-import { DriverRide } from '@/features/ride_module/mototaxi/domain/models/mototaxi_models';
+import { ViajeEnCursoPuerto } from '@/features/ride_module/mototaxi/controllers/viaje_en_curso_puerto';
 import { Deferred, FakeProfileRepository } from '../domain/repositories/fake_profile_repository';
 import { ProfileModel } from '../domain/models/profile_model';
 import { ProfileService } from '../domain/services/profile_service';
@@ -134,9 +132,7 @@ describe('in-app loop on a delivery (5 s, 10 m)', () => {
   });
 
   it('counts a current ride as a delivery', async () => {
-    const rides = new MototaxiDriverController({} as MototaxiDriverService);
-    rides.currentRide = DriverRide.fromJson({ ride_request_id: 9, current_status: 'accepted' });
-    Registry.put(MototaxiDriverController, rides);
+    Registry.put(ViajeEnCursoPuerto, { hayViaje: true });
     await startInApp();
     expect(platform.geolocation.currentRequests[0].highAccuracy).toBe(true);
   });
