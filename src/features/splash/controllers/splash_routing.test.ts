@@ -52,7 +52,9 @@ let log: ReturnType<typeof Log.capture>;
 let initializePusher: MockInstance<() => Promise<void>>;
 const updateToken = vi.fn(() => Promise.resolve());
 const getProfile = vi.fn(() => Promise.resolve());
-const enrutarTrasAuth = vi.fn(() => {
+const estadoConsultado = Promise.resolve(null);
+const consultarEstado = vi.fn(() => estadoConsultado);
+const enrutarTrasAuth = vi.fn((_consulta?: Promise<unknown>) => {
   void Nav.offAllNamed('/');
   return Promise.resolve();
 });
@@ -77,7 +79,10 @@ beforeEach(async () => {
     updateToken,
   } as unknown as AuthController);
   Registry.put(ProfileController, { getProfile } as unknown as ProfileController);
-  Registry.put(VerificacionController, { enrutarTrasAuth } as unknown as VerificacionController);
+  Registry.put(VerificacionController, {
+    consultarEstado,
+    enrutarTrasAuth,
+  } as unknown as VerificacionController);
   initializePusher = vi.spyOn(PusherHelper.prototype, 'initializePusher').mockResolvedValue();
   Nav.start('/splash?data=null');
   routing = new SplashRouting();
@@ -213,10 +218,13 @@ describe('route', () => {
     service.answer(ok());
     await vi.advanceTimersByTimeAsync(routeDelayMs);
     expect(updateToken).toHaveBeenCalledTimes(1);
+    // The verification state is asked for alongside the profile, and routes once the profile is in.
+    expect(consultarEstado).toHaveBeenCalledTimes(1);
     expect(enrutarTrasAuth).not.toHaveBeenCalled();
     profileLoaded();
     await run;
     expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
+    expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
     expect(navigations()).toEqual(['/']);
     expect(initializePusher).toHaveBeenCalledTimes(1);
   });

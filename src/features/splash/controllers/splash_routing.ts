@@ -159,13 +159,16 @@ export class SplashRouting extends Controller {
       return;
     }
     auth.updateToken().catch((error: unknown) => Log.line(`updateToken fallo: ${errorText(error)}`));
+    // The verification state does not hang on the profile: both requests share one round trip.
+    const verificacion = Registry.find(VerificacionController);
+    const estado = verificacion.consultarEstado();
     try {
       await Registry.find(ProfileController).getProfile();
     } catch (error) {
       Log.line(`getProfile fallo: ${errorText(error)}`);
     }
     if (!current()) return;
-    await Registry.find(VerificacionController).enrutarTrasAuth();
+    await verificacion.enrutarTrasAuth(estado);
   }
 
   private _onConnectivity(state: ConnectivityState): void {

@@ -106,6 +106,13 @@ describe('VerificacionController', () => {
     expect(Nav.stack.map((r) => r.name)).toEqual([route]);
   });
 
+  it('enrutarTrasAuth routes on a state request already under way without asking again', async () => {
+    service.estados = [estado('in review'), estado('approved')];
+    const consulta = controller.consultarEstado();
+    await controller.enrutarTrasAuth(consulta);
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/verificacion-alta']);
+  });
+
   it('goes online at once with no answer or when the back end allows it', async () => {
     service.estados = [null];
     expect(await controller.intentarPonerseEnLinea()).toBe(true);

@@ -59,8 +59,9 @@ export class VerificacionController extends Controller {
     return estado;
   }
 
-  async enrutarTrasAuth(): Promise<void> {
-    const estado = await this.consultarEstado();
+  /** Opens the dashboard or the enrolment; `consulta` is a state request already under way. */
+  async enrutarTrasAuth(consulta?: Promise<VerificacionEstadoModel | null>): Promise<void> {
+    const estado = await (consulta ?? this.consultarEstado());
     if (destinoTrasAuth(estado) === 'dashboard') {
       void Nav.offAllNamed(RouteHelper.getInitialRoute());
     } else {
