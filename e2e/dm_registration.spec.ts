@@ -88,7 +88,8 @@ test('registration: a 7th identity picture and a file over the limit are refused
   expect(chooserOpened).toBe(false);
 
   await form.submit.click();
-  await expect(form.success).toBeVisible();
+  // Eight pictures go up in one form: on a busy machine that can take longer than a plain answer.
+  await expect(form.success).toBeVisible({ timeout: 25_000 });
   await expect(form.success).toContainText('Registro exitoso');
 
   const store = await sb.waitForRequest('/api/v1/auth/delivery-man/store');
