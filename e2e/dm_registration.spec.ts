@@ -88,7 +88,7 @@ test('registration: a 7th identity picture and a file over the limit are refused
   expect(chooserOpened).toBe(false);
 
   await form.submit.click();
-  // Eight pictures go up in one form: on a busy machine that can take longer than a plain answer.
+  // Seven pictures go up in one form: on a busy machine that can take longer than a plain answer.
   await expect(form.success).toBeVisible({ timeout: 25_000 });
   await expect(form.success).toContainText('Registro exitoso');
 
