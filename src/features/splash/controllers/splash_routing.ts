@@ -138,7 +138,7 @@ export class SplashRouting extends Controller {
     // the splash stays until it is in: opened early, the page would show a loading state instead.
     const nextPage = Nav.preload(likelyNextRoute());
     if (!(await this._delay(routeDelayMs)) || !current()) return;
-    if (!(await this._within(nextPage, nextPageWaitMs)) || !current()) return;
+    if (!(await this._delay(nextPageWaitMs, nextPage)) || !current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
     if (forced || isUnderMaintenance(splash.configModel)) {
@@ -203,8 +203,11 @@ export class SplashRouting extends Controller {
     });
   }
 
-  /** Resolves once `promise` settles or `ms` have passed: true, or false when the splash is disposed first. */
-  private _within(promise: Promise<void>, ms: number): Promise<boolean> {
+  /**
+   * Resolves true after `ms`, or sooner once `until` settles; false at once when the splash is
+   * disposed meanwhile.
+   */
+  private _delay(ms: number, until?: Promise<void>): Promise<boolean> {
     if (this._disposed) return Promise.resolve(false);
     return new Promise((resolve) => {
       const done = (): void => {
@@ -214,19 +217,7 @@ export class SplashRouting extends Controller {
       };
       this._pendingDelays.add(resolve);
       const timer = this._timer(done, ms);
-      void promise.then(done);
-    });
-  }
-
-  /** Resolves true after `ms`, or false at once when the splash is disposed meanwhile. */
-  private _delay(ms: number): Promise<boolean> {
-    if (this._disposed) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      this._pendingDelays.add(resolve);
-      this._timer(() => {
-        this._pendingDelays.delete(resolve);
-        resolve(!this._disposed);
-      }, ms);
+      void until?.then(done);
     });
   }
 
