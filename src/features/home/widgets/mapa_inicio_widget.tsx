@@ -31,6 +31,7 @@ import {
   puntoUtil,
   rumboDesdeMovimiento,
 } from '../controllers/filtros_posicion';
+import { primaryColor } from '@/theme/themes';
 import styles from './home_widgets.module.css';
 
 const ZOOM = 15;
@@ -39,10 +40,6 @@ const GIRO_MIN_MS = 100;
 const GIRO_MIN_GRADOS = 3;
 const REINTENTOS_NATIVOS = 3;
 const REINTENTO_MS = 3000;
-
-function colorPrimario(): string {
-  return getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim() || '#e8112d';
-}
 
 const enEntrega = () => (findOrNull(OrderControllerInterface)?.runningOrderList?.length ?? 0) > 0;
 const nativoActivo = () => findOrNull(ProfileController)?.nativoActivo ?? UbicacionNativa.instance.corriendo;
@@ -205,7 +202,7 @@ class SeguimientoMapa {
     if (!this._flecha) {
       const flecha = new FlechaBrujula(mapa, (h) => this._alRotar(h));
       this._flecha = flecha;
-      await flecha.montar(punto, colorPrimario());
+      await flecha.montar(punto, primaryColor());
     } else {
       this._flecha.mover(punto, rumbo, velocidad);
     }

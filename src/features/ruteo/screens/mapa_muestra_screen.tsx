@@ -8,6 +8,7 @@ import type { MapController } from '@/platform/map';
 import { ORIGEN_MUESTRA, prepararMuestra } from '../controllers/mapa_muestra_controller';
 import { abrirBuscarDestino } from './buscar_destino_page';
 import { CopilotoBotonWidget } from '../widgets/copiloto_sheet';
+import { primaryColor } from '@/theme/themes';
 import styles from './mapa_muestra_screen.module.css';
 
 /** An order on its way to the customer, as the back end sends it, for the copilot's button. */
@@ -25,17 +26,13 @@ const PEDIDO_MUESTRA = {
   }),
 };
 
-function colorPrimario(): string {
-  return getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim() || '#e8112d';
-}
-
 export function MapaMuestraScreen() {
   const [listo, setListo] = useState(false);
   const preparado = useRef(false);
   const alCargar = useCallback((mapa: MapController) => {
     if (preparado.current) return;
     preparado.current = true;
-    void prepararMuestra(mapa, colorPrimario()).then((dibujado) => {
+    void prepararMuestra(mapa, primaryColor()).then((dibujado) => {
       if (!dibujado) return;
       const dejar = mapa.onIdle(() => {
         dejar();

@@ -11,16 +11,13 @@ import { distanciaTarjeta, NavegacionController, Umbrales } from '../controllers
 import type { PasoRuta } from '../domain/models/ruta_model';
 import { VozService } from '../domain/services/voz_service';
 import { flecha, IconoNav } from '../widgets/iconos_navegacion';
+import { primaryColor } from '@/theme/themes';
 import styles from './navegacion_screen.module.css';
 
 export interface NavegacionScreenProps {
   destino: LatLng;
   /** The text shown for the destination. */
   nombreDestino: string;
-}
-
-function colorPrimario(): string {
-  return getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim() || '#e8112d';
 }
 
 interface TarjetaManiobraProps {
@@ -97,7 +94,7 @@ function Separador() {
 }
 
 export function NavegacionScreen({ destino, nombreDestino }: NavegacionScreenProps) {
-  const [controller] = useState(() => new NavegacionController(destino, nombreDestino, colorPrimario()));
+  const [controller] = useState(() => new NavegacionController(destino, nombreDestino, primaryColor()));
   useListen(controller);
   useEffect(() => {
     controller.abrir();
