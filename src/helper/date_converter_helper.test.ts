@@ -3,7 +3,7 @@ import { ConfigModel } from '../common/models/config_model';
 import { SplashController } from '../features/splash/controllers/splash_controller';
 import { I18n } from '../platform/i18n';
 import { Registry } from '../platform/state';
-import { DateConverterHelper } from './date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from './date_converter_helper';
 import { DateParseError } from './date_reading';
 
 // A zone without daylight saving, four hours behind UTC, so conversions are visible.
@@ -267,5 +267,15 @@ describe('days', () => {
     expect(DateConverterHelper.isoUtcStringToLocalTimeOnly('2024-01-05T14:05:00.000Z').toISOString()).toBe(
       '2024-01-05T14:05:00.000Z',
     );
+  });
+});
+
+describe('dateOrAsIs', () => {
+  it.each<[string | null, string]>([
+    [null, ''],
+    ['2024-01-05T14:05:00.000', '02:05:00 PM | 05-01-2024'],
+    ['ayer', 'ayer'],
+  ])('shows %j as %j', (text, shown) => {
+    expect(dateOrAsIs(text, (t) => DateConverterHelper.isoStringToLocalDateTime(t))).toBe(shown);
   });
 });

@@ -171,3 +171,13 @@ export const DateConverterHelper = {
     return tr('time_ago', { time });
   },
 };
+
+/** A date text through `format`: none shows nothing, and one `format` cannot read shows as it came. */
+export function dateOrAsIs(text: string | null, format: (text: string) => string): string {
+  if (text === null) return '';
+  try {
+    return format(text);
+  } catch {
+    return text;
+  }
+}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Spinner } from '@/common/widgets/spinner';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
@@ -21,12 +21,7 @@ import styles from '../widgets/disbursement_widgets.module.css';
 
 /** The payout's date, or its text as written when it cannot be read. */
 function payoutDate(text: string | null): string {
-  if (!text) return '';
-  try {
-    return DateConverterHelper.dateTimeStringForDisbursement(text);
-  } catch {
-    return text;
-  }
+  return dateOrAsIs(text || null, (t) => DateConverterHelper.dateTimeStringForDisbursement(t));
 }
 
 function PayoutRow({ payout }: { payout: Disbursements }) {

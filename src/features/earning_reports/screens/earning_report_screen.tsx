@@ -6,7 +6,7 @@ import { Icon } from '@/common/widgets/icons';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
 import layout from '@/common/widgets/page_layout.module.css';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
 import { useController } from '@/platform/state';
 import { EarningReportController } from '../controllers/earning_report_controller';
@@ -27,12 +27,7 @@ const menu: { key: string; name: FilterType }[] = [
 
 /** A date the card cannot read is shown as it came. */
 function cardDate(date: string | null): string {
-  if (date === null) return '';
-  try {
-    return DateConverterHelper.isoStringToLocalDateTime(date);
-  } catch {
-    return date;
-  }
+  return dateOrAsIs(date, (t) => DateConverterHelper.isoStringToLocalDateTime(t));
 }
 
 export function transactionRows(t: TransactionData): OrderRow[] {

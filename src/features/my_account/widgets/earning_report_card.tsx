@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { showCustomBottomSheet } from '@/common/widgets/custom_bottom_sheet';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Icon } from '@/common/widgets/icons';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import type { Data } from '../domain/models/earning_report_model';
@@ -20,12 +20,7 @@ const dual = (amount: number | null | undefined) => PriceConverterHelper.convert
 
 /** The booking time; a row without one shows nothing, one that cannot be read shows as it came. */
 export function bookingTime(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return DateConverterHelper.utcToDateTime(createdAt);
-  } catch {
-    return createdAt;
-  }
+  return dateOrAsIs(createdAt, (t) => DateConverterHelper.utcToDateTime(t));
 }
 
 export function rowAmount(e: EarningRow): number {

@@ -7,7 +7,7 @@ import { Icon } from '@/common/widgets/icons';
 import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
@@ -45,12 +45,7 @@ function incomeCards(): Income[] {
 
 /** A row's date; missing or unreadable shows as it came. */
 function rowDate(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return DateConverterHelper.formatUtcTime(createdAt);
-  } catch {
-    return createdAt;
-  }
+  return dateOrAsIs(createdAt, (t) => DateConverterHelper.formatUtcTime(t));
 }
 
 export function IncomeStatementView() {

@@ -8,7 +8,7 @@ import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_wi
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
 import { currentConfig } from '@/helper/config_access';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { useController, useOptionalController } from '@/platform/state';
@@ -23,12 +23,7 @@ import styles from './my_point_view.module.css';
 const programOn = () => currentConfig()?.dmLoyalityPointData?.loyalityPointStatus === true;
 
 function movementTime(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return DateConverterHelper.formatUtcTime(createdAt);
-  } catch {
-    return createdAt;
-  }
+  return dateOrAsIs(createdAt, (t) => DateConverterHelper.formatUtcTime(t));
 }
 
 function EmptyView({ message }: { message: string }) {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Spinner } from '@/common/widgets/spinner';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { StringExtension } from '@/helper/string_extension';
 import { tr } from '@/platform/i18n';
@@ -98,12 +98,7 @@ export function statusColor(status: string | null | undefined, { capitalApproved
 
 /** A date text the back end sent unreadable shows as it came. */
 function requestedAt(text: string | null): string {
-  if (text === null || text === '') return '';
-  try {
-    return DateConverterHelper.utcToDateTime(text);
-  } catch {
-    return text;
-  }
+  return dateOrAsIs(text || null, (t) => DateConverterHelper.utcToDateTime(t));
 }
 
 export interface TransactionItemWidgetProps {

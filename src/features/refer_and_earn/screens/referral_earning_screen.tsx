@@ -5,7 +5,7 @@ import { FilterBottomSheetWidget } from '@/common/widgets/filter_bottom_sheet_wi
 import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
 import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { Spinner } from '@/common/widgets/spinner';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
@@ -17,12 +17,7 @@ import styles from '../widgets/refer_and_earn_widgets.module.css';
 
 /** A missing time shows nothing; one the formatter cannot read shows as it came. */
 function rowTime(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return DateConverterHelper.isoStringToDateTimeString(createdAt);
-  } catch {
-    return createdAt;
-  }
+  return dateOrAsIs(createdAt, (t) => DateConverterHelper.isoStringToDateTimeString(t));
 }
 
 export function EarningCartWidget({ data }: { data: RefrealEarnings }) {

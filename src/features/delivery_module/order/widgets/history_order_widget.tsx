@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { CustomCard } from '@/common/widgets/custom_card';
 import { Icon } from '@/common/widgets/icons';
-import { DateConverterHelper } from '@/helper/date_converter_helper';
+import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import type { OrderModel } from '../domain/models/order_model';
@@ -48,12 +48,7 @@ function countText(order: OrderModel): string | null {
 
 /** The card's date; a date the card cannot read is shown as it came. */
 function dateText(createdAt: string | null): string {
-  if (createdAt === null) return '';
-  try {
-    return DateConverterHelper.dateTimeStringToDateTime(createdAt);
-  } catch {
-    return createdAt;
-  }
+  return dateOrAsIs(createdAt, (t) => DateConverterHelper.dateTimeStringToDateTime(t));
 }
 
 function HistoryOrderCard({ order, isRunning, index }: HistoryOrderWidgetProps) {
