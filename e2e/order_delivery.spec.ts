@@ -11,18 +11,12 @@ import { OrderRequestPage } from './pages/order_request_page';
 import { ParcelSheetsPage } from './pages/parcel_sheets_page';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import type { SandboxClient } from './sandbox_client';
+import { PNG, picture } from './pictures';
 
 const STATUS = '/api/v1/delivery-man/update-order-status';
 const DETAILS = '[data-screen="OrderDetailsScreen"]';
 /** The details screen reads the order again every 10 s. */
 const POLL = { timeout: 15_000 };
-
-// A 2×2 red PNG, under several names.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 /** Signs in, accepts the request and lands on its details. */
 async function acceptParcel(page: Page, sb: SandboxClient, id: number): Promise<OrderDetailsPage> {

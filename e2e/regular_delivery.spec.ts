@@ -12,15 +12,10 @@ import { OrderRequestPage } from './pages/order_request_page';
 import { SystemNotifications, dashboardWithPushDevice } from './pages/system_notifications';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import type { SandboxClient } from './sandbox_client';
+import { picture } from './pictures';
 
 const STATUS = '/api/v1/delivery-man/update-order-status';
 const DETAILS = '[data-screen="OrderDetailsScreen"]';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 /** The courier signed in with the relay connected; returns the device's push token. */
 async function started(page: Page, context: BrowserContext, sb: SandboxClient, baseURL: string) {
