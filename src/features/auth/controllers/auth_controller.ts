@@ -4,6 +4,7 @@ import { currentConfig } from '@/helper/config_access';
 import { PusherHelper } from '@/helper/pusher_helper';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
+import { SessionScope } from '@/platform/state';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
 import { DmRegistrationController } from './dm_registration_controller';
@@ -118,6 +119,8 @@ export class AuthController extends DmRegistrationController {
    * record) is done at once; what waits on the push service changes nothing of a later session.
    */
   async clearSharedData(options: ClearSharedDataOptions = {}): Promise<boolean> {
+    // Before anything else: nothing of this session may reach the next one.
+    SessionScope.end();
     const closing = this._service.clearSharedData();
     if (!options.keepPartnerSession) {
       try {
