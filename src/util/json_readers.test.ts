@@ -3,6 +3,7 @@ import {
   JsonKindError,
   readInt,
   readIntOrNull,
+  parseId,
   readModelListOrNull,
   readString,
   readStringOrNull,
@@ -30,6 +31,37 @@ describe('strict readers', () => {
   ])('readInt accepts whole numbers only: %j', (value, expected) => {
     if (expected === 'error') expect(() => readInt({ n: value }, 'n')).toThrow(JsonKindError);
     else expect(readIntOrNull({ n: value }, 'n')).toBe(expected);
+  });
+
+  it.each([
+    ['n', JSON.parse('9007199254740993') as number, 'error'],
+    ['n', 1e300, 'error'],
+    ['n', -0, 0],
+    ['n', -7, -7],
+    ['id', 7, 7],
+    ['id', 0, 0],
+    ['id', -7, 'error'],
+    ['order_id', -0, 'error'],
+    ['orderId', 2 ** 53, 'error'],
+    ['id', 9007199254740991, 9007199254740991],
+  ])('one rule for whole numbers and ids: %s = %j', (key, value, expected) => {
+    if (expected === 'error') expect(() => readIntOrNull({ [key]: value }, key)).toThrow(JsonKindError);
+    else expect(Object.is(readIntOrNull({ [key]: value }, key), expected)).toBe(true);
+  });
+
+  it.each([
+    ['12', 12],
+    [12, 12],
+    [' 12 ', 12],
+    ['-12', null],
+    ['-0', null],
+    ['9007199254740993', null],
+    ['1e3', null],
+    ['12.0', null],
+    ['', null],
+    [null, null],
+  ])('parseId reads %j as %j', (value, expected) => {
+    expect(parseId(value)).toBe(expected);
   });
 
   it('reads lists of objects, naming the element that is not one', () => {

@@ -9,6 +9,7 @@ export type JsonKind =
   | 'text'
   | 'flag'
   | 'whole number'
+  | 'id'
   | 'number'
   | 'list'
   | 'object'
@@ -75,13 +76,37 @@ export function readBoolOrNull(json: JsonMap, key: string): boolean | null {
   return value;
 }
 
-/** Whole numbers only: 5 is accepted, 5.5 and "5" are not. */
+/**
+ * Whole numbers only: 5 is accepted, 5.5, "5" and numbers past the safe range (which JSON cannot
+ * carry exactly) are not. Under an id key (`isIdKey`) the number must also be an id (`isId`).
+ */
 export function readIntOrNull(json: JsonMap, key: string): number | null {
   const value = present(json, key);
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value))
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new JsonKindError(key, 'whole number', value);
-  return value;
+  if (isIdKey(key) && !isId(value)) throw new JsonKindError(key, 'id', value);
+  return value === 0 ? 0 : value; // -0 reads as 0
+}
+
+// ---- ids: one rule, used by every reader that meets an id ----
+
+/** Keys that hold ids: "id", "order_id", "orderId"... */
+export function isIdKey(key: string): boolean {
+  return key === 'id' || key.endsWith('_id') || key.endsWith('Id');
+}
+
+/** An id is a safe whole number that is not negative; -0 is no id either. */
+export function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && !Object.is(value, -0);
+}
+
+/** The text form of any value read as an id ("12" and 12 give 12); anything else gives null. */
+export function parseId(value: unknown): number | null {
+  const trimmed = (toText(value) ?? '').trim();
+  if (trimmed.startsWith('-')) return null;
+  const n = parseWhole(trimmed);
+  return n !== null && isId(n) ? n : null;
 }
 
 export function readNumOrNull(json: JsonMap, key: string): number | null {
@@ -211,7 +236,8 @@ export function parseWhole(value: unknown): number | null {
   const trimmed = (toText(value) ?? '').trim();
   if (!WHOLE.test(trimmed)) return null;
   const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : null;
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n; // "-0" reads as 0
 }
 
 /** The text form of any value: 5 gives "5", true gives "true"; absent or null gives null. */

@@ -3,6 +3,8 @@
 import {
   JsonKindError,
   parseDecimal,
+  isIdKey,
+  parseId,
   parseWhole,
   readBool,
   toText,
@@ -21,7 +23,7 @@ export function readTextReal(json: JsonMap, key: string): number | null {
 
 /** Any value's text form read as a whole number; "12.5" and "1.0" give null (never fails). */
 export function readTextInt(json: JsonMap, key: string): number | null {
-  return parseWhole(json[key]);
+  return isIdKey(key) ? parseId(json[key]) : parseWhole(json[key]);
 }
 
 /** True exactly when the value's text form is "1": the number 1 and the text "1", not `true`. */
@@ -40,7 +42,8 @@ export function readStrictReal(json: JsonMap, key: string): number {
 /** A whole number as it comes; anything else read from its text form (null when unreadable). */
 export function readLooseInt(json: JsonMap, key: string): number | null {
   const value = json[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (isIdKey(key)) return parseId(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
   return parseWhole(value);
 }
 

@@ -4,6 +4,8 @@ import {
   type JsonMap,
   JsonKindError,
   parseDecimal,
+  isIdKey,
+  parseId,
   parseWhole,
   readListOrNull,
   toJsonMap,
@@ -50,6 +52,7 @@ export function intFromText(json: JsonMap, key: string): number | null {
   if (value === undefined || value === null || value === 'null') return null;
   const n = parseWhole(value);
   if (n === null) throw new JsonKindError(key, 'whole number', value);
+  if (isIdKey(key) && parseId(value) === null) throw new JsonKindError(key, 'id', value);
   return n;
 }
 
