@@ -1,9 +1,9 @@
 // Owns the partner back end's configuration for the whole app.
 import { ConfigModel, Module } from '@/common/models/config_model';
-import { asJsonMap, isJsonMap } from '@/util/json_readers';
+import { asJsonMap, isJsonMap, type JsonMap } from '@/util/json_readers';
 import { ConfigHolder } from '@/helper/config_access';
 import { RouteHelper } from '@/helper/route_helper';
-import { Log } from '@/platform/logging';
+import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Controller, Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
@@ -19,6 +19,14 @@ export function isForcedUpdate(config: ConfigModel | null): boolean {
 /** The courier app is switched off for maintenance. */
 export function isUnderMaintenance(config: ConfigModel | null): boolean {
   return config?.isDeliverymanAppUnderMaintenance ?? false;
+}
+
+/** The back end answered, but with a configuration the app cannot read: no connection problem. */
+export class ConfigUnreadableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`configuration unreadable: ${errorText(cause)}`);
+    this.name = 'ConfigUnreadableError';
+  }
 }
 
 export class SplashController extends Controller {
@@ -109,8 +117,14 @@ export class SplashController extends Controller {
 
   /** Reads the whole model first, so a bad body leaves the previous configuration in place. */
   private _store(body: unknown): void {
-    const raw = asJsonMap(body);
-    const model = ConfigModel.fromJson(raw);
+    let raw: JsonMap;
+    let model: ConfigModel;
+    try {
+      raw = asJsonMap(body);
+      model = ConfigModel.fromJson(raw);
+    } catch (error) {
+      throw new ConfigUnreadableError(error);
+    }
     this._holder.rawConfig = raw;
     this._holder.configModel = model;
   }

@@ -14,7 +14,13 @@ import { VerificacionController } from '@/features/verificacion/controllers/veri
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 import { SplashController } from './splash_controller';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
-import { configTimeoutMs, nextPageWaitMs, prefetchAtLaunch, routeDelayMs, SplashRouting } from './splash_routing';
+import {
+  configTimeoutMs,
+  nextPageWaitMs,
+  prefetchAtLaunch,
+  routeDelayMs,
+  SplashRouting,
+} from './splash_routing';
 
 const baseConfig = demoPartner('key').config;
 
@@ -188,7 +194,7 @@ describe('route', () => {
     expect(prefetchConfigData).toHaveBeenCalledTimes(1);
   });
 
-  it('stays until the next screen\'s code is in, at most a few seconds past the fixed wait', async () => {
+  it("stays until the next screen's code is in, at most a few seconds past the fixed wait", async () => {
     let arrived!: () => void;
     Nav.setPreloaders({ '/sign-in': () => new Promise<void>((done) => (arrived = done)) });
     const slow = routing.route();
@@ -245,21 +251,34 @@ describe('route', () => {
     expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the retry block for a failed fetch', async () => {
+  it('shows the retry block for a failed fetch, as no connection', async () => {
     const run = routing.route();
     service.answer(ApiResponse.empty());
     await run;
     expect(routing.hasError).toBe(true);
+    expect(routing.errorKey).toBe('no_connection');
     expect(navigations()).toEqual(['/splash?data=null']);
   });
 
-  it('shows the retry block for a body that is no configuration, logging why', async () => {
-    const run = routing.route();
-    service.answer(new ApiResponse(200, 'OK', 'mantenimiento', 'mantenimiento'));
-    await run;
-    expect(routing.hasError).toBe(true);
-    expect(log.lines.some((l) => l.startsWith('getConfigData fallo: '))).toBe(true);
-  });
+  it.each<[string, ApiResponse]>([
+    ['a body that is no configuration', new ApiResponse(200, 'OK', 'mantenimiento', 'mantenimiento')],
+    ['one value of the wrong kind', ok({ maintenance_mode: 1 })],
+  ])(
+    'shows %s as an unreadable configuration, never as no connection, logging why',
+    async (_what, answer) => {
+      const run = routing.route();
+      service.answer(answer);
+      await run;
+      expect(routing.hasError).toBe(true);
+      expect(routing.errorKey).toBe('configuracion_ilegible');
+      expect(log.lines.some((l) => l.startsWith('getConfigData fallo: '))).toBe(true);
+
+      routing.retry();
+      service.answer(ok());
+      await settle();
+      expect(routing.hasError).toBe(false);
+    },
+  );
 
   it('gives up on the configuration after 15 s; retry fetches again and routes once', async () => {
     const first = routing.route();

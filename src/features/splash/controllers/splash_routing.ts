@@ -13,7 +13,12 @@ import { ProfileController } from '@/features/profile/controllers/profile_contro
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
-import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
+import {
+  ConfigUnreadableError,
+  isForcedUpdate,
+  isUnderMaintenance,
+  SplashController,
+} from './splash_controller';
 
 export const configTimeoutMs = 15_000;
 export const routeDelayMs = 1_000;
@@ -48,6 +53,8 @@ export function prefetchAtLaunch(): void {
 export class SplashRouting extends Controller {
   /** Shows the retry block. */
   hasError = false;
+  /** The retry block's text: no connection, or a configuration that came but cannot be read. */
+  errorKey: 'no_connection' | 'configuracion_ilegible' = 'no_connection';
   private _firstEvent = true;
   private _unsubscribe: (() => void) | null = null;
   private _run = 0;
@@ -119,12 +126,13 @@ export class SplashRouting extends Controller {
       stored = await this._withConfigTimeout(splash.getConfigData({ navigate: false }));
     } catch (error) {
       Log.line(`getConfigData fallo: ${errorText(error)}`);
-      if (current()) this._setError();
+      if (current())
+        this._setError(error instanceof ConfigUnreadableError ? 'configuracion_ilegible' : 'no_connection');
       return;
     }
     if (!current()) return;
     if (!stored) {
-      this._setError();
+      this._setError('no_connection');
       return;
     }
 
@@ -182,8 +190,9 @@ export class SplashRouting extends Controller {
     if (connected) void this.route();
   }
 
-  private _setError(): void {
+  private _setError(key: SplashRouting['errorKey']): void {
     this.hasError = true;
+    this.errorKey = key;
     this.update();
   }
 

@@ -37,7 +37,7 @@ export function SplashScreen(_props: SplashScreenProps) {
       <h1 className={styles.name}>{AppConstants.appName}</h1>
       {routing.hasError && (
         <div className={styles.retry} data-testid="splash-retry">
-          <p className={styles.retryText}>{tr('no_connection')}</p>
+          <p className={styles.retryText}>{tr(routing.errorKey)}</p>
           <CustomButtonWidget
             buttonText={tr('retry')}
             onPressed={() => routing.retry()}
