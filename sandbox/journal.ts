@@ -79,11 +79,15 @@ export function journalBody(req: FastifyRequest): JournalEntry['body'] {
   if (req.body === undefined) return null;
   if (req.isMultipart()) {
     const { fields, files } = multipartContent(req);
-    const body: Record<string, unknown> = { ...fields };
-    for (const f of files) {
-      const info: JournalFile = { filename: f.filename, size: f.size, mimetype: f.mimetype };
-      const prev = body[f.field];
-      body[f.field] = prev === undefined ? info : Array.isArray(prev) ? [...prev, info] : [prev, info];
+    // Keys in the order the parts arrived, so a test can check which came first.
+    const body: Record<string, unknown> = {};
+    for (const name of Object.keys(req.body as Record<string, unknown>)) {
+      if (name in fields) body[name] = fields[name];
+      for (const f of files.filter((file) => file.field === name)) {
+        const info: JournalFile = { filename: f.filename, size: f.size, mimetype: f.mimetype };
+        const prev = body[name];
+        body[name] = prev === undefined ? info : Array.isArray(prev) ? [...prev, info] : [prev, info];
+      }
     }
     return body;
   }

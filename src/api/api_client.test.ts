@@ -371,7 +371,7 @@ describe('logging never breaks an answer', () => {
 });
 
 describe('multipart', () => {
-  it('skips entries without a file, logs the entry count and sends one octet-stream part', async () => {
+  it('skips entries without a file, logs the entry count and sends one octet-stream part before the fields', async () => {
     await control.fault({ path: PATH, status: 200, body: { ok: true } });
     const photo = new File([new Uint8Array([1, 2, 3, 4, 5])], 'fotos/licencia.jpg', { type: 'image/jpeg' });
     const res = await client.postMultipartData(PATH, { f_name: 'Ana', password: 'pw-secret' }, [
@@ -392,6 +392,8 @@ describe('multipart', () => {
       password: 'pw-secret',
       image: { filename: 'licencia.jpg', size: 5, mimetype: 'application/octet-stream' },
     });
+    // The sandbox keeps the parts in the order they arrived.
+    expect(Object.keys(sent.body as object)).toEqual(['image', 'f_name', 'password']);
   });
 });
 

@@ -150,8 +150,8 @@ export class ApiClient {
       multipart: true,
       body: () => {
         if (logsBodies()) Log.line(`====> API Body: ${logText(fields)} with ${files.length} files`);
+        // Files first, then the text fields: back ends that read the parts in order expect it so.
         const form = new FormData();
-        for (const [key, value] of Object.entries(fields)) form.append(key, value);
         for (const part of files) {
           if (!part.file) continue;
           form.append(
@@ -160,6 +160,7 @@ export class ApiClient {
             fileNameOf(part.file),
           );
         }
+        for (const [key, value] of Object.entries(fields)) form.append(key, value);
         return form;
       },
     });
