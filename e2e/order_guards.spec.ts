@@ -40,9 +40,11 @@ async function openRunning(page: Page, id: number): Promise<OrderDetailsPage> {
 /** Slides, then slides again while the first slide's status call is out. */
 async function slideTwice(details: OrderDetailsPage, label: string): Promise<void> {
   await details.slide(label);
+  // The slide's own animation is over and the knob is back at rest.
+  await details.page.waitForTimeout(800);
   const knob = details.root.getByRole('button', { name: label });
-  await expect(knob).toHaveAttribute('aria-busy', 'true');
   await knob.press('Enter');
+  await expect(knob).toHaveAttribute('aria-busy', 'true');
 }
 
 const statuses = async (sb: SandboxClient) =>
