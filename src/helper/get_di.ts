@@ -3,7 +3,8 @@
 import { createElement, lazy as lazyComponent, Suspense } from 'react';
 import { ApiClient } from '../api/api_client';
 import { errorText, Log } from '../platform/logging';
-import { Registry } from '../platform/state';
+import { findOrNull, Registry } from '../platform/state';
+import { RingingServicePort } from '../platform/ringing_service';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
 import { ThemeController } from '../common/controllers/theme_controller';
@@ -266,8 +267,8 @@ function orderLink(): OrderControllerInterface {
     orderWithId: (orderId) => {
       const c = loaded();
       if (!c) return null;
-      if (c.orderModel?.id === orderId) return c.orderModel;
       return (
+        c.orderOf(orderId) ??
         c.latestOrderList?.find((o) => o.id === orderId) ??
         c.runningOrderList?.find((o) => o.id === orderId) ??
         null
@@ -276,6 +277,12 @@ function orderLink(): OrderControllerInterface {
     acceptOrder: async (o) => (await order()).acceptOrder(o),
     rejectOrder: async (o) => (await order()).rejectOrder(o),
     rejectOrderById: async (id) => (await order()).rejectOrderById(id),
+    // Before the feature is loaded nothing of it rings but the ringing service.
+    sincronizarAlarma: () => {
+      const c = loaded();
+      if (c) c.sincronizarAlarma();
+      else void findOrNull(RingingServicePort)?.stop();
+    },
     subscribe: (listener) => {
       const current = loaded();
       if (current) return current.subscribe(listener);
@@ -443,7 +450,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     Widget: () => createElement(Suspense, { fallback: null }, createElement(DesempenoChip)),
   });
   putEager(SpidiEntradaInterface, new SpidiEntrada());
-
 
   // Location reporting asks whether a ride is under way: only a controller the driver screen built can have one.
   Registry.put(ViajeEnCursoPuerto, {

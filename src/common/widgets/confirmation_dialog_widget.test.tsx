@@ -50,19 +50,20 @@ describe('ConfirmationDialogWidget', () => {
     expect(Nav.isDialogOpen).toBe(false);
   });
 
-  it('shows a spinner instead of the buttons while the order controller loads', () => {
+  it('shows a spinner instead of the buttons while the order controller loads', async () => {
     const controller = new OrderController({} as OrderService);
     Registry.put(OrderController, controller);
     const { buttons } = open(false);
+    let finish!: () => void;
+    let running!: Promise<unknown>;
     act(() => {
-      controller.isLoading = true;
-      controller.update();
+      running = controller.actions.run('order:1', () => new Promise<void>((done) => (finish = done)));
     });
     expect(buttons()).toHaveLength(0);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    act(() => {
-      controller.isLoading = false;
-      controller.update();
+    await act(async () => {
+      finish();
+      await running;
     });
     expect(buttons()).toHaveLength(2);
   });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Shimmer } from './shimmer';
+import { Spinner } from './spinner';
 import styles from './slider_button.module.css';
 
 export interface SliderButtonProps {
@@ -25,6 +26,8 @@ export interface SliderButtonProps {
   leftToRight?: boolean;
   /** Spoken name of the control (the label's text). */
   semanticLabel?: string;
+  /** The action it started is still out: the knob shows a spinner and takes no slide. */
+  busy?: boolean;
 }
 
 export const slideOutMs = 200;
@@ -46,6 +49,8 @@ export function SliderButton(props: SliderButtonProps) {
   const [flag, setFlag] = useState(true);
   const complete = () => {
     setFlag((f) => !f);
+    // Slid again while the first slide's action is still out: nothing runs twice.
+    if (props.busy) return;
     props.action();
     vibrate();
   };
@@ -67,6 +72,7 @@ function SlideStrip({
   dismissThreshold = 0.5,
   leftToRight = true,
   semanticLabel,
+  busy = false,
   onComplete,
 }: SliderButtonProps & { onComplete: () => void }) {
   const stripRef = useRef<HTMLDivElement>(null);
@@ -93,7 +99,7 @@ function SlideStrip({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (phase !== 'rest' && phase !== 'spring') return;
+    if (busy || (phase !== 'rest' && phase !== 'spring')) return;
     const width = stripRef.current?.getBoundingClientRect().width ?? 0;
     if (width <= 0) return;
     drag.current = { pointerId: event.pointerId, startX: event.clientX, width };
@@ -128,7 +134,7 @@ function SlideStrip({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (phase !== 'rest' && phase !== 'spring') return;
+    if (busy || (phase !== 'rest' && phase !== 'spring')) return;
     const forward = leftToRight ? 'ArrowRight' : 'ArrowLeft';
     if (event.key === 'Enter' || event.key === ' ' || event.key === forward) {
       event.preventDefault();
@@ -157,9 +163,11 @@ function SlideStrip({
           role="button"
           tabIndex={0}
           aria-label={semanticLabel}
+          aria-disabled={busy || undefined}
+          aria-busy={busy || undefined}
           onKeyDown={onKeyDown}
         >
-          {icon}
+          {busy ? <Spinner size={22} strokeWidth={3} color="#ffffff" /> : icon}
         </div>
       </div>
     </div>

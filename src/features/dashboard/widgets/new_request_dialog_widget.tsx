@@ -165,11 +165,18 @@ export function NewRequestDialogWidget({
   };
 
   const rechazar = async () => {
+    // Busy with an accept, or a second tap on "rechazar": one rejection only.
     if (busyRef.current) return;
-    const listed = (order.latestOrderList ?? []).find((r) => r.id === orderId);
-    if (listed) await order.rejectOrder(listed);
-    else await order.rejectOrderById(orderId);
-    cerrar();
+    busyRef.current = true;
+    setBusy(true);
+    stopTimers();
+    try {
+      const listed = (order.latestOrderList ?? []).find((r) => r.id === orderId);
+      if (listed) await order.rejectOrder(listed);
+      else await order.rejectOrderById(orderId);
+    } finally {
+      cerrar();
+    }
   };
 
   const { pickup, drop } = paradas(shown);

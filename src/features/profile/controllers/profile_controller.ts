@@ -8,7 +8,8 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { findOrNull, Registry } from '@/platform/state';
+import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
 import { LevelModel } from '../domain/models/level_model';
@@ -233,6 +234,8 @@ export class ProfileController extends ProfileControllerInterface {
   private _seguirEstado(): void {
     if (this.profileModel?.active === 1) this._comprobarYEmpezar();
     else this.stopLocationRecord();
+    // Offline, no request rings; online again, the waiting ones do.
+    findOrNull(OrderControllerInterface)?.sincronizarAlarma();
   }
 
   /** After a confirmed toggle: the back end's state decides; without an answer, the confirmed flip. */

@@ -8,10 +8,11 @@ import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { RouteHelper } from '@/helper/route_helper';
 import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { tr } from '@/platform/i18n';
+import { AppLifecyclePort } from '@/platform/lifecycle';
 import { Log, errorText } from '@/platform/logging';
 import { MediaPickerPort, type PickedFile } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { Controller, findOrNull } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, SKIPPED, SessionScope, findOrNull } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import type { CooldownRechazosModel } from '../domain/models/cooldown_rechazos_model';
 import { IgnoreModel } from '../domain/models/ignore_model';
@@ -28,6 +29,7 @@ import type { OrderServiceInterface } from '../domain/services/order_service';
 import { openCameraButtonSheet } from '../widgets/camera_button_sheet_widget';
 import { ListPaging } from './list_paging';
 import { Origen } from './origen';
+import { ProofDrafts, type ProofDraft } from './proof_drafts';
 
 /** Proof and cash photos are taken at this quality. */
 const PHOTO_QUALITY = 50;
@@ -53,6 +55,24 @@ export interface StatusChangeOptions {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Keys of the actions that run once at a time. */
+const orderKey = (orderId: number | null) => `order:${orderId ?? ''}`;
+const requestKey = (orderId: number | null) => `request:${orderId ?? ''}`;
+/** Kinds of the answers awaited. */
+const REQUESTS = 'requests';
+const readKind = (orderId: number) => `order:${orderId}`;
+const linesKind = (orderId: number) => `lines:${orderId}`;
+
+/** One entry per order: of a stored list that repeats an order, its latest entry stays. */
+function unaPorPedido(list: readonly IgnoreModel[]): IgnoreModel[] {
+  const latest = new Map<number, IgnoreModel>();
+  for (const entry of list) {
+    const held = latest.get(entry.id);
+    if (!held || held.time.getTime() <= entry.time.getTime()) latest.set(entry.id, entry);
+  }
+  return list.filter((entry) => latest.get(entry.id) === entry);
+}
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -81,8 +101,6 @@ export class OrderController extends Controller {
   runningOrderList: OrderModel[] | null = null;
   /** The order history; null until the first page is loaded. */
   completedOrderList: OrderModel[] | null = null;
-  /** An order call is in flight; the screens show their buttons' spinner from it. */
-  isLoading = false;
 
   /** Paging of the running list and of the history list, each its own. */
   readonly runningPaging = new ListPaging();
@@ -96,24 +114,28 @@ export class OrderController extends Controller {
   /** The count type asked for last ("current" or "history"). */
   orderCountType = 'current';
 
-  // ---- the open order
+  // ---- the orders open on screens, each under its own id
 
-  /** The order open on the details screen. */
-  orderModel: OrderModel | null = null;
-  /** Its item lines. */
-  orderDetailsList: OrderDetailsModel[] | null = null;
-  /** Delivery proof photos. */
-  proofImages: PickedFile[] = [];
-  /** Photo of the cash collected. */
-  fotoEfectivo: PickedFile | null = null;
-  /** The code typed by the courier: the customer's delivery code or the parcel's return code. */
-  otp = '';
-  /** Change stages ticked, as order id + ":" + stage. */
-  vueltosConfirmados = new Set<string>();
-  /** A pickup-arrival notice is in flight. */
-  avisandoLlegada = false;
-  /** Orders whose arrival notice was answered 409: pickup goes without it. */
-  llegadaNoAplica = new Set<number>();
+  /** Orders loaded by id (the details screens, the new-request dialog). */
+  private readonly _orders = new Map<number, OrderModel>();
+  /** Item lines loaded by order id. */
+  private readonly _lines = new Map<number, OrderDetailsModel[]>();
+  /** The id asked for last; `orderModel` and `orderDetailsList` read it. */
+  private _lastOrderId: number | null = null;
+  /** Delivery proof per order: photos, cash photo, typed code, change ticks, arrival. */
+  readonly drafts = new ProofDrafts();
+  /**
+   * Actions that run once at a time: every status change of an order (release, cancellation and
+   * return included) under the order's id, accept and reject of a request, the arrival notice.
+   */
+  readonly actions = new ActionGuard(() => this.update());
+  /** Rejections: they show no spinner, but a request is accepted or rejected once. */
+  private readonly _rejections = new ActionGuard(() => this.update());
+  /** The arrival notice. */
+  private readonly _arrivals = new ActionGuard(() => this.update());
+  /** Answers still awaited: the request list, each order's read and its lines. */
+  private readonly _answers = new AnswerGate();
+  private readonly _undo: (() => void)[] = [];
 
   // ---- parcel cancellation and return
 
@@ -130,6 +152,117 @@ export class OrderController extends Controller {
 
   constructor(readonly orderService: OrderServiceInterface) {
     super();
+    // It lives for the whole app, but what it holds belongs to the courier signed in.
+    // Kept after disposal too: a later sign-out still stops the alarm this one started.
+    SessionScope.register('orders', () => this.resetSession());
+    // Coming back to the app: the ringing for a push that came while hidden stops, and the
+    // in-app alarm follows the requests as they are.
+    const lifecycle = findOrNull(AppLifecyclePort);
+    if (lifecycle) {
+      this._undo.push(
+        lifecycle.onChange((state) => {
+          if (state === 'foreground') AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
+        }),
+      );
+    }
+  }
+
+  /** An order call of the controller is in flight; the screens show their buttons' spinner from it. */
+  get isLoading(): boolean {
+    return this.actions.anyBusy;
+  }
+
+  /** A status change (or release, cancellation, return) of this order is out. */
+  statusBusy(orderId: number | null): boolean {
+    return this.actions.isBusy(orderKey(orderId));
+  }
+
+  /** An accept or a rejection of this request is out. */
+  requestBusy(orderId: number | null): boolean {
+    const key = requestKey(orderId);
+    return this.actions.isBusy(key) || this._rejections.isBusy(key);
+  }
+
+  /** A pickup-arrival notice is in flight (one at a time, whatever the order). */
+  get avisandoLlegada(): boolean {
+    return this._arrivals.anyBusy;
+  }
+
+  /** The order loaded under this id, if any. */
+  orderOf(orderId: number): OrderModel | null {
+    return this._orders.get(orderId) ?? null;
+  }
+
+  /** The item lines loaded for this order; null while they load. */
+  linesOf(orderId: number): OrderDetailsModel[] | null {
+    return this._lines.get(orderId) ?? null;
+  }
+
+  /** The order asked for last. Screens read `orderOf(id)` instead. */
+  get orderModel(): OrderModel | null {
+    return this._lastOrderId === null ? null : this.orderOf(this._lastOrderId);
+  }
+
+  set orderModel(order: OrderModel | null) {
+    if (order?.id == null) {
+      if (this._lastOrderId !== null) this._orders.delete(this._lastOrderId);
+      return;
+    }
+    this._lastOrderId = order.id;
+    this._orders.set(order.id, order);
+  }
+
+  /** The lines of the order asked for last. Screens read `linesOf(id)` instead. */
+  get orderDetailsList(): OrderDetailsModel[] | null {
+    return this._lastOrderId === null ? null : this.linesOf(this._lastOrderId);
+  }
+
+  set orderDetailsList(lines: OrderDetailsModel[] | null) {
+    if (this._lastOrderId === null) return;
+    if (lines === null) this._lines.delete(this._lastOrderId);
+    else this._lines.set(this._lastOrderId, lines);
+  }
+
+  /** The order's proof draft. */
+  draft(orderId: number | null): ProofDraft {
+    return this.drafts.of(orderId);
+  }
+
+  /**
+   * The end of the signed-in session: the requests, the lists, the counts, the ignore list in
+   * memory, the open orders and their proof, the cool-down and the alarm all go, and answers still
+   * out for the old session are dropped when they come.
+   */
+  resetSession(): void {
+    this._pararCuentaAtras();
+    AlertaPedidoService.detener();
+    this._answers.invalidate();
+    this.actions.clear();
+    this._rejections.clear();
+    this._arrivals.clear();
+    this.latestOrderList = null;
+    this.ignoreList = [];
+    this.cooldown = null;
+    this.cooldownSegundos = 0;
+    this.cooldownMinutos = 0;
+    this.siguienteCooldownMinutos = 0;
+    this.runningOrderList = null;
+    this.completedOrderList = null;
+    this.runningPaging.restart();
+    this.historyPaging.restart();
+    this.runningOrderStatus = 'all';
+    this.historyOrderStatus = 'all';
+    this.orderCountList = null;
+    this.historyOrderCountList = null;
+    this.orderCountType = 'current';
+    this._orders.clear();
+    this._lines.clear();
+    this._lastOrderId = null;
+    this.drafts.clear();
+    this.parcelCancellationReasons = null;
+    this.selectedParcelCancelReasons = [];
+    this.resetReturnDateSelection();
+    this.update();
   }
 
   /** A cool-down runs: no requests are listed and none rings. */
@@ -142,10 +275,21 @@ export class OrderController extends Controller {
     return (this.runningOrderList ?? []).some((order) => order.isBusy);
   }
 
-  /** How many requests should ring now. */
+  /** How many requests should ring now: none during a cool-down, on a delivery or offline. */
   private get _solicitudesQueSuenan(): number {
-    if (this.cooldownActivo || this.ocupado) return 0;
+    if (this.cooldownActivo || this.ocupado || this._fueraDeLinea) return 0;
     return this.latestOrderList?.length ?? 0;
+  }
+
+  /** The courier's profile is loaded and says offline. */
+  private get _fueraDeLinea(): boolean {
+    const profile = findOrNull(ProfileControllerInterface)?.profileModel;
+    return profile != null && profile.active !== 1;
+  }
+
+  /** The courier went offline (or the online state was read again): the alarm follows. */
+  sincronizarAlarma(): void {
+    AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
   }
 
   /** The cool-down's seconds as minutes and seconds: 125 s is "02:05". */
@@ -156,16 +300,20 @@ export class OrderController extends Controller {
 
   /** Fetches the requests; a failed fetch keeps the list and the cool-down as they were. */
   async getLatestOrders(): Promise<void> {
+    const ticket = this._answers.begin(REQUESTS);
     const answer = await this.orderService.getLatestOrders();
+    // A newer fetch, a rejection's cool-down, an accept or a sign-out came since: this answer is old.
+    if (!ticket.current) return;
     if (answer) {
       if (answer.siguienteMinutos !== null) this.siguienteCooldownMinutos = answer.siguienteMinutos;
       this._aplicarCooldown(answer.cooldown);
       this.latestOrderList = this.cooldownActivo
         ? []
-        : this.orderService.processLatestOrders(
-            answer.orders,
-            this.orderService.prepareIgnoreIdList(this.ignoreList),
-          );
+        : this.orderService.processLatestOrders(answer.orders, [
+            ...this.orderService.prepareIgnoreIdList(this.ignoreList),
+            // An answer sent before an accept still lists the order the courier took.
+            ...(this.runningOrderList ?? []).flatMap((o) => (o.id !== null ? [o.id] : [])),
+          ]);
     }
     AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
     this.update();
@@ -177,14 +325,21 @@ export class OrderController extends Controller {
    */
   async acceptOrder(order: OrderModel): Promise<boolean> {
     const origen = new Origen();
+    // A second "yes" while the first is out, or an accept during the request's rejection: nothing.
+    if (this.requestBusy(order.id)) return false;
     const orderId = this._listada(order);
     if (orderId === null) {
       origen.cerrar();
       return false;
     }
-    this.isLoading = true;
-    this.update();
+    const done = await this.actions.run(requestKey(orderId), () => this._accept(orderId, order, origen));
+    return done === SKIPPED ? false : done;
+  }
+
+  private async _accept(orderId: number, order: OrderModel, origen: Origen): Promise<boolean> {
+    const epoch = SessionScope.epoch;
     const response = await this.orderService.acceptOrder(orderId);
+    if (!SessionScope.isCurrent(epoch)) return false;
     origen.cerrar();
     if (response.isSuccess) {
       this._quitar(orderId);
@@ -197,26 +352,31 @@ export class OrderController extends Controller {
     } else {
       showCustomSnackBar(response.message, { isError: true });
     }
-    this.isLoading = false;
     this.update();
     return response.isSuccess;
   }
 
   /** Hides the request with this order's id and tells the back end; a request no longer listed is left alone. */
   async rejectOrder(order: OrderModel): Promise<void> {
+    if (this.requestBusy(order.id)) return;
     const orderId = this._listada(order);
     if (orderId === null) return;
-    this.ignoreOrder(order);
-    await this._postRejection(orderId);
+    await this._rejections.run(requestKey(orderId), async () => {
+      this.ignoreOrder(order);
+      await this._postRejection(orderId);
+    });
   }
 
   /** For a request that may not be listed (the new-request dialog of a push). */
   async rejectOrderById(orderId: number): Promise<void> {
-    this._ignorar(orderId);
-    this._quitar(orderId);
-    AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
-    this.update();
-    await this._postRejection(orderId);
+    if (this.requestBusy(orderId)) return;
+    await this._rejections.run(requestKey(orderId), async () => {
+      this._ignorar(orderId);
+      this._quitar(orderId);
+      AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
+      this.update();
+      await this._postRejection(orderId);
+    });
   }
 
   /** Hides the request with this order's id for a while, without telling the back end. */
@@ -231,7 +391,7 @@ export class OrderController extends Controller {
 
   /** Loads the stored ignore list. */
   getIgnoreList(): void {
-    this.ignoreList = [...this.orderService.getIgnoreList()];
+    this.ignoreList = unaPorPedido(this.orderService.getIgnoreList());
   }
 
   /** Drops the entries older than 10 whole minutes and stores the rest. */
@@ -332,41 +492,47 @@ export class OrderController extends Controller {
 
   // ---- the open order
 
-  /** Loads the order; a failed fetch keeps the order shown, or closes its details screen when none is. */
+  /**
+   * Loads the order under its id. A failed fetch keeps the order shown, or closes its own details
+   * page when none is; a read that a status change overtook is dropped.
+   */
   async getOrderWithId(orderId: number): Promise<void> {
+    this._lastOrderId = orderId;
+    const ticket = this._answers.begin(readKind(orderId));
     try {
-      if (this.orderModel?.id !== orderId) this.orderModel = null;
       const response = await this.orderService.getOrderWithId(orderId);
+      if (!ticket.current) return;
       if (response.statusCode === 200) {
-        this.orderModel = OrderModel.fromJson(response.body);
-      } else if (this.orderModel === null) {
-        this._closeDetailsScreen();
+        this._orders.set(orderId, OrderModel.fromJson(response.body));
+      } else if (!this._orders.has(orderId)) {
+        this._closeDetailsScreen(orderId);
         await this.getRunningOrders(1);
       }
     } catch (e) {
       Log.line(`getOrderWithId(${orderId}) falló: ${errorText(e)}\n${(e as Error)?.stack ?? ''}`);
+      if (ticket.current && !this._orders.has(orderId)) this._closeDetailsScreen(orderId);
     }
-    this.update();
+    if (ticket.current) this.update();
   }
 
-  /** Loads the item lines; a parcel has none. */
+  /** Loads the item lines under the order's id; a parcel has none. */
   async getOrderDetails(orderId: number, isParcel: boolean): Promise<void> {
+    this._lastOrderId = orderId;
+    const ticket = this._answers.begin(linesKind(orderId));
     if (isParcel) {
-      this.orderDetailsList = [];
+      this._lines.set(orderId, []);
       this.update();
       return;
     }
-    const held = this.orderDetailsList;
-    if (held && held.length > 0 && held[0].orderId !== orderId) {
-      this.orderDetailsList = null;
-      this.update();
-    }
+    let lines: OrderDetailsModel[];
     try {
-      this.orderDetailsList = (await this.orderService.getOrderDetails(orderId)) ?? [];
+      lines = (await this.orderService.getOrderDetails(orderId)) ?? [];
     } catch (e) {
       Log.line(`getOrderDetails(${orderId}) falló: ${errorText(e)}\n${(e as Error)?.stack ?? ''}`);
-      this.orderDetailsList = [];
+      lines = [];
     }
+    if (!ticket.current) return;
+    this._lines.set(orderId, lines);
     this.update();
   }
 
@@ -374,8 +540,9 @@ export class OrderController extends Controller {
 
   /**
    * The one way to change an order's status: checks the proof first, sends the change with the
-   * proof photos, the cash photo and the code, and refreshes what depends on it. True when the
-   * back end accepted it.
+   * order's own proof photos, cash photo and code, and refreshes what depends on it. One change
+   * of an order at a time: a second one while the first is out does nothing and gives false.
+   * True when the back end accepted it.
    */
   async updateOrderStatus(
     order: OrderModel,
@@ -383,25 +550,42 @@ export class OrderController extends Controller {
     options: StatusChangeOptions = {},
   ): Promise<boolean> {
     const origen = new Origen();
+    if (this.statusBusy(order.id)) return false;
     if (!(await this._proofReady(order, status))) return false;
-    this.isLoading = true;
-    this.update();
+    const done = await this.actions.run(orderKey(order.id), () =>
+      this._sendStatus(order, status, options, origen),
+    );
+    return done === SKIPPED ? false : done;
+  }
 
-    const files = this.orderService.prepareOrderProofImages(this.proofImages);
-    if (status === 'delivered' && this.fotoEfectivo)
-      files.push(new MultipartBody('foto_efectivo', this.fotoEfectivo));
+  private async _sendStatus(
+    order: OrderModel,
+    status: string,
+    options: StatusChangeOptions,
+    origen: Origen,
+  ): Promise<boolean> {
+    const epoch = SessionScope.epoch;
+    const draft = this.drafts.of(order.id);
+    const files = this.orderService.prepareOrderProofImages([...draft.proofImages]);
+    if (status === 'delivered' && draft.fotoEfectivo)
+      files.push(new MultipartBody('foto_efectivo', draft.fotoEfectivo));
     const withCode = status === 'delivered' || (status === 'picked_up' && options.parcel === true);
     const body = new UpdateStatusBodyModel({
       orderId: order.id,
       status,
-      otp: withCode ? this.otp : null,
+      otp: withCode ? draft.otp : null,
       reason: options.reason ?? null,
       reasons: options.reasons ?? null,
       note: options.comment ?? null,
       parcel: options.parcel ?? false,
     });
     const previous = order.orderStatus;
+    // A read of the order already out answers with the status before this change.
+    this._forgetReads(order.id);
     const response = await this.orderService.updateOrderStatus(body, files);
+    // Signed out meanwhile: nothing of the old session is shown or kept.
+    if (!SessionScope.isCurrent(epoch)) return false;
+    this._forgetReads(order.id);
     const completed = response.isSuccess && status === 'delivered';
     const resumen = completed ? ResumenEntrega.desde(order) : null;
     if (!completed) origen.cerrar(response.isSuccess);
@@ -416,11 +600,16 @@ export class OrderController extends Controller {
         void this.getOrderCount('current');
       }
       order.orderStatus = status;
-      if (CLOSING_STATUSES.has(status) && this.runningOrderList) {
-        this.runningOrderList = this.runningOrderList.filter((o) => o.id !== order.id);
+      const held = order.id !== null ? this._orders.get(order.id) : undefined;
+      if (held && held !== order) held.orderStatus = status;
+      if (CLOSING_STATUSES.has(status)) {
+        if (this.runningOrderList)
+          this.runningOrderList = this.runningOrderList.filter((o) => o.id !== order.id);
+        // The order is done: its proof goes with it.
+        this.drafts.end(order.id);
+      } else if (status === 'picked_up') {
+        this.drafts.edit(order.id, { proofImages: [] });
       }
-      if (status === 'picked_up' || status === 'delivered') this.proofImages = [];
-      if (status === 'delivered') this.fotoEfectivo = null;
       void findOrNull(ProfileControllerInterface)?.sincronizarModoUbicacion();
       if (resumen) {
         void Nav.offAllNamed(this._dashboardRoute());
@@ -431,9 +620,13 @@ export class OrderController extends Controller {
     } else {
       showCustomSnackBar(response.message, { isError: true, asSnackBar: false });
     }
-    this.isLoading = false;
     this.update();
     return response.isSuccess;
+  }
+
+  /** Drops the answers of the order's reads that are still out. */
+  private _forgetReads(orderId: number | null): void {
+    if (orderId !== null) this._answers.invalidate(readKind(orderId));
   }
 
   /** The proof a change needs: the pickup arrival, the delivery photo, the cash photo. */
@@ -443,74 +636,94 @@ export class OrderController extends Controller {
       return false;
     }
     const devolucion = rules.esDevolucion(order);
+    const draft = this.drafts.of(order.id);
     if (
       status === 'delivered' &&
       order.orderType === 'parcel' &&
       !devolucion &&
-      this.proofImages.length === 0
+      draft.proofImages.length === 0
     ) {
       showCustomSnackBar(tr('foto_entrega_requerida'), { isError: true });
-      openCameraButtonSheet((fromCamera) => void this.pickPrescriptionImage(fromCamera, false));
+      openCameraButtonSheet((fromCamera) => void this.pickPrescriptionImage(order.id, fromCamera, false));
       return false;
     }
-    if (status === 'delivered' && !devolucion && rules.hayEfectivoPorCobrar(order) && !this.fotoEfectivo) {
+    if (status === 'delivered' && !devolucion && rules.hayEfectivoPorCobrar(order) && !draft.fotoEfectivo) {
       showCustomSnackBar(tr('foto_efectivo_requerida'), { isError: true });
       // The courier starts the change again once the photo is there.
-      await this.tomarFotoEfectivo();
+      await this.tomarFotoEfectivo(order.id);
       return false;
     }
     return true;
   }
 
-  /** Adds one proof photo from the camera or the gallery; with `clear`, drops them all instead. */
-  async pickPrescriptionImage(fromCamera: boolean, clear: boolean): Promise<void> {
+  /** The order's proof photos. */
+  proofImagesOf(orderId: number | null): readonly PickedFile[] {
+    return this.drafts.of(orderId).proofImages;
+  }
+
+  /** The order's photo of the cash collected. */
+  fotoEfectivoOf(orderId: number | null): PickedFile | null {
+    return this.drafts.of(orderId).fotoEfectivo;
+  }
+
+  /** The code typed for the order: the customer's delivery code or the parcel's return code. */
+  otpOf(orderId: number | null): string {
+    return this.drafts.of(orderId).otp;
+  }
+
+  /** Adds one proof photo to the order's draft from the camera or the gallery; with `clear`, drops them all. */
+  async pickPrescriptionImage(orderId: number | null, fromCamera: boolean, clear: boolean): Promise<void> {
     if (clear) {
-      this.proofImages = [];
+      this.drafts.edit(orderId, { proofImages: [] });
       return;
     }
     const origen = new Origen();
+    const epoch = SessionScope.epoch;
     const picked = await this._pick(fromCamera ? 'camera' : 'gallery');
-    if (picked) {
-      this.proofImages = [...this.proofImages, picked];
+    if (picked && SessionScope.isCurrent(epoch)) {
+      this.drafts.edit(orderId, { proofImages: [...this.proofImagesOf(orderId), picked] });
       origen.cerrarDialogo();
     }
     this.update();
   }
 
-  /** Takes the photo of the cash collected. */
-  async tomarFotoEfectivo(): Promise<void> {
+  /** Takes the photo of the cash collected for the order. */
+  async tomarFotoEfectivo(orderId: number | null): Promise<void> {
+    const epoch = SessionScope.epoch;
     const picked = await this._pick('camera');
-    if (!picked) return;
-    this.fotoEfectivo = picked;
+    if (!picked || !SessionScope.isCurrent(epoch)) return;
+    this.drafts.edit(orderId, { fotoEfectivo: picked });
     this.update();
   }
 
-  quitarFotoEfectivo(): void {
-    this.fotoEfectivo = null;
+  quitarFotoEfectivo(orderId: number | null): void {
+    this.drafts.edit(orderId, { fotoEfectivo: null });
     this.update();
   }
 
-  setOtp(text: string): void {
-    this.otp = text;
-    if (text !== '') this.update();
+  /** The code typed for the order; an emptied field is drawn too. */
+  setOtp(orderId: number | null, text: string): void {
+    this.drafts.edit(orderId, { otp: text });
+    this.update();
   }
 
   /** Ticks or unticks a change stage of the order. */
   confirmarVuelto(order: OrderModel, etapa: VueltoEtapa, ticked: boolean): void {
     const tick = rules.vueltoTick(order, etapa);
-    const next = new Set(this.vueltosConfirmados);
+    const next = new Set(this.drafts.of(order.id).vueltos);
     if (ticked) next.add(tick);
     else next.delete(tick);
-    this.vueltosConfirmados = next;
+    this.drafts.edit(order.id, { vueltos: next });
     this.update();
   }
 
   vueltoConfirmado(order: OrderModel, etapa: VueltoEtapa): boolean {
-    return rules.vueltoListo(order, etapa, this.vueltosConfirmados);
+    return rules.vueltoListo(order, etapa, this.drafts.of(order.id).vueltos);
   }
 
   puedeRecogerEncomienda(order: OrderModel): boolean {
-    return rules.llegadaPermiteRecoger(order, this.llegadaNoAplica);
+    const noAplica = order.id !== null && this.drafts.of(order.id).llegadaNoAplica;
+    return rules.llegadaPermiteRecoger(order, new Set(noAplica && order.id !== null ? [order.id] : []));
   }
 
   static hayEfectivoPorCobrar(order: OrderModel): boolean {
@@ -542,50 +755,56 @@ export class OrderController extends Controller {
   async avisarLlegadaRecogida(order: OrderModel): Promise<void> {
     if (this.avisandoLlegada || order.id === null) return;
     const orderId = order.id;
-    this.avisandoLlegada = true;
-    this.update();
-    const point = UbicacionNativa.instance.ultimoPunto;
-    const result = await this.orderService.avisarLlegadaRecogida(orderId, point?.lat, point?.lng);
-    this.avisandoLlegada = false;
-    if (result.ok) {
-      order.llegadaRecogidaAt = result.llegadaRecogidaAt ?? new Date().toISOString();
-      showCustomSnackBar(tr('llegada_avisada_ok'), { isError: false });
-    } else if (result.statusCode === 409) {
-      this.llegadaNoAplica = new Set(this.llegadaNoAplica).add(orderId);
-      showCustomSnackBar(tr('llegada_no_aplica'), { isError: true });
-    } else {
-      showCustomSnackBar(
-        tr(result.statusCode === 404 ? 'llegada_pedido_ajeno' : 'llegada_fallo_reintentar'),
-        {
-          isError: true,
-        },
-      );
-    }
-    this.update();
+    await this._arrivals.run('', async () => {
+      const epoch = SessionScope.epoch;
+      const point = UbicacionNativa.instance.ultimoPunto;
+      const result = await this.orderService.avisarLlegadaRecogida(orderId, point?.lat, point?.lng);
+      if (!SessionScope.isCurrent(epoch)) return;
+      if (result.ok) {
+        // A read sent before the notice would bring the lock back.
+        this._forgetReads(orderId);
+        const at = result.llegadaRecogidaAt ?? new Date().toISOString();
+        order.llegadaRecogidaAt = at;
+        const held = this._orders.get(orderId);
+        if (held && held !== order) held.llegadaRecogidaAt = at;
+        showCustomSnackBar(tr('llegada_avisada_ok'), { isError: false });
+      } else if (result.statusCode === 409) {
+        this.drafts.edit(orderId, { llegadaNoAplica: true });
+        showCustomSnackBar(tr('llegada_no_aplica'), { isError: true });
+      } else {
+        showCustomSnackBar(
+          tr(result.statusCode === 404 ? 'llegada_pedido_ajeno' : 'llegada_fallo_reintentar'),
+          { isError: true },
+        );
+      }
+    });
   }
 
-  /** Gives an accepted order back. True when released. */
+  /** Gives an accepted order back, once at a time per order. True when released. */
   async releaseOrder(order: OrderModel): Promise<boolean> {
     const origen = new Origen();
-    if (order.id === null) return false;
+    if (order.id === null || this.statusBusy(order.id)) return false;
     const orderId = order.id;
-    this.isLoading = true;
-    this.update();
-    const response = await this.orderService.releaseOrder(orderId);
-    if (response.isSuccess) {
-      if (this.runningOrderList)
-        this.runningOrderList = this.runningOrderList.filter((o) => o.id !== orderId);
-      void this.getOrderCount('current');
-      void findOrNull(ProfileControllerInterface)?.sincronizarModoUbicacion();
-      void Nav.offAllNamed(this._dashboardRoute());
-      showCustomSnackBar(response.message, { isError: false, asSnackBar: false });
-    } else {
-      origen.cerrar();
-      showCustomSnackBar(response.message, { isError: true, asSnackBar: false });
-    }
-    this.isLoading = false;
-    this.update();
-    return response.isSuccess;
+    const done = await this.actions.run(orderKey(orderId), async () => {
+      const epoch = SessionScope.epoch;
+      const response = await this.orderService.releaseOrder(orderId);
+      if (!SessionScope.isCurrent(epoch)) return false;
+      if (response.isSuccess) {
+        if (this.runningOrderList)
+          this.runningOrderList = this.runningOrderList.filter((o) => o.id !== orderId);
+        this.drafts.end(orderId);
+        void this.getOrderCount('current');
+        void findOrNull(ProfileControllerInterface)?.sincronizarModoUbicacion();
+        void Nav.offAllNamed(this._dashboardRoute());
+        showCustomSnackBar(response.message, { isError: false, asSnackBar: false });
+      } else {
+        origen.cerrar();
+        showCustomSnackBar(response.message, { isError: true, asSnackBar: false });
+      }
+      this.update();
+      return response.isSuccess;
+    });
+    return done === SKIPPED ? false : done;
   }
 
   // ---- parcel cancellation and return
@@ -696,52 +915,57 @@ export class OrderController extends Controller {
   }
 
   async addParcelReturnDate(orderId: number, returnDate: string): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    await this.orderService.addParcelReturnDate(orderId, returnDate);
-    void this.getOrderWithId(orderId);
-    this.isLoading = false;
-    this.update();
+    await this.actions.run(orderKey(orderId), async () => {
+      const epoch = SessionScope.epoch;
+      this._forgetReads(orderId);
+      await this.orderService.addParcelReturnDate(orderId, returnDate);
+      if (SessionScope.isCurrent(epoch)) void this.getOrderWithId(orderId);
+    });
   }
 
   /** The return code is the customer's four digits; anything else cannot be sent. */
-  get codigoDevolucionValido(): boolean {
-    return /^\d{4}$/.test(this.otp);
+  codigoDevolucionValido(orderId: number | null): boolean {
+    return /^\d{4}$/.test(this.otpOf(orderId));
   }
 
-  /** Confirms the parcel's return with the typed code. True when the back end accepted it. */
+  /** Confirms the parcel's return with the code typed for it. True when the back end accepted it. */
   async submitParcelReturn(orderId: number): Promise<boolean> {
-    if (!this.codigoDevolucionValido) return false;
+    if (!this.codigoDevolucionValido(orderId)) return false;
     const origen = new Origen();
-    this.isLoading = true;
-    this.update();
-    const ok = await this.orderService.submitParcelReturn(orderId, Number(this.otp));
-    if (ok) {
-      void this.getOrderWithId(orderId);
-      origen.cerrarDialogo();
-      showCustomSnackBar(tr('parcel_returned_successfully'), { isError: false });
-    }
-    this.isLoading = false;
-    this.update();
-    return ok;
+    const code = Number(this.otpOf(orderId));
+    const done = await this.actions.run(orderKey(orderId), async () => {
+      const epoch = SessionScope.epoch;
+      this._forgetReads(orderId);
+      const ok = await this.orderService.submitParcelReturn(orderId, code);
+      if (!SessionScope.isCurrent(epoch)) return false;
+      if (ok) {
+        this.drafts.end(orderId);
+        void this.getOrderWithId(orderId);
+        origen.cerrarDialogo();
+        showCustomSnackBar(tr('parcel_returned_successfully'), { isError: false });
+      }
+      return ok;
+    });
+    return done === SKIPPED ? false : done;
   }
 
   /** Asks for a return leg when the receiver refuses the parcel. True on success. */
   async devolverParcel(motivo: string, orderId: number): Promise<boolean> {
     const origen = new Origen();
-    this.isLoading = true;
-    this.update();
-    const error = await this.orderService.submitParcelDevolucion(motivo, orderId);
-    if (error === null) {
-      await this.getOrderDetails(orderId, true);
-      origen.cerrarDialogo();
-      showCustomSnackBar(tr('devolucion_activada'), { isError: false });
-    } else {
-      showCustomSnackBar(error, { isError: true });
-    }
-    this.isLoading = false;
-    this.update();
-    return error === null;
+    const done = await this.actions.run(orderKey(orderId), async () => {
+      const epoch = SessionScope.epoch;
+      const error = await this.orderService.submitParcelDevolucion(motivo, orderId);
+      if (!SessionScope.isCurrent(epoch)) return false;
+      if (error === null) {
+        await this.getOrderDetails(orderId, true);
+        origen.cerrarDialogo();
+        showCustomSnackBar(tr('devolucion_activada'), { isError: false });
+      } else {
+        showCustomSnackBar(error, { isError: true });
+      }
+      return error === null;
+    });
+    return done === SKIPPED ? false : done;
   }
 
   private async _pick(source: 'camera' | 'gallery'): Promise<PickedFile | null> {
@@ -770,15 +994,18 @@ export class OrderController extends Controller {
     return RouteHelper.getInitialRoute({ fromOrderDetails: true });
   }
 
-  /** Closes the order details page on top (and what lies over it), no other page. */
-  private _closeDetailsScreen(): void {
+  /** Closes the details page of this order when it is on top, no other page. */
+  private _closeDetailsScreen(orderId: number): void {
     const top = Nav.stack.at(-1);
     if (!top || top.path !== RouteHelper.orderDetails || Nav.stack.length < 2) return;
+    if (top.query.id !== String(orderId)) return;
     Nav.until((route) => route.key !== top.key);
   }
 
   override onClose(): void {
     this._pararCuentaAtras();
+    this._answers.invalidate();
+    for (const undo of this._undo.splice(0)) undo();
     super.onClose();
   }
 
@@ -790,8 +1017,12 @@ export class OrderController extends Controller {
     return null;
   }
 
+  /** Puts the order on the ignore list once: a second entry for it replaces the first. */
   private _ignorar(orderId: number): void {
-    this.ignoreList = [...this.ignoreList, new IgnoreModel(orderId, new Date())];
+    this.ignoreList = [
+      ...this.ignoreList.filter((e) => e.id !== orderId),
+      new IgnoreModel(orderId, new Date()),
+    ];
     this.orderService.setIgnoreList(this.ignoreList);
   }
 
@@ -800,11 +1031,14 @@ export class OrderController extends Controller {
   }
 
   private async _postRejection(orderId: number): Promise<void> {
+    const epoch = SessionScope.epoch;
     const result = await this.orderService.rejectOrder(orderId);
     // Nothing back: nothing changes; the request stays hidden by the ignore list.
-    if (!result) return;
+    if (!result || !SessionScope.isCurrent(epoch)) return;
     this.siguienteCooldownMinutos = result.siguienteMinutos;
     if (result.cooldown) {
+      // A request list asked for before this answer knows nothing of the cool-down.
+      this._answers.invalidate(REQUESTS);
       this._aplicarCooldown(result.cooldown);
       this.latestOrderList = [];
       AlertaPedidoService.detener();

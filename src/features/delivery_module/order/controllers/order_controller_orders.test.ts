@@ -86,14 +86,14 @@ describe('OrderController.updateOrderStatus guards', () => {
 
   it('asks for the cash photo of a parcel paid on delivery, and then sends both kinds of file in order', async () => {
     const order = await assigned(6, 'parcel_cash', { order_status: 'picked_up' });
-    controller.proofImages = [photo('uno.jpg'), photo('dos.jpg')];
+    controller.drafts.edit(6, { proofImages: [photo('uno.jpg'), photo('dos.jpg')] });
     platform.mediaPicker.queue.push(photo('efectivo.jpg'));
     expect(await controller.updateOrderStatus(order, 'delivered', { parcel: true })).toBe(false);
     expect(snackbars()).toEqual(['foto_efectivo_requerida']);
     expect(platform.mediaPicker.calls).toEqual([{ source: 'camera', imageQuality: 50 }]);
     expect(await statusCalls()).toHaveLength(0);
 
-    controller.setOtp('4321');
+    controller.setOtp(6, '4321');
     expect(await controller.updateOrderStatus(order, 'delivered', { parcel: true })).toBe(true);
     const [call] = await statusCalls();
     expect(call.body).toMatchObject({ status: 'delivered', otp: '4321', reason: 'null', note: '' });
@@ -103,7 +103,7 @@ describe('OrderController.updateOrderStatus guards', () => {
       ['order_proof[]', 'dos.jpg'],
       ['foto_efectivo', 'efectivo.jpg'],
     ]);
-    expect(controller).toMatchObject({ proofImages: [], fotoEfectivo: null });
+    expect(controller.draft(6)).toMatchObject({ proofImages: [], fotoEfectivo: null, otp: '' });
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('OrderController.updateOrderStatus guards', () => {
       order_status: 'picked_up',
       receiver_details: { ...(orderFixture(8, 'parcel_cash').receiver_details as object), esta_pago: true },
     });
-    controller.proofImages = [photo('p.jpg')];
+    controller.drafts.edit(8, { proofImages: [photo('p.jpg')] });
     expect(OrderController.hayEfectivoPorCobrar(order)).toBe(false);
     expect(await controller.updateOrderStatus(order, 'delivered', { parcel: true })).toBe(true);
   });
@@ -364,13 +364,13 @@ describe('OrderController parcel return', () => {
       return_otp: number;
     };
     for (const code of ['12a4', '123', '12345', '']) {
-      controller.setOtp(code);
-      expect(controller.codigoDevolucionValido).toBe(false);
+      controller.setOtp(31, code);
+      expect(controller.codigoDevolucionValido(31)).toBe(false);
       expect(await controller.submitParcelReturn(31)).toBe(false);
     }
     expect(await ctl.journal({ path: OrderUris.parcelReturn })).toHaveLength(0);
     expect(controller.isLoading).toBe(false);
-    controller.setOtp(String(returnOtp.return_otp));
+    controller.setOtp(31, String(returnOtp.return_otp));
     expect(await controller.submitParcelReturn(31)).toBe(true);
     expect(snackbars()).toContain('parcel_returned_successfully');
   });
@@ -389,7 +389,7 @@ describe('OrderController parcel return', () => {
       selectedHour: 11,
       cooldownActivo: true,
     });
-    expect([...controller.vueltosConfirmados]).toEqual(['4:entrega']);
+    expect([...controller.draft(4).vueltos]).toEqual(['4:entrega']);
     expect(controller.isClosed).toBe(false);
   });
 });

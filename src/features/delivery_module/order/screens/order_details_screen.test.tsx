@@ -106,7 +106,7 @@ describe('VerifyDeliverySheetWidget', () => {
 
   it('enables "submit" with exactly 4 characters; a prepaid order then sends "delivered" at once', () => {
     const update = vi.spyOn(controller, 'updateOrderStatus').mockResolvedValue(true);
-    controller.otp = '99';
+    controller.setOtp(401, '99');
     sheet();
     expect(screen.getByLabelText('enter_otp_number')).toHaveProperty('value', '');
     for (const [text, enabled] of [
@@ -139,7 +139,7 @@ describe('VerifyDeliverySheetWidget', () => {
     ],
   ])('%s', (_name, props: Partial<Parameters<typeof VerifyDeliverySheetWidget>[0]>, status, options) => {
     const update = vi.spyOn(controller, 'updateOrderStatus').mockResolvedValue(true);
-    controller.otp = '1234';
+    controller.setOtp(401, '1234');
     sheet({ resetOtp: false, ...props });
     fireEvent.click(screen.getByRole('button', { name: props.verification === false ? 'listo' : 'submit' }));
     expect(update).toHaveBeenCalledWith(expect.anything(), status, options);
@@ -147,11 +147,11 @@ describe('VerifyDeliverySheetWidget', () => {
 
   it('hands a cash parcel over to its price view, keeping the code', () => {
     const close = vi.fn();
-    controller.otp = '4321';
+    controller.setOtp(401, '4321');
     sheet({ cod: true, isParcel: true, resetOtp: false, close });
     fireEvent.click(submit());
     expect(close).toHaveBeenCalledWith('show_price_view');
-    expect(controller.otp).toBe('4321');
+    expect(controller.otpOf(401)).toBe('4321');
   });
 
   it('resends the code once, then counts down 60 s before the link works again', () => {
@@ -207,7 +207,7 @@ describe('VueltoSection', () => {
 describe('FotoEfectivoSection', () => {
   it('a retake drops the old photo before the camera opens, so a cancelled camera leaves none', async () => {
     const parcel = order({}, 'parcel_cash');
-    controller.fotoEfectivo = new File(['x'], 'billetes.jpg', { type: 'image/jpeg' });
+    controller.drafts.edit(401, { fotoEfectivo: new File(['x'], 'billetes.jpg', { type: 'image/jpeg' }) });
     platform.mediaPicker.queue.push(null);
     render(<FotoEfectivoSection order={parcel} />);
     expect(screen.getByTestId('cash-photo').textContent).toBe('foto_efectivo_lista');
@@ -215,7 +215,7 @@ describe('FotoEfectivoSection', () => {
       fireEvent.click(screen.getByRole('button', { name: 'foto_efectivo_repetir' }));
       await Promise.resolve();
     });
-    expect(controller.fotoEfectivo).toBeNull();
+    expect(controller.fotoEfectivoOf(401)).toBeNull();
     expect(platform.mediaPicker.calls.map((c) => [c.source, c.imageQuality])).toEqual([['camera', 50]]);
     expect(screen.getByRole('button', { name: 'foto_efectivo_tomar' })).not.toBeNull();
   });

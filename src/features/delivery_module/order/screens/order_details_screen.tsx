@@ -69,10 +69,10 @@ function useOrderLoading(id: number): void {
     const load = async () => {
       const controller = orders();
       if (!controller) return;
-      void controller.pickPrescriptionImage(false, true);
+      // The order's proof draft stays: coming back to an order shows what was taken for it.
       await controller.getOrderWithId(id);
       if (!alive) return;
-      await controller.getOrderDetails(id, controller.orderModel?.orderType === 'parcel');
+      await controller.getOrderDetails(id, controller.orderOf(id)?.orderType === 'parcel');
       if (!alive) return;
       await controller.getLatestOrders();
     };
@@ -151,8 +151,7 @@ function quienCancelo(order: OrderModel): string {
   return text === key ? value : text;
 }
 
-function ReleaseButton({ controller }: { controller: OrderController }) {
-  const order = controller.orderModel;
+function ReleaseButton({ controller, order }: { controller: OrderController; order: OrderModel | null }) {
   if (!order || order.deliveryManId === null || !SE_PUEDE_SOLTAR.has(order.orderStatus ?? '')) return null;
   const release = () =>
     void Nav.dialog(
@@ -440,15 +439,15 @@ export function OrderDetailsScreen({
     setTimeout(() => void Nav.offAllNamed(RouteHelper.getInitialRoute()), 0);
   }, toDashboard);
 
-  // An order of another id is never drawn under this one's.
-  const order = controller.orderModel?.id === id ? controller.orderModel : null;
-  const lines = controller.orderDetailsList;
+  // Each screen draws its own order and lines, whatever other order was loaded since.
+  const order = controller.orderOf(id);
+  const lines = controller.linesOf(id);
   const sos = isActiveOrder === true ? findOrNull(BotonSosDetalle) : null;
   const actions =
     isActiveOrder === true ? (
       <div className={styles.barActions}>
         {sos?.build(id)}
-        <ReleaseButton controller={controller} />
+        <ReleaseButton controller={controller} order={order} />
       </div>
     ) : undefined;
 

@@ -26,7 +26,9 @@ afterEach(() => {
 });
 
 async function pickFrom(label: string) {
-  act(() => openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(fromCamera, false)));
+  act(() =>
+    openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(5, fromCamera, false)),
+  );
   await act(async () => {
     fireEvent.click(await screen.findByRole('button', { name: label }));
   });
@@ -37,18 +39,18 @@ describe('CameraButtonSheetWidget', () => {
     ['from_camera', 'camera'],
     ['from_gallery', 'gallery'],
   ])('%s closes the sheet and adds one photo from the %s at quality 50', async (label, source) => {
-    controller.proofImages = [photo('antes.jpg')];
+    controller.drafts.edit(5, { proofImages: [photo('antes.jpg')] });
     platform.mediaPicker.queue.push(photo('nueva.jpg'));
     await pickFrom(label);
     expect(Nav.isBottomSheetOpen).toBe(false);
     expect(platform.mediaPicker.calls).toEqual([{ source, imageQuality: 50 }]);
-    expect(controller.proofImages.map((f) => f.name)).toEqual(['antes.jpg', 'nueva.jpg']);
+    expect(controller.proofImagesOf(5).map((f) => f.name)).toEqual(['antes.jpg', 'nueva.jpg']);
   });
 
   it('a cancelled pick adds nothing and keeps the photos taken before', async () => {
-    controller.proofImages = [photo('antes.jpg')];
+    controller.drafts.edit(5, { proofImages: [photo('antes.jpg')] });
     platform.mediaPicker.queue.push(null);
     await pickFrom('from_gallery');
-    expect(controller.proofImages.map((f) => f.name)).toEqual(['antes.jpg']);
+    expect(controller.proofImagesOf(5).map((f) => f.name)).toEqual(['antes.jpg']);
   });
 });

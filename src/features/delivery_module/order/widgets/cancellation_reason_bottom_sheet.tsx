@@ -48,7 +48,7 @@ export function CancellationReasonBottomSheet({ orderId }: { orderId: number }) 
     showCustomBottomSheet(
       <ParcelReturnDateTimeBottomSheet
         orderId={orderId}
-        canceledAt={controller.orderModel?.canceled ?? null}
+        canceledAt={controller.orderOf(orderId)?.canceled ?? null}
       />,
     );
   };

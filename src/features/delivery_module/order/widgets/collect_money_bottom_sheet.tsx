@@ -13,7 +13,7 @@ import styles from './parcel_sheets.module.css';
 
 export function CollectMoneyBottomSheet({ orderId }: { orderId: number }) {
   const controller = useController(OrderController);
-  const order = controller.orderModel;
+  const order = controller.orderOf(orderId);
   const fee = order?.parcelCancellation?.returnFee ?? 0;
   return (
     <div className={styles.sheet} data-widget="CollectMoneyBottomSheet">

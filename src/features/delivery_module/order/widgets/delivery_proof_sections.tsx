@@ -34,11 +34,11 @@ function Thumb({ file, className }: { file: PickedFile; className: string }) {
   return url ? <img className={className} src={url} alt={file.name} /> : <span className={className} />;
 }
 
-export function DeliveryConfirmationSection({ title }: { title: string }) {
+export function DeliveryConfirmationSection({ title, orderId }: { title: string; orderId: number }) {
   const controller = useController(OrderController);
-  const photos = controller.proofImages;
+  const photos = controller.proofImagesOf(orderId);
   const add = () =>
-    openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(fromCamera, false));
+    openCameraButtonSheet((fromCamera) => void controller.pickPrescriptionImage(orderId, fromCamera, false));
   return (
     <section className={styles.section} data-widget="DeliveryConfirmationSection" aria-label={tr(title)}>
       <h3 className={styles.sectionTitle}>{tr(title)}</h3>
@@ -62,7 +62,7 @@ export function DeliveryConfirmationSection({ title }: { title: string }) {
 
 export function FotoEfectivoSection({ order }: { order: OrderModel }) {
   const controller = useController(OrderController);
-  const photo = controller.fotoEfectivo;
+  const photo = controller.fotoEfectivoOf(order.id);
   const receiver = order.receiverDetails;
   const rate = order.bcvRate;
   const dual = (amount: number) => PriceConverterHelper.convertPriceDual(amount, { frozenRate: rate });
@@ -97,8 +97,8 @@ export function FotoEfectivoSection({ order }: { order: OrderModel }) {
             className={styles.textButton}
             onClick={() => {
               // The old photo goes first: a cancelled camera leaves none.
-              controller.quitarFotoEfectivo();
-              void controller.tomarFotoEfectivo();
+              controller.quitarFotoEfectivo(order.id);
+              void controller.tomarFotoEfectivo(order.id);
             }}
           >
             {tr('foto_efectivo_repetir')}
@@ -111,7 +111,7 @@ export function FotoEfectivoSection({ order }: { order: OrderModel }) {
           transparent
           showBorder
           textColor="var(--color-text)"
-          onPressed={() => void controller.tomarFotoEfectivo()}
+          onPressed={() => void controller.tomarFotoEfectivo(order.id)}
           height={46}
         />
       )}

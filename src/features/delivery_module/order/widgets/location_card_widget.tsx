@@ -59,6 +59,7 @@ export function LocationCardWidget({
       tr('are_you_sure_to_accept'),
       tr(parcel ? 'you_want_to_accept_this_delivery' : 'you_want_to_accept_this_order'),
       () => void acceptRequest(orderController, order, onAccepted, { fromLocationScreen: true }),
+      orderController,
     );
 
   return (

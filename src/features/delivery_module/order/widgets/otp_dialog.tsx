@@ -12,25 +12,21 @@ export function OtpDialog({ orderId }: { orderId: number }) {
   const controller = useController(OrderController);
   // On opening only: a code typed for another step is not taken for this one.
   useState(() => {
-    controller.setOtp('');
+    controller.drafts.edit(orderId, { otp: '' });
     return true;
   });
   // Only four digits can be sent: "submit" waits for them.
-  const ready = controller.codigoDevolucionValido;
+  const ready = controller.codigoDevolucionValido(orderId);
   return (
     <div className={styles.otpDialog} data-widget="OtpDialog">
       <SheetTop grabber={false} iconSize={18} />
       <h2 className={`${styles.heading16} ${styles.centredText}`}>{tr('enter_cancellation_otp')}</h2>
       <p className={`${styles.hint} ${styles.centredText}`}>{tr('collect_the_otp_from_customer')}</p>
       <CodeField
-        value={controller.otp}
+        value={controller.otpOf(orderId)}
         label={tr('enter_cancellation_otp')}
         digitsOnly
-        onChange={(text) => {
-          controller.setOtp(text);
-          // An emptied field is drawn too.
-          if (text === '') controller.update();
-        }}
+        onChange={(text) => controller.setOtp(orderId, text)}
       />
       <CustomButtonWidget
         buttonText={tr('submit')}

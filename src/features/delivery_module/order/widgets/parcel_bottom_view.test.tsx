@@ -147,7 +147,7 @@ describe('ParcelBottomView at pickup', () => {
     expect(lock()).toBeNull();
     expect(button('swipe_to_pick_up_parcel')).not.toBeNull();
     // Only this order's "recogida" stage is ticked.
-    expect([...controller.vueltosConfirmados]).toEqual(['77:recogida']);
+    expect([...controller.draft(77).vueltos]).toEqual(['77:recogida']);
   });
 
   it('an already paid parcel shows 0 with the digital-payment note and no change card', () => {
@@ -251,7 +251,7 @@ describe('ParcelBottomView at delivery', () => {
     fireEvent.change(code, { target: { value: '2468' } });
     fireEvent.click(screen.getByRole('button', { name: 'submit' }));
     fireEvent.click(await screen.findByRole('button', { name: 'listo' }));
-    expect(controller.otp).toBe('2468');
+    expect(controller.otpOf(77)).toBe('2468');
     expect(update).toHaveBeenCalledWith(expect.anything(), 'delivered', {
       parcel: true,
       stopOtherDataCall: true,

@@ -95,8 +95,22 @@ function LockBox({ message }: { message: string }) {
   );
 }
 
-function GateOrSlider({ gate, label, onDone }: { gate: Gate; label: string; onDone: () => void }) {
-  return gate === 'slider' ? <Slider label={tr(label)} onDone={onDone} /> : <LockBox message={gate} />;
+function GateOrSlider({
+  gate,
+  label,
+  onDone,
+  busy,
+}: {
+  gate: Gate;
+  label: string;
+  onDone: () => void;
+  busy: boolean;
+}) {
+  return gate === 'slider' ? (
+    <Slider label={tr(label)} onDone={onDone} busy={busy} />
+  ) : (
+    <LockBox message={gate} />
+  );
 }
 
 /** Before pickup the order is given back; with the parcel on board the courier gives the reasons. */
@@ -306,8 +320,9 @@ function PickupSlider({ controller, order, orderId }: ParcelPieceProps) {
         />
       )}
       <ArrivalButton controller={controller} order={order} />
-      <DeliveryConfirmationSection title="foto_recogida" />
+      <DeliveryConfirmationSection title="foto_recogida" orderId={orderId} />
       <GateOrSlider
+        busy={controller.statusBusy(order.id)}
         gate={pickupGate(
           controller.puedeRecogerEncomienda(order),
           controller.vueltoConfirmado(order, 'recogida'),
@@ -346,7 +361,7 @@ function DeliverySlider({
     <>
       {proofPhotoRequired && (
         <>
-          <DeliveryConfirmationSection title="completed_after_delivery_picture" />
+          <DeliveryConfirmationSection title="completed_after_delivery_picture" orderId={orderId} />
           <div className={styles.gap} />
         </>
       )}
@@ -360,6 +375,7 @@ function DeliverySlider({
         />
       )}
       <GateOrSlider
+        busy={controller.statusBusy(order.id)}
         gate={deliveryGate(order, controller.vueltoConfirmado(order, 'entrega'))}
         label={devolucion ? 'swipe_to_return_parcel' : 'swipe_to_deliver_parcel'}
         onDone={deliver}
@@ -390,7 +406,7 @@ function ReturnOption({ controller, order, orderId }: ParcelPieceProps) {
             showCustomBottomSheet(
               <ParcelReturnDateTimeBottomSheet
                 orderId={orderId}
-                canceledAt={controller.orderModel?.canceled ?? null}
+                canceledAt={controller.orderOf(orderId)?.canceled ?? null}
               />,
             )
           }
@@ -399,6 +415,7 @@ function ReturnOption({ controller, order, orderId }: ParcelPieceProps) {
     case 'hand_back':
       return (
         <Slider
+          busy={controller.statusBusy(order.id)}
           label={tr('parcel_returned')}
           onDone={() => showCustomBottomSheet(<CollectMoneyBottomSheet orderId={orderId} />)}
         />

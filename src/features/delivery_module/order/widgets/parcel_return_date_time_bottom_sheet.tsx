@@ -48,7 +48,8 @@ export function ParcelReturnDateTimeBottomSheet({
   useEffect(() => () => returnController.resetReturnDateSelection(), [returnController]);
 
   const c = returnController;
-  const penalty = c.orderModel?.parcelCancellation?.dmPenaltyFee ?? 0;
+  const held = c.orderOf(orderId);
+  const penalty = held?.parcelCancellation?.dmPenaltyFee ?? 0;
   const okay = async () => {
     const moment = c.selectedDateTime;
     if (!c.selectedDate || !moment) {
@@ -74,7 +75,7 @@ export function ParcelReturnDateTimeBottomSheet({
       <DualPriceText
         className={styles.penalty}
         textAlign="center"
-        text={PriceConverterHelper.convertPriceDual(penalty, { frozenRate: c.orderModel?.bcvRate ?? null })}
+        text={PriceConverterHelper.convertPriceDual(penalty, { frozenRate: held?.bcvRate ?? null })}
       />
       <section className={styles.box} aria-label={tr('date')}>
         <h3 className={styles.boxTitle}>{tr('date')}</h3>

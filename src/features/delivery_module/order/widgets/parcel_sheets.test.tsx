@@ -240,7 +240,7 @@ describe('ParcelReturnDateTimeBottomSheet', () => {
   });
 
   it('closing resets the chosen day and time, and nothing else of the controller', async () => {
-    controller.vueltosConfirmados = new Set(['9:recogida']);
+    controller.drafts.edit(9, { vueltos: new Set(['9:recogida']) });
     const { unmount } = await sheet();
     act(() => controller.selectHour(3));
     unmount();
@@ -248,7 +248,7 @@ describe('ParcelReturnDateTimeBottomSheet', () => {
     expect(controller.selectedDate).toBeNull();
     expect(controller.availableDates).toEqual([]);
     expect(Registry.find(OrderController)).toBe(controller);
-    expect([...controller.vueltosConfirmados]).toEqual(['9:recogida']);
+    expect([...controller.draft(9).vueltos]).toEqual(['9:recogida']);
   });
 });
 
@@ -262,7 +262,7 @@ describe('CollectMoneyBottomSheet and OtpDialog', () => {
   });
 
   it('sends only exactly four digits, pasted text kept to its digits', async () => {
-    controller.otp = '9999';
+    controller.setOtp(311, '9999');
     render(<OtpDialog orderId={311} />);
     const field = screen.getByLabelText('enter_cancellation_otp');
     const submit = () => screen.getByRole('button', { name: 'submit' });
@@ -277,7 +277,7 @@ describe('CollectMoneyBottomSheet and OtpDialog', () => {
       act(() => {
         fireEvent.change(field, { target: { value: typed } });
       });
-      expect(controller.otp).toBe(kept);
+      expect(controller.otpOf(311)).toBe(kept);
       expect(submit()).toHaveProperty('disabled', !enabled);
     }
     fireEvent.click(submit());

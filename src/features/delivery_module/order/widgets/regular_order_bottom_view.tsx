@@ -58,9 +58,10 @@ export function confirmar(
 }
 
 /** The 60 px slide-to-confirm of the order steps; it acts once the knob passes half the track. */
-export function Slider({ label, onDone }: { label: string; onDone: () => void }) {
+export function Slider({ label, onDone, busy }: { label: string; onDone: () => void; busy: boolean }) {
   return (
     <SliderButton
+      busy={busy}
       label={<span className={styles.sliderLabel}>{label}</span>}
       semanticLabel={label}
       icon={<Icon name="doubleArrow" size={20} color="#ffffff" />}
@@ -83,6 +84,8 @@ export function RegularOrderBottomView(props: RegularOrderBottomViewProps) {
     proofPhotoRequired,
   });
   const nav = { back: !fromLocationScreen, gotoDashboard: fromLocationScreen };
+  // A status change of this order is out: its sliders wait for it.
+  const busy = orderController.statusBusy(order.id);
   const verification = config?.orderDeliveryVerification === true;
 
   if (state === RegularOrderState.completed) return <div data-widget="RegularOrderBottomView" />;
@@ -137,6 +140,7 @@ export function RegularOrderBottomView(props: RegularOrderBottomViewProps) {
             </div>
           )}
           <Slider
+            busy={busy}
             label={tr('swipe_to_pick_up_order')}
             onDone={() => {
               // A courier who went offline picks nothing up: nothing is sent.
@@ -154,6 +158,7 @@ export function RegularOrderBottomView(props: RegularOrderBottomViewProps) {
     case RegularOrderState.readyToDeliver:
       content = (
         <Slider
+          busy={busy}
           label={tr('swipe_to_deliver_order')}
           onDone={() => {
             const cash = order.paymentMethod === 'cash_on_delivery';
@@ -177,7 +182,7 @@ export function RegularOrderBottomView(props: RegularOrderBottomViewProps) {
     case RegularOrderState.completeDelivery:
       content = (
         <>
-          <DeliveryConfirmationSection title="completed_after_delivery_picture" />
+          <DeliveryConfirmationSection title="completed_after_delivery_picture" orderId={orderId} />
           <div className={styles.gap} />
           <CustomButtonWidget
             buttonText={tr('complete_delivery')}

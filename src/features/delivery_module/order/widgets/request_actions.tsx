@@ -62,6 +62,8 @@ export async function acceptRequest(
   onAccepted: () => void,
   { fromLocationScreen }: { fromLocationScreen: boolean },
 ): Promise<void> {
+  // A second "yes" while the first accept is out does nothing.
+  if (controller.requestBusy(order.id)) return;
   const accepted = await controller.acceptOrder(order);
   if (!accepted) {
     void controller.getLatestOrders();

@@ -138,13 +138,13 @@ export function VerifyDeliverySheetWidget(
   const { order, verification, senderPays, amount } = props;
   // On opening only: the code typed for an earlier sheet is dropped, without a notification.
   useState(() => {
-    if (props.resetOtp) controller.setOtp('');
+    if (props.resetOtp) controller.drafts.edit(order.id, { otp: '' });
     return true;
   });
   const handover = order.orderStatus === 'handover';
   const rate = order.bcvRate;
   const dual = (value: number) => PriceConverterHelper.convertPriceDual(value, { frozenRate: rate });
-  const otp = controller.otp;
+  const otp = controller.otpOf(order.id);
   const enabled = !verification || otp.length === OTP_LENGTH;
   const subtitle = !senderPays
     ? 'want_to_complete_the_order'
@@ -160,7 +160,7 @@ export function VerifyDeliverySheetWidget(
         <>
           <h2 className={styles.title}>{tr('otp_verification')}</h2>
           <p className={styles.faint}>{tr('enter_otp_number')}</p>
-          <CodeField value={otp} onChange={(text) => controller.setOtp(text)} />
+          <CodeField value={otp} onChange={(text) => controller.setOtp(order.id, text)} />
           <p className={styles.faint}>{tr('collect_otp_from_customer')}</p>
         </>
       ) : (

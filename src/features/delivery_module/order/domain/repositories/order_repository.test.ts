@@ -7,6 +7,7 @@ import { FakeHttp, FetchHttp } from '@/platform/http';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
+import { UltimaPosicion } from '@/common/ubicacion/ultima_posicion';
 import { AppConstants } from '@/util/app_constants';
 import { IgnoreModel } from '../models/ignore_model';
 import { UpdateStatusBodyModel } from '../models/update_status_body_model';
@@ -104,32 +105,43 @@ describe('OrderRepository requests', () => {
 describe('OrderRepository accept position', () => {
   afterEach(() => vi.useRealTimers());
 
+  const fix = (p: { latitude: number; longitude: number }) => ({
+    ...p,
+    timestamp: 0,
+    accuracy: 5,
+    altitude: null,
+    heading: -1,
+    speed: -1,
+  });
+
   it.each([
-    ['the last known position', { latitude: 1, longitude: 2 }, [1, 2]],
-    ['the best known one without a last position', null, [10.4806, -66.9036]],
-  ])('takes %s when no fresh fix comes within 10 s', async (_what, last, [lat, lng]) => {
+    ['the last known fix', { latitude: 1, longitude: 2 }, null, [1, 2]],
+    ['the last recorded position', null, { latitude: 3, longitude: 4 }, [3, 4]],
+    ['no made-up position when none is known', null, null, null],
+  ])('takes %s when no fresh fix comes within 10 s', async (_what, last, recorded, sent) => {
     vi.useFakeTimers();
     const http = new FakeHttp().on('POST', OrderUris.acceptOrder, { body: '{"message":"ok"}' });
     const fakes = registerFakePlatform({ http, preferences: { [AppConstants.token]: TOKEN } });
     fakes.geolocation.getCurrentPosition = () => new Promise(() => undefined);
-    fakes.geolocation.lastKnown = last && {
-      ...last,
-      timestamp: 0,
-      accuracy: 5,
-      altitude: null,
-      heading: -1,
-      speed: -1,
-    };
+    fakes.geolocation.lastKnown = last && fix(last);
     fakes.geolocation.failure = null;
+    if (recorded) Registry.put(UltimaPosicion, { ultima: () => recorded });
     const offline = new OrderRepository(
       new ApiClient('http://back.end', fakes.preferences),
       fakes.preferences,
     );
     const accepted = offline.acceptOrder(7);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect((await accepted).isSuccess).toBe(true);
+    const answer = await accepted;
+    if (sent === null) {
+      // Neither the partner's centre nor the fixed fallback point goes out as the courier's position.
+      expect(answer).toMatchObject({ isSuccess: false, message: 'posicion_aun_desconocida' });
+      expect(http.requests).toHaveLength(0);
+      return;
+    }
+    expect(answer.isSuccess).toBe(true);
     const body = JSON.parse(http.requests[0].body as string) as { lat: number; lng: number };
-    expect([body.lat, body.lng]).toEqual([lat, lng]);
+    expect([body.lat, body.lng]).toEqual(sent);
   });
 });
 

@@ -2,8 +2,8 @@
 import type { ApiClient } from '@/api/api_client';
 import type { ApiResponse } from '@/api/api_response';
 import type { MultipartBody } from '@/api/multipart_body';
-import { AnclaUbicacion } from '@/common/ubicacion/ancla_ubicacion';
 import type { LatLng } from '@/common/ubicacion/lat_lng';
+import { UltimaPosicion } from '@/common/ubicacion/ultima_posicion';
 import { isJsonMap, toText } from '@/util/json_readers';
 import { ResponseModel } from '@/common/models/response_model';
 import { GeolocationPort } from '@/platform/geolocation';
@@ -123,6 +123,9 @@ export class OrderRepository implements OrderRepositoryInterface {
 
   async acceptOrder(orderId: number): Promise<ResponseModel> {
     const position = await this._acceptPosition();
+    // The courier's position is what the back end checks the zone and the distance with: a
+    // made-up one is never sent. The request stays for another try.
+    if (!position) return new ResponseModel(false, tr('posicion_aun_desconocida'));
     const response = await this.apiClient.postData(
       OrderUris.acceptOrder,
       {
@@ -138,10 +141,11 @@ export class OrderRepository implements OrderRepositoryInterface {
   }
 
   /**
-   * A fresh fix at best accuracy, for at most 10 s; then the last known position, then the best
-   * the app knows. Accept must never wait for ever on a device that gives no fix.
+   * A fresh fix at best accuracy, for at most 10 s; then the last known fix, then the last
+   * position the app recorded; null when the courier's position is not known at all. Accept must
+   * never wait for ever on a device that gives no fix.
    */
-  private async _acceptPosition(): Promise<LatLng> {
+  private async _acceptPosition(): Promise<LatLng | null> {
     const geolocation = Registry.isRegistered(GeolocationPort) ? Registry.find(GeolocationPort) : null;
     if (geolocation) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -165,7 +169,13 @@ export class OrderRepository implements OrderRepositoryInterface {
         // no last known position either
       }
     }
-    return AnclaUbicacion.obtener();
+    try {
+      const recorded = Registry.isRegistered(UltimaPosicion) ? Registry.find(UltimaPosicion).ultima() : null;
+      if (recorded) return { latitude: recorded.latitude, longitude: recorded.longitude };
+    } catch {
+      // nothing recorded
+    }
+    return null;
   }
 
   async rejectOrder(orderId: number): Promise<OrderRejectionResult | null> {
