@@ -5,6 +5,7 @@ import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { Icon } from '@/common/widgets/icons';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
+import { telefonoMarcable } from '@/util/contact_links';
 import type { OrderModel } from '../domain/models/order_model';
 import {
   instrucciones,
@@ -49,6 +50,9 @@ export function DasherEntregaCabeceraWidget({
   const point = puntoCabecera(order);
   const extra = instrucciones(order, tr('street_number'), tr('house'), tr('floor'));
   const iconColor = (on: boolean) => (on ? 'var(--color-primary-text)' : 'var(--color-disabled)');
+  // Without one plausible number the call tile stays, drawn without an action.
+  const phone = numeroCabecera(order);
+  const callable = telefonoMarcable(phone) !== null;
   return (
     <section className={styles.header} data-widget="DasherEntregaCabeceraWidget" aria-label={title}>
       <h2 className={styles.headerTitle}>{title}</h2>
@@ -57,9 +61,9 @@ export function DasherEntregaCabeceraWidget({
       )}
       <div className={styles.tiles}>
         <Accion
-          icon={<Icon name="phone" color={iconColor(true)} />}
+          icon={<Icon name="phone" color={iconColor(callable)} />}
           label={tr('llamar')}
-          onTap={() => void llamar(numeroCabecera(order))}
+          onTap={callable ? () => void llamar(phone) : null}
         />
         <Accion
           icon={<Icon name="chatBubble" color={iconColor(onChat !== null)} />}

@@ -9,14 +9,7 @@ import {
   Variations,
 } from './order_details_model';
 import { courierPay, orderBilling } from './order_billing';
-import {
-  chatAllowed,
-  paymentChipKey,
-  statusDotRed,
-  telLink,
-  tieneCoordenadas,
-  whatsAppLink,
-} from './order_details_rules';
+import { chatAllowed, paymentChipKey, statusDotRed, tieneCoordenadas } from './order_details_rules';
 import { addOnsText, variationsText } from './order_item_texts';
 import { OrderModel, Payments } from './order_model';
 import {
@@ -210,17 +203,6 @@ describe('details rules', () => {
       false,
     );
     expect(chatAllowed(new OrderModel({ storeBusinessModel: 'commission', chatPermission: 0 }))).toBe(true);
-  });
-
-  it.each([
-    ['+58 (414) 111-22 33', 'tel:+584141112233', 'https://wa.me/584141112233'],
-    ['0414 1112233', 'tel:04141112233', 'https://wa.me/04141112233'],
-    ['++58?x=1/../a', 'tel:+581', 'https://wa.me/581'],
-    ['sin número', null, null],
-    ['', null, null],
-  ])('links from %j keep digits and one leading plus', (phone, tel, wa) => {
-    expect(telLink(phone)).toBe(tel);
-    expect(whatsAppLink(phone)).toBe(wa);
   });
 
   it.each([

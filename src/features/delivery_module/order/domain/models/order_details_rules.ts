@@ -106,23 +106,6 @@ export function tieneCoordenadas(latitude: number | null, longitude: number | nu
   return ok(latitude) && ok(longitude);
 }
 
-/**
- * A "tel:" link from the digits of a phone and one leading "+", or null when no digit is left.
- * Nothing else of the typed text reaches the link, so a number can't carry a query or a path.
- */
-export function telLink(phone: string | null | undefined): string | null {
-  const text = (phone ?? '').trim();
-  const digits = text.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
-}
-
-/** WhatsApp's click-to-chat link for the phone's digits, or null when it has none. */
-export function whatsAppLink(phone: string | null | undefined): string | null {
-  const digits = (phone ?? '').replace(/\D/g, '');
-  return digits === '' ? null : `https://wa.me/${digits}`;
-}
-
 /** The canceller's key word: empty for none. */
 export function cancelByValue(order: OrderModel): string {
   const value = (order.parcelCancellation?.cancelBy ?? '').trim();
