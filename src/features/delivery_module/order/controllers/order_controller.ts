@@ -490,9 +490,14 @@ export class OrderController extends Controller {
     this.update();
   }
 
-  setOtp(text: string): void {
+  /**
+   * The typed code; an emptied field notifies too, so it can be cleared and typed again. A sheet
+   * that empties it as it opens passes `notify` false: it draws the empty code itself.
+   */
+  setOtp(text: string, { notify = true }: { notify?: boolean } = {}): void {
+    if (text === this.otp) return;
     this.otp = text;
-    if (text !== '') this.update();
+    if (notify) this.update();
   }
 
   /** Ticks or unticks a change stage of the order. */

@@ -12,7 +12,7 @@ export function OtpDialog({ orderId }: { orderId: number }) {
   const controller = useController(OrderController);
   // On opening only: a code typed for another step is not taken for this one.
   useState(() => {
-    controller.setOtp('');
+    controller.setOtp('', { notify: false });
     return true;
   });
   // Only four digits can be sent: "submit" waits for them.
@@ -26,11 +26,7 @@ export function OtpDialog({ orderId }: { orderId: number }) {
         value={controller.otp}
         label={tr('enter_cancellation_otp')}
         digitsOnly
-        onChange={(text) => {
-          controller.setOtp(text);
-          // An emptied field is drawn too.
-          if (text === '') controller.update();
-        }}
+        onChange={(text) => controller.setOtp(text)}
       />
       <CustomButtonWidget
         buttonText={tr('submit')}

@@ -136,9 +136,10 @@ export function VerifyDeliverySheetWidget(
 ) {
   const controller = useController(OrderController);
   const { order, verification, senderPays, amount } = props;
-  // On opening only: the code typed for an earlier sheet is dropped, without a notification.
+  // On opening only: the code typed for an earlier sheet is dropped, without a notification
+  // (this runs while drawing, and the sheet draws the empty code itself).
   useState(() => {
-    if (props.resetOtp) controller.setOtp('');
+    if (props.resetOtp) controller.setOtp('', { notify: false });
     return true;
   });
   const handover = order.orderStatus === 'handover';
