@@ -29,6 +29,7 @@ import {
   isPickedUp,
   paymentChipKey,
   statusDotRed,
+  vuelveAlRemitente,
 } from '../domain/models/order_details_rules';
 import { CustomOrderDetailsCard } from '../widgets/custom_order_details_card';
 import { DasherEntregaCabeceraWidget } from '../widgets/dasher_entrega_cabecera_widget';
@@ -377,6 +378,8 @@ function Content({
         latitude={parcel ? (address?.latitude ?? null) : order.storeLat}
         longitude={parcel ? (address?.longitude ?? null) : order.storeLng}
         onChat={store}
+        // A parcel on its way back still leads to its sender.
+        isLive={live || vuelveAlRemitente(order)}
       />
       {(() => {
         const who = parcel ? receiver : address;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { orderFixture } from '../../../../../sandbox/fixtures/orders';
+import { orderFixture, parcelCancellationFixture } from '../../../../../sandbox/fixtures/orders';
 import { I18n } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
@@ -84,5 +84,28 @@ describe('delivery header call', () => {
     fireEvent.click(call);
     await flush();
     expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual(tel === null ? [] : [tel]);
+  });
+});
+
+describe('"como_llegar" of a cancelled parcel', () => {
+  it.each([
+    ['canceled', 0, true],
+    ['canceled', 1, false],
+    ['refunded', 0, false],
+  ])('status %j with before_pickup %j shows it: %j', (status, beforePickup, shown) => {
+    const order = OrderModel.fromJson(
+      orderFixture(8, 'parcel_paid', {
+        order_status: status,
+        delivery_man_id: 1,
+        parcel_cancellation: parcelCancellationFixture(8, { before_pickup: beforePickup }),
+      }),
+    );
+    render(<DasherEntregaCabeceraWidget order={order} parcel pickedUp={false} onChat={null} />);
+    expect(screen.queryByRole('button', { name: 'como_llegar' }) !== null).toBe(shown);
+    // On the way back the header leads to the sender.
+    if (shown) {
+      expect(screen.getByRole('heading').textContent).toBe('entregar_a Pedro Ramírez');
+      expect(screen.getByText('Edificio Sol, Altamira')).toBeTruthy();
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
   nombreCliente,
   numeroCabecera,
   puntoCabecera,
+  vuelveAlRemitente,
 } from '../domain/models/order_details_rules';
 import { llamar, navegarA } from './order_links';
 import styles from './order_details_cards.module.css';
@@ -35,7 +36,8 @@ function Accion({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
 
 export function tituloCabecera(order: OrderModel, parcel: boolean, pickedUp: boolean): string {
   const name = nombreCliente(order);
-  if (pickedUp) return `${tr('entregar_a')} ${name === '' ? '…' : name}`;
+  // A parcel on its way back is taken to its sender, whose name the header already carries.
+  if (pickedUp || vuelveAlRemitente(order)) return `${tr('entregar_a')} ${name === '' ? '…' : name}`;
   const where = parcel ? name : (order.storeName ?? '');
   return `${tr('recolectar_en')}: ${where === '' ? '…' : where}`;
 }
@@ -47,6 +49,8 @@ export function DasherEntregaCabeceraWidget({
   onChat,
 }: DasherEntregaCabeceraWidgetProps) {
   const title = tituloCabecera(order, parcel, pickedUp);
+  // On the way back the sender's address is where the parcel goes.
+  const returning = vuelveAlRemitente(order);
   const point = puntoCabecera(order);
   const extra = instrucciones(order, tr('street_number'), tr('house'), tr('floor'));
   const iconColor = (on: boolean) => (on ? 'var(--color-primary-text)' : 'var(--color-disabled)');
@@ -74,12 +78,14 @@ export function DasherEntregaCabeceraWidget({
       <div className={styles.point}>
         <Icon name="locationPin" color="var(--color-primary-text)" />
         <div className={styles.pointText}>
-          <span className={styles.faint}>{tr(pickedUp ? 'punto_de_entrega' : 'punto_de_recogida')}</span>
+          <span className={styles.faint}>
+            {tr(pickedUp || returning ? 'punto_de_entrega' : 'punto_de_recogida')}
+          </span>
           <span className={styles.clamp3}>{point.address}</span>
           {extra !== '' && <span className={styles.faint}>{extra}</span>}
         </div>
       </div>
-      {isLive(order) && (
+      {(isLive(order) || returning) && (
         <CustomButtonWidget
           buttonText={tr('como_llegar')}
           icon={<Icon name="directions" size={20} color="var(--color-on-primary)" />}

@@ -28,6 +28,20 @@ export function cancelledAfterPickup(order: OrderModel): boolean {
   );
 }
 
+/**
+ * A cancelled parcel that left its sender and is on its way back: it is cancelled, its
+ * cancellation says it happened after pickup, and the hand-back is still to come.
+ */
+export function vuelveAlRemitente(order: OrderModel): boolean {
+  const cancellation = order.parcelCancellation;
+  return (
+    order.orderType === 'parcel' &&
+    order.orderStatus === 'canceled' &&
+    cancellation !== null &&
+    cancellation.beforePickup !== 1
+  );
+}
+
 /** The translation key of the payment chip. */
 export function paymentChipKey(order: OrderModel): string {
   const partial = isPartialPayment(order);
