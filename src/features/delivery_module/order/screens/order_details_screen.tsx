@@ -18,7 +18,6 @@ import { Nav, useSystemBack } from '@/platform/navigation';
 import { findOrNull, useController } from '@/platform/state';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { OrderController } from '../controllers/order_controller';
-import { orderBilling } from '../domain/models/order_billing';
 import type { OrderDetailsModel } from '../domain/models/order_details_model';
 import { DeliveryAddress, type OrderModel } from '../domain/models/order_model';
 import {
@@ -475,7 +474,7 @@ export function OrderDetailsScreen({
       order.orderType === 'parcel' ? (
         <ParcelBottomView {...common} />
       ) : (
-        <RegularOrderBottomView {...common} orderTotal={orderBilling(order, lines).total} />
+        <RegularOrderBottomView {...common} />
       );
     body = (
       <>

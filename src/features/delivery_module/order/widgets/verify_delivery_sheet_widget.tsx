@@ -222,7 +222,9 @@ export function CollectMoneyDeliverySheetWidget({
           <p className={styles.faint}>{tr('collect_money_from_customer')}</p>
           <p className={styles.title}>
             {`${tr('order_amount')}: `}
-            <span className={styles.amount}>{PriceConverterHelper.convertPriceDual(amount)}</span>
+            <span className={styles.amount}>
+              {PriceConverterHelper.convertPriceDual(amount, { frozenRate: order.bcvRate })}
+            </span>
           </p>
         </>
       ) : (
