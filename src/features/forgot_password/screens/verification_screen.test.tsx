@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseModel } from '@/common/models/response_model';
 import { Nav, NavigatorHost } from '@/platform/navigation';
@@ -98,6 +99,21 @@ describe('VerificationScreen', () => {
     expect(screen.getByRole('button', { name: 'verify' })).toBeDisabled();
     fireEvent.change(code(), { target: { value: '123456' } });
     expect(screen.getByRole('button', { name: 'verify' })).toBeEnabled();
+  });
+
+  it('the code can be emptied and typed again', async () => {
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    open('/verification?number=+584121234567&session=null');
+    await user.click(code());
+    await user.keyboard('7{Backspace}');
+    expect(code()).toHaveValue('');
+    await user.keyboard('123456');
+    expect(code()).toHaveValue('123456');
+    expect(controller.verificationCode).toBe('123456');
+    await user.clear(code());
+    expect(controller.verificationCode).toBe('');
+    expect(screen.getByRole('button', { name: 'verify' })).toBeDisabled();
   });
 
   it('a refused code shows the back end’s message and "incorrect_otp" until the next change', async () => {

@@ -5,7 +5,7 @@ import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { useController } from '@/platform/state';
 import { IncidenciaController } from '../controllers/incidencia_controller';
-import { telefonoMarcable } from '../domain/models/incidencia_model';
+import { telefonoMarcable } from '@/util/contact_links';
 import styles from './incidencia_activa_banner_widget.module.css';
 
 function BotonRedondo({

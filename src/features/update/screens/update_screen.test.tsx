@@ -152,6 +152,24 @@ describe('maintenance mode', () => {
     expect(screen.queryByText('any_query_feel_free_to_contact')).toBeNull();
   });
 
+  it.each([
+    ['+58 (412) 123-4567', 'soporte@demo.example', ['tel:+584121234567', 'mailto:soporte@demo.example']],
+    ['+58 (412) abc-123;ext=9?body=hola', 'soporte@demo.example?bcc=otro@x.com', []],
+    ['0412 1234567 / 0414 7654321', 'soporte@demo.example&cc=otro@x.com', []],
+    ['tel:+584121234567', 'a@b@demo.example', []],
+    ['', 'soporte @demo.example', []],
+  ])('phone %j and e-mail %j open only %j', async (phone, email, opened) => {
+    configure({ ...messageSetup({ business_number: 1, business_email: 1 }), phone, email });
+    render(<UpdateScreen isUpdate={false} />);
+    const buttons = screen.queryAllByRole('button');
+    expect(buttons).toHaveLength(opened.length);
+    for (const button of buttons) fireEvent.click(button);
+    await act(() => Promise.resolve());
+    expect(platform.urlLauncher.launched.map((l) => l.url)).toEqual(opened);
+    // A text that makes no link is still shown, as it is.
+    if (opened.length === 0) expect(screen.getByText(email)).toBeTruthy();
+  });
+
   it('names the phone when the dialler cannot be opened', async () => {
     configure(messageSetup({ business_number: 1 }));
     platform.urlLauncher.succeeds = false;

@@ -7,6 +7,7 @@ import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { tr } from '@/platform/i18n';
 import { Registry, useController } from '@/platform/state';
 import { UrlLauncherPort } from '@/platform/url_launcher';
+import { correoEnlace, telefonoMarcable } from '@/util/contact_links';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { ActualizadorApk, isWebAddress } from '../domain/services/actualizador_apk';
 import { DownloadProgressBar } from '../widgets/download_progress_bar';
@@ -103,6 +104,10 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
   const showEmail = !isUpdate && messages?.businessEmail === 1;
   const phone = config?.phone ?? '';
   const email = config?.email ?? '';
+  // The configuration's texts become links only as one plausible number or one plain address;
+  // otherwise they are shown as they are, without a link.
+  const phoneLink = telefonoMarcable(phone);
+  const emailLink = correoEnlace(email);
   const progressText =
     tr('actualizacion_descargando') + (progress !== null ? ` ${Math.round(progress * 100)}%` : '');
 
@@ -123,24 +128,30 @@ export function UpdateScreen({ isUpdate }: UpdateScreenProps) {
       {(showPhone || showEmail) && (
         <div className={styles.contact}>
           <p className={styles.contactText}>{tr('any_query_feel_free_to_contact')}</p>
-          {showPhone && (
-            <button
-              type="button"
-              className={`${styles.link} ${styles.phone}`}
-              onClick={() => void launchOutside(`tel:${phone}`, phone)}
-            >
-              {phone}
-            </button>
-          )}
-          {showEmail && (
-            <button
-              type="button"
-              className={`${styles.link} ${styles.email}`}
-              onClick={() => void launchOutside(`mailto:${email}`, email)}
-            >
-              {email}
-            </button>
-          )}
+          {showPhone &&
+            (phoneLink !== null ? (
+              <button
+                type="button"
+                className={`${styles.link} ${styles.phone}`}
+                onClick={() => void launchOutside(phoneLink, phone)}
+              >
+                {phone}
+              </button>
+            ) : (
+              <p className={`${styles.plain} ${styles.phone}`}>{phone}</p>
+            ))}
+          {showEmail &&
+            (emailLink !== null ? (
+              <button
+                type="button"
+                className={`${styles.link} ${styles.email}`}
+                onClick={() => void launchOutside(emailLink, email)}
+              >
+                {email}
+              </button>
+            ) : (
+              <p className={`${styles.plain} ${styles.email}`}>{email}</p>
+            ))}
         </div>
       )}
 

@@ -230,7 +230,6 @@ describe('RegularOrderBottomView', () => {
         fromLocationScreen={false}
         orderId={401}
         proofPhotoRequired={proofPhotoRequired}
-        orderTotal={31}
       />,
     );
 
@@ -259,6 +258,13 @@ describe('RegularOrderBottomView', () => {
       vi.advanceTimersByTime(slideOutMs + closeSpaceMs);
     });
     expect(update.mock.calls.map(([, status]) => status)).toEqual(sent);
+  });
+
+  it("collects the order's own amount at its own rate, whatever the lines add up to", () => {
+    view(order({ order_status: 'handover', order_amount: 12.5, bcv_rate: '36.5' }));
+    const row = screen.getByText('amount_collect_from_customer').parentElement!;
+    expect(row.textContent).toContain('$ 12.50');
+    expect(row.textContent).toContain('456,25');
   });
 
   it("shows the partial payment's cash part as the amount to collect at pickup", () => {

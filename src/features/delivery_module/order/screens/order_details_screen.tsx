@@ -18,7 +18,6 @@ import { Nav, useSystemBack } from '@/platform/navigation';
 import { findOrNull, useController } from '@/platform/state';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { OrderController } from '../controllers/order_controller';
-import { orderBilling } from '../domain/models/order_billing';
 import type { OrderDetailsModel } from '../domain/models/order_details_model';
 import { DeliveryAddress, type OrderModel } from '../domain/models/order_model';
 import {
@@ -29,6 +28,7 @@ import {
   isPickedUp,
   paymentChipKey,
   statusDotRed,
+  vuelveAlRemitente,
 } from '../domain/models/order_details_rules';
 import { CustomOrderDetailsCard } from '../widgets/custom_order_details_card';
 import { DasherEntregaCabeceraWidget } from '../widgets/dasher_entrega_cabecera_widget';
@@ -376,6 +376,8 @@ function Content({
         latitude={parcel ? (address?.latitude ?? null) : order.storeLat}
         longitude={parcel ? (address?.longitude ?? null) : order.storeLng}
         onChat={store}
+        // A parcel on its way back still leads to its sender.
+        isLive={live || vuelveAlRemitente(order)}
       />
       {(() => {
         const who = parcel ? receiver : address;
@@ -471,7 +473,7 @@ export function OrderDetailsScreen({
       order.orderType === 'parcel' ? (
         <ParcelBottomView {...common} />
       ) : (
-        <RegularOrderBottomView {...common} orderTotal={orderBilling(order, lines).total} />
+        <RegularOrderBottomView {...common} />
       );
     body = (
       <>

@@ -5,6 +5,7 @@ import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { Icon } from '@/common/widgets/icons';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
+import { telefonoMarcable } from '@/util/contact_links';
 import type { OrderModel } from '../domain/models/order_model';
 import {
   instrucciones,
@@ -12,6 +13,7 @@ import {
   nombreCliente,
   numeroCabecera,
   puntoCabecera,
+  vuelveAlRemitente,
 } from '../domain/models/order_details_rules';
 import { llamar, navegarA } from './order_links';
 import styles from './order_details_cards.module.css';
@@ -34,7 +36,8 @@ function Accion({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
 
 export function tituloCabecera(order: OrderModel, parcel: boolean, pickedUp: boolean): string {
   const name = nombreCliente(order);
-  if (pickedUp) return `${tr('entregar_a')} ${name === '' ? '…' : name}`;
+  // A parcel on its way back is taken to its sender, whose name the header already carries.
+  if (pickedUp || vuelveAlRemitente(order)) return `${tr('entregar_a')} ${name === '' ? '…' : name}`;
   const where = parcel ? name : (order.storeName ?? '');
   return `${tr('recolectar_en')}: ${where === '' ? '…' : where}`;
 }
@@ -46,9 +49,14 @@ export function DasherEntregaCabeceraWidget({
   onChat,
 }: DasherEntregaCabeceraWidgetProps) {
   const title = tituloCabecera(order, parcel, pickedUp);
+  // On the way back the sender's address is where the parcel goes.
+  const returning = vuelveAlRemitente(order);
   const point = puntoCabecera(order);
   const extra = instrucciones(order, tr('street_number'), tr('house'), tr('floor'));
   const iconColor = (on: boolean) => (on ? 'var(--color-primary-text)' : 'var(--color-disabled)');
+  // Without one plausible number the call tile stays, drawn without an action.
+  const phone = numeroCabecera(order);
+  const callable = telefonoMarcable(phone) !== null;
   return (
     <section className={styles.header} data-widget="DasherEntregaCabeceraWidget" aria-label={title}>
       <h2 className={styles.headerTitle}>{title}</h2>
@@ -57,9 +65,9 @@ export function DasherEntregaCabeceraWidget({
       )}
       <div className={styles.tiles}>
         <Accion
-          icon={<Icon name="phone" color={iconColor(true)} />}
+          icon={<Icon name="phone" color={iconColor(callable)} />}
           label={tr('llamar')}
-          onTap={() => void llamar(numeroCabecera(order))}
+          onTap={callable ? () => void llamar(phone) : null}
         />
         <Accion
           icon={<Icon name="chatBubble" color={iconColor(onChat !== null)} />}
@@ -70,12 +78,14 @@ export function DasherEntregaCabeceraWidget({
       <div className={styles.point}>
         <Icon name="locationPin" color="var(--color-primary-text)" />
         <div className={styles.pointText}>
-          <span className={styles.faint}>{tr(pickedUp ? 'punto_de_entrega' : 'punto_de_recogida')}</span>
+          <span className={styles.faint}>
+            {tr(pickedUp || returning ? 'punto_de_entrega' : 'punto_de_recogida')}
+          </span>
           <span className={styles.clamp3}>{point.address}</span>
           {extra !== '' && <span className={styles.faint}>{extra}</span>}
         </div>
       </div>
-      {isLive(order) && (
+      {(isLive(order) || returning) && (
         <CustomButtonWidget
           buttonText={tr('como_llegar')}
           icon={<Icon name="directions" size={20} color="var(--color-on-primary)" />}

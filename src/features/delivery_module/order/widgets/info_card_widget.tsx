@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '@/common/widgets/icons';
 import { tr } from '@/platform/i18n';
+import { telefonoMarcable, whatsAppLink } from '@/util/contact_links';
 import type { DeliveryAddress } from '../domain/models/order_model';
 import { abrirWhatsApp, llamar, navegarA, puntoValido } from './order_links';
 import styles from './order_details_cards.module.css';
@@ -52,7 +53,9 @@ function AccionContacto(props: {
 export function InfoCardWidget(props: InfoCardWidgetProps) {
   const { title, address, phone, isLive, isStore, onChat } = props;
   const name = props.name?.trim() ?? '';
-  const hasPhone = (phone ?? '').trim() !== '';
+  // Call and WhatsApp show only for one plausible number.
+  const callable = telefonoMarcable(phone) !== null;
+  const chattable = whatsAppLink(phone) !== null;
   const primary = 'var(--color-primary)';
   const parts = [
     address?.road ? `${tr('street_number')}: ${address.road}, ` : '',
@@ -73,7 +76,7 @@ export function InfoCardWidget(props: InfoCardWidgetProps) {
               filled={false}
             />
           )}
-          {hasPhone && (
+          {chattable && (
             <AccionContacto
               onTap={() => void abrirWhatsApp(phone)}
               icon={<Icon name="whatsapp" size={20} color="#ffffff" />}
@@ -82,13 +85,15 @@ export function InfoCardWidget(props: InfoCardWidgetProps) {
               filled
             />
           )}
-          <AccionContacto
-            onTap={() => void llamar(phone)}
-            icon={<Icon name="phone" size={18} color="var(--color-primary-text)" />}
-            label={tr('llamar')}
-            color={primary}
-            filled={false}
-          />
+          {callable && (
+            <AccionContacto
+              onTap={() => void llamar(phone)}
+              icon={<Icon name="phone" size={18} color="var(--color-primary-text)" />}
+              label={tr('llamar')}
+              color={primary}
+              filled={false}
+            />
+          )}
         </div>
       </div>
       {props.name !== null && props.name !== '' ? (

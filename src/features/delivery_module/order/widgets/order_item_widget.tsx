@@ -40,7 +40,7 @@ export function OrderItemWidget({ order, line }: { order: OrderModel; line: Orde
         <span>{`${tr('quantity')}: ${line.quantity ?? 1}`}</span>
         <div className={styles.priceLine}>
           <DualPriceText
-            text={PriceConverterHelper.convertPriceDual(price - discount)}
+            text={PriceConverterHelper.convertPriceDual(price - discount, { frozenRate: order.bcvRate })}
             style={{ fontWeight: 500 }}
           />
           {discount > 0 && <span className={styles.struck}>{PriceConverterHelper.convertPrice(price)}</span>}

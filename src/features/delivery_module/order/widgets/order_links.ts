@@ -8,10 +8,11 @@ import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { Registry } from '@/platform/state';
 import { UrlLauncherPort } from '@/platform/url_launcher';
+import { telefonoMarcable, whatsAppLink } from '@/util/contact_links';
 import { asJsonMap, parseDecimal } from '@/util/json_readers';
 import type { OrderDetailsModel } from '../domain/models/order_details_model';
 import type { OrderModel } from '../domain/models/order_model';
-import { telLink, tieneCoordenadas, vendorIdOf, whatsAppLink } from '../domain/models/order_details_rules';
+import { tieneCoordenadas, vendorIdOf } from '../domain/models/order_details_rules';
 import { latLng } from '@/common/ubicacion/lat_lng';
 
 async function launch(link: string | null): Promise<void> {
@@ -21,7 +22,7 @@ async function launch(link: string | null): Promise<void> {
   showCustomSnackBar(tr('invalid_phone_number_found'), { isError: true });
 }
 
-export const llamar = (phone: string | null | undefined) => launch(telLink(phone));
+export const llamar = (phone: string | null | undefined) => launch(telefonoMarcable(phone));
 export const abrirWhatsApp = (phone: string | null | undefined) => launch(whatsAppLink(phone));
 
 /** True when the texts read as a point that can be navigated to. */

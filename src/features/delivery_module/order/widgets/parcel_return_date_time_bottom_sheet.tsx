@@ -118,12 +118,12 @@ export function ParcelReturnDateTimeBottomSheet({
             onChanged={(i) => c.selectMinute(i)}
             label={tr('minute')}
           />
-          <div className={styles.periods}>
+          <div className={styles.periods} role="group" aria-label={tr('estimated_delivery_time')}>
             {(['AM', 'PM'] as const).map((period) => (
               <button
                 key={period}
                 type="button"
-                className={`${styles.period} ${c.selectedPeriod === period ? styles.chipOn : ''}`}
+                className={`${styles.period} ${c.selectedPeriod === period ? styles.periodOn : ''}`}
                 aria-pressed={c.selectedPeriod === period}
                 onClick={() => c.selectPeriod(period)}
               >

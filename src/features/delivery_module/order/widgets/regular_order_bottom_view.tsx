@@ -15,9 +15,9 @@ import { ProfileControllerInterface } from '@/features/profile/controllers/profi
 import { EnvioCodigoPuerto } from '../controllers/envio_codigo_puerto';
 import type { OrderController } from '../controllers/order_controller';
 import type { OrderModel } from '../domain/models/order_model';
+import { montoACobrar } from '../domain/models/order_rules';
 import {
   RegularOrderState,
-  amountToCollect,
   completeDeliveryTerms,
   getRegularOrderState,
 } from '../domain/models/regular_order_state';
@@ -31,7 +31,6 @@ export interface RegularOrderBottomViewProps {
   fromLocationScreen: boolean;
   orderId: number;
   proofPhotoRequired: boolean;
-  orderTotal: number;
 }
 
 /** Statuses from which an order may be given back. */
@@ -129,14 +128,17 @@ export function RegularOrderBottomView(props: RegularOrderBottomViewProps) {
       );
       break;
     case RegularOrderState.readyToPickup: {
-      const collect = amountToCollect(order, props.orderTotal);
+      const collect = montoACobrar(order);
       content = (
         <>
           {collect !== null && (
             <div className={styles.collect}>
               <Icon name="payments" size={18} color="var(--color-primary-text)" />
               <span className={styles.grow}>{tr('amount_collect_from_customer')}</span>
-              <DualPriceText className={styles.bold} text={PriceConverterHelper.convertPriceDual(collect)} />
+              <DualPriceText
+                className={styles.bold}
+                text={PriceConverterHelper.convertPriceDual(collect, { frozenRate: order.bcvRate })}
+              />
             </div>
           )}
           <Slider

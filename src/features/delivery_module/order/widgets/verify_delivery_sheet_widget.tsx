@@ -136,7 +136,8 @@ export function VerifyDeliverySheetWidget(
 ) {
   const controller = useController(OrderController);
   const { order, verification, senderPays, amount } = props;
-  // On opening only: the code typed for an earlier sheet is dropped, without a notification.
+  // On opening only: the code typed for an earlier sheet is dropped, without a notification
+  // (this runs while drawing, and the sheet draws the empty code itself).
   useState(() => {
     if (props.resetOtp) controller.drafts.edit(order.id, { otp: '' });
     return true;
@@ -221,7 +222,9 @@ export function CollectMoneyDeliverySheetWidget({
           <p className={styles.faint}>{tr('collect_money_from_customer')}</p>
           <p className={styles.title}>
             {`${tr('order_amount')}: `}
-            <span className={styles.amount}>{PriceConverterHelper.convertPriceDual(amount)}</span>
+            <span className={styles.amount}>
+              {PriceConverterHelper.convertPriceDual(amount, { frozenRate: order.bcvRate })}
+            </span>
           </p>
         </>
       ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IncidenciaModel, telefonoMarcable } from './incidencia_model';
+import { IncidenciaModel } from './incidencia_model';
 
 describe('IncidenciaModel', () => {
   it.each([
@@ -27,22 +27,5 @@ describe('IncidenciaModel', () => {
     expect(m.estado).toBe('3');
     expect(m.apoyo).toEqual({ nombre: '5', telefono: '4125550199' });
     expect(IncidenciaModel.fromJson({ id: 1, apoyo: {} }).apoyo).toEqual({ nombre: '', telefono: null });
-  });
-});
-
-describe('telefonoMarcable', () => {
-  it.each([
-    ['+58 (412) 555-0199', 'tel:+584125550199'],
-    ['0412.555.0199', 'tel:04125550199'],
-    ['  +584125550199 ', 'tel:+584125550199'],
-    ['', null],
-    [null, null],
-    ['llámame', null],
-    ['+58 412 555 0199;ext=2', null],
-    ['++584125550199', null],
-    ['javascript:alert(1)', null],
-    ['12', null],
-  ])('%j dials %j', (telefono, expected) => {
-    expect(telefonoMarcable(telefono)).toBe(expected);
   });
 });

@@ -49,15 +49,3 @@ export class IncidenciaResultado {
     readonly error: string | null = null,
   ) {}
 }
-
-/**
- * The support phone as a dial link: only its digits and one leading "+". Null when nothing
- * dialable is left, so no call button is offered.
- */
-export function telefonoMarcable(telefono: string | null | undefined): string | null {
-  const text = (telefono ?? '').trim();
-  if (!/^\+?[\d\s().-]+$/.test(text)) return null;
-  const digits = text.replace(/\D/g, '');
-  if (digits.length < 3 || digits.length > 15) return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
-}

@@ -9,7 +9,7 @@ import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { useTextEditingController } from '@/common/widgets/text_editing';
-import { telLink } from '@/features/delivery_module/order/domain/models/order_details_rules';
+import { telefonoMarcable } from '@/util/contact_links';
 import { GeolocationPort } from '@/platform/geolocation';
 import { tr } from '@/platform/i18n';
 import type { MapController } from '@/platform/map';
@@ -344,7 +344,7 @@ function StatusBanner({ status }: { status: string }) {
 
 function Cliente({ ride }: { ride: DriverRide }) {
   const client = ride.client!;
-  const enlace = telLink(client.phoneNumber);
+  const enlace = telefonoMarcable(client.phoneNumber);
   const llamar = async () => {
     if (!enlace) return;
     const launcher = Registry.find(UrlLauncherPort);
@@ -362,7 +362,7 @@ function Cliente({ ride }: { ride: DriverRide }) {
         <strong className={styles.nombre}>{client.fullName || tr('mototaxi_cliente')}</strong>
         <span className={styles.detalle}>{detalle}</span>
       </div>
-      {(client.phoneNumber ?? '') !== '' && (
+      {enlace !== null && (
         <button
           type="button"
           className={styles.llamar}

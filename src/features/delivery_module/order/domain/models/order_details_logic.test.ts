@@ -9,22 +9,11 @@ import {
   Variations,
 } from './order_details_model';
 import { courierPay, orderBilling } from './order_billing';
-import {
-  chatAllowed,
-  paymentChipKey,
-  statusDotRed,
-  telLink,
-  tieneCoordenadas,
-  whatsAppLink,
-} from './order_details_rules';
+import { chatAllowed, paymentChipKey, statusDotRed, tieneCoordenadas } from './order_details_rules';
 import { addOnsText, variationsText } from './order_item_texts';
 import { OrderModel, Payments } from './order_model';
-import {
-  RegularOrderState,
-  amountToCollect,
-  completeDeliveryTerms,
-  getRegularOrderState,
-} from './regular_order_state';
+import { montoACobrar } from './order_rules';
+import { RegularOrderState, completeDeliveryTerms, getRegularOrderState } from './regular_order_state';
 
 const lines = () => [
   new OrderDetailsModel({ price: 10, quantity: 2, addOns: [new AddOn({ price: 1.5 })] }),
@@ -143,31 +132,27 @@ describe('regular order state', () => {
 
   const wallet = new Payments({ paymentMethod: 'wallet', amount: 7 });
   it.each([
-    ['cash on delivery: the total', new OrderModel(cod), 31, 31],
+    // The back end's amount, whatever the item lines (or none of them) add up to.
+    ['cash on delivery: the order amount', new OrderModel({ ...cod, orderAmount: 12.5 }), 12.5],
+    ['cash on delivery without an amount', new OrderModel(cod), 0],
     [
       'partial, second part cash 5',
       new OrderModel({
         paymentMethod: 'partial_payment',
+        orderAmount: 30,
         payments: [wallet, new Payments({ paymentMethod: 'cash_on_delivery', amount: 5 })],
       }),
-      31,
       5,
     ],
     [
       'partial, second part by wallet',
       new OrderModel({ paymentMethod: 'partial_payment', payments: [wallet, wallet] }),
-      31,
       null,
     ],
-    [
-      'partial with one part',
-      new OrderModel({ paymentMethod: 'partial_payment', payments: [wallet] }),
-      31,
-      null,
-    ],
-    ['prepaid', new OrderModel({ paymentMethod: 'digital_payment' }), 31, null],
-  ])('amount to collect at pickup, %s', (_name, order, total, expected) => {
-    expect(amountToCollect(order, total)).toBe(expected);
+    ['partial with one part', new OrderModel({ paymentMethod: 'partial_payment', payments: [wallet] }), null],
+    ['prepaid', new OrderModel({ paymentMethod: 'digital_payment', orderAmount: 12.5 }), null],
+  ])('amount to collect, %s', (_name, order, expected) => {
+    expect(montoACobrar(order)).toBe(expected);
   });
 
   it('completes a partial payment with its second part, a short one with 0 and no cash', () => {
@@ -210,17 +195,6 @@ describe('details rules', () => {
       false,
     );
     expect(chatAllowed(new OrderModel({ storeBusinessModel: 'commission', chatPermission: 0 }))).toBe(true);
-  });
-
-  it.each([
-    ['+58 (414) 111-22 33', 'tel:+584141112233', 'https://wa.me/584141112233'],
-    ['0414 1112233', 'tel:04141112233', 'https://wa.me/04141112233'],
-    ['++58?x=1/../a', 'tel:+581', 'https://wa.me/581'],
-    ['sin número', null, null],
-    ['', null, null],
-  ])('links from %j keep digits and one leading plus', (phone, tel, wa) => {
-    expect(telLink(phone)).toBe(tel);
-    expect(whatsAppLink(phone)).toBe(wa);
   });
 
   it.each([

@@ -28,6 +28,20 @@ export function cancelledAfterPickup(order: OrderModel): boolean {
   );
 }
 
+/**
+ * A cancelled parcel that left its sender and is on its way back: it is cancelled, its
+ * cancellation says it happened after pickup, and the hand-back is still to come.
+ */
+export function vuelveAlRemitente(order: OrderModel): boolean {
+  const cancellation = order.parcelCancellation;
+  return (
+    order.orderType === 'parcel' &&
+    order.orderStatus === 'canceled' &&
+    cancellation !== null &&
+    cancellation.beforePickup !== 1
+  );
+}
+
 /** The translation key of the payment chip. */
 export function paymentChipKey(order: OrderModel): string {
   const partial = isPartialPayment(order);
@@ -104,23 +118,6 @@ export function puntoCabecera(order: OrderModel): HeaderPoint {
 export function tieneCoordenadas(latitude: number | null, longitude: number | null): boolean {
   const ok = (v: number | null) => v !== null && Number.isFinite(v) && Math.abs(v) > 0.0001;
   return ok(latitude) && ok(longitude);
-}
-
-/**
- * A "tel:" link from the digits of a phone and one leading "+", or null when no digit is left.
- * Nothing else of the typed text reaches the link, so a number can't carry a query or a path.
- */
-export function telLink(phone: string | null | undefined): string | null {
-  const text = (phone ?? '').trim();
-  const digits = text.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
-}
-
-/** WhatsApp's click-to-chat link for the phone's digits, or null when it has none. */
-export function whatsAppLink(phone: string | null | undefined): string | null {
-  const digits = (phone ?? '').replace(/\D/g, '');
-  return digits === '' ? null : `https://wa.me/${digits}`;
 }
 
 /** The canceller's key word: empty for none. */

@@ -51,14 +51,25 @@ export function esDevolucion(order: OrderModel): boolean {
   return DEVOLUCION.some((prefix) => name.startsWith(prefix));
 }
 
-/** Cash the courier collects on delivery. */
-export function cobrado(order: OrderModel): number {
+/**
+ * The cash the courier takes from the customer, or null when the order collects none: a parcel's
+ * "cobrar" from its receiver; the back end's own "order_amount" of an order paid in cash on
+ * delivery; the second part of a partial payment paid that way. It never depends on the item
+ * lines, so it is there when they failed to load, and every screen of the order shows this one
+ * figure (at the order's own rate).
+ */
+export function montoACobrar(order: OrderModel): number | null {
   if (order.orderType === 'parcel')
-    return hayEfectivoPorCobrar(order) ? (order.receiverDetails?.cobrar ?? 0) : 0;
+    return hayEfectivoPorCobrar(order) ? (order.receiverDetails?.cobrar ?? 0) : null;
   if (order.paymentMethod === 'cash_on_delivery') return order.orderAmount ?? 0;
   if (order.paymentMethod === 'partial_payment') {
     const cash = order.payments?.[1];
     if (cash?.paymentMethod === 'cash_on_delivery') return cash.amount ?? 0;
   }
-  return 0;
+  return null;
+}
+
+/** Cash the courier collects on delivery, 0 when none. */
+export function cobrado(order: OrderModel): number {
+  return montoACobrar(order) ?? 0;
 }

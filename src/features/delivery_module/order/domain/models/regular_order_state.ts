@@ -41,24 +41,6 @@ export function getRegularOrderState(order: OrderModel, inputs: RegularStateInpu
   }
 }
 
-/** The second part of a partial payment, when it is paid in cash on delivery. */
-function cashPart(order: OrderModel) {
-  const second = order.payments?.[1];
-  return order.paymentMethod === 'partial_payment' && second?.paymentMethod === 'cash_on_delivery'
-    ? second
-    : null;
-}
-
-/**
- * Cash to collect at pickup, or null when the order collects none: the second part of a partial
- * payment, otherwise the order's total.
- */
-export function amountToCollect(order: OrderModel, orderTotal: number): number | null {
-  if (order.paymentMethod === 'cash_on_delivery') return orderTotal;
-  const part = (order.payments?.length ?? 0) >= 2 ? cashPart(order) : null;
-  return part ? (part.amount ?? 0) : null;
-}
-
 /** What "complete_delivery" hands the sheets: the amount and whether cash is collected. */
 export function completeDeliveryTerms(order: OrderModel): { amount: number; cash: boolean } {
   const partial = order.paymentMethod === 'partial_payment';
