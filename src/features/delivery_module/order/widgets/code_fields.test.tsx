@@ -69,14 +69,14 @@ describe('code fields', () => {
     expect(input).toHaveProperty('value', '7');
     await user.keyboard('{Backspace}');
     expect(input).toHaveProperty('value', '');
-    expect(controller.otp).toBe('');
+    expect(controller.otpOf(9)).toBe('');
     await user.keyboard('1234');
     expect(input).toHaveProperty('value', '1234');
-    expect(controller.otp).toBe('1234');
+    expect(controller.otpOf(9)).toBe('1234');
     expect(submit()).toHaveProperty('disabled', false);
     // Clearing a whole code takes "submit" away again.
     await user.clear(input);
-    expect(controller.otp).toBe('');
+    expect(controller.otpOf(9)).toBe('');
     expect(submit()).toHaveProperty('disabled', true);
   });
 });
