@@ -227,7 +227,8 @@ describe('the counter-offer dialog', () => {
     ['-3', null],
     ['abc', null],
     ['1,234.5', null],
-  ])('%j sends %j and closes', async (typed, sent) => {
+    ['1.234,50', null],
+  ])('%j sends %j and closes; anything else is refused with a message', async (typed, sent) => {
     open();
     await show({ offers: [offer()] });
     fireEvent.click(within(card()).getByRole('button', { name: 'Contraofertar' }));
@@ -237,9 +238,20 @@ describe('the counter-offer dialog', () => {
     expect(field).toHaveValue('3.50');
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar' }));
+    if (sent === null) {
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+        'Escribe un monto mayor que 0, con coma o punto para los decimales.',
+      );
+      expect(screen.getByRole('dialog')).toBeVisible();
+      expect(service.counter).not.toHaveBeenCalled();
+      // Typing again clears the message; a good amount goes.
+      fireEvent.change(field, { target: { value: '4,25' } });
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar' }));
+      sent = 4.25;
+    }
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    if (sent === null) expect(service.counter).not.toHaveBeenCalled();
-    else expect(service.counter).toHaveBeenCalledWith(7, sent);
+    expect(service.counter).toHaveBeenCalledWith(7, sent);
   });
 
   it('"Cancelar" closes without sending', async () => {
@@ -253,6 +265,7 @@ describe('the counter-offer dialog', () => {
 
   it('reads a comma as the decimal point', () => {
     expect(montoContraoferta('12,5')).toBe(12.5);
+    expect(montoContraoferta('12,5,0')).toBeNull();
   });
 });
 
