@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry, type Key } from '../platform/state';
+import { Registry, SessionScope, type Key } from '../platform/state';
 import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
 import { ApiClient } from '../api/api_client';
 import { OrderController } from '../features/delivery_module/order/controllers/order_controller';
@@ -109,6 +109,9 @@ describe('init', () => {
       current_status: 'accepted',
     });
     expect(viaje.hayViaje).toBe(true);
+    // The next session's reporting does not run in ride mode.
+    SessionScope.end();
+    expect(viaje.hayViaje).toBe(false);
   });
 
   it('registers the payout warning the dashboard runs at start; the payout feature loads only for automatic payouts', async () => {

@@ -71,6 +71,10 @@ export class RouteHelper {
   static readonly review = '/ReviewScreen';
   static readonly vehicleDetails = '/VehicleDetailsScreen';
   static readonly rideRequest = '/RideRequestScreen';
+  static readonly rideOrder = '/RideOrderScreen';
+  static readonly leaderboard = '/LeaderboardScreen';
+  static readonly safetyPolicy = '/SafetyPolicyScreen';
+  static readonly addVehicle = '/AddVehicleScreen';
 
   /** The shell's first route and the restart after a partner switch. */
   static readonly splashRoute = '/splash?data=null';

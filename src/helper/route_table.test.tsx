@@ -98,6 +98,10 @@ describe('the route table', () => {
       '/ReviewScreen',
       '/VehicleDetailsScreen',
       '/RideRequestScreen',
+      '/RideOrderScreen',
+      '/LeaderboardScreen',
+      '/SafetyPolicyScreen',
+      '/AddVehicleScreen',
     ]);
     expect(Object.keys(RouteTable.routes)).toEqual(RouteTable.routeList.map((r) => r.name));
   });
@@ -323,6 +327,20 @@ describe('opening routes on the navigator', () => {
       expect(Nav.stack.map((r) => r.path)).toEqual(['/']);
     },
   );
+
+  it.each([
+    ['/RideOrderScreen', 'RideOrderScreen', 'ride_orders_title'],
+    ['/LeaderboardScreen', 'LeaderboardScreen', 'leaderboard_title'],
+    ['/SafetyPolicyScreen', 'SafetyPolicyScreen', 'safety_policy_title'],
+    ['/AddVehicleScreen', 'AddVehicleScreen', 'add_vehicle_title'],
+  ])('%s opens its empty ride page', async (route, screen, title) => {
+    Nav.setRoutes(RouteTable.routes);
+    const { container, findByText } = render(<NavigatorHost initialRoute={route} />);
+    await findByText(title, undefined, { timeout: 5000 });
+    const page = container.querySelector(`[data-screen="${screen}"]`);
+    expect(page).not.toBeNull();
+    expect(page!.lastElementChild?.childElementCount).toBe(0);
+  });
 
   it('registers the features a screen looks up before the screen mounts', async () => {
     registerFakePlatform();

@@ -209,6 +209,10 @@ const OngoingRideScreen = lazyScreen(() => rideScreens().then((m) => m.OngoingRi
 const ReviewScreen = lazyScreen(() => rideScreens().then((m) => m.ReviewScreen));
 const VehicleDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.VehicleDetailsScreen));
 const RideRequestScreen = lazyScreen(() => rideScreens().then((m) => m.RideRequestScreen));
+const RideOrderScreen = lazyScreen(() => rideScreens().then((m) => m.RideOrderScreen));
+const LeaderboardScreen = lazyScreen(() => rideScreens().then((m) => m.LeaderboardScreen));
+const SafetyPolicyScreen = lazyScreen(() => rideScreens().then((m) => m.SafetyPolicyScreen));
+const AddVehicleScreen = lazyScreen(() => rideScreens().then((m) => m.AddVehicleScreen));
 const MiDesempenoScreen = lazyScreen(
   () => import('../features/desempeno/screens/mi_desempeno_screen').then((m) => m.MiDesempenoScreen),
   'desempeno',
@@ -434,6 +438,10 @@ export class RouteTable {
     { name: RouteHelper.review, page: () => page(<ReviewScreen />) },
     { name: RouteHelper.vehicleDetails, page: () => page(<VehicleDetailsScreen />) },
     { name: RouteHelper.rideRequest, page: () => page(<RideRequestScreen />) },
+    { name: RouteHelper.rideOrder, page: () => page(<RideOrderScreen />) },
+    { name: RouteHelper.leaderboard, page: () => page(<LeaderboardScreen />) },
+    { name: RouteHelper.safetyPolicy, page: () => page(<SafetyPolicyScreen />) },
+    { name: RouteHelper.addVehicle, page: () => page(<AddVehicleScreen />) },
   ];
 
   /** The table as the navigator takes it: path to page builder. */

@@ -288,3 +288,15 @@ export function readOkAnswer<T>(
     return null;
   }
 }
+
+// ---- positions (degrees): a value outside the globe is unreadable, not clamped or wrapped
+
+/** A finite latitude in [-90, 90]. */
+export function isLatitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= -90 && value <= 90;
+}
+
+/** A finite longitude in [-180, 180]. */
+export function isLongitude(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= -180 && value <= 180;
+}

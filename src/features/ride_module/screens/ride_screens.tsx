@@ -34,3 +34,19 @@ export function OngoingRideScreen() {
 export function RideRequestScreen() {
   return <PlaceholderPage screen="RideRequestScreen" titleKey="ride_requests_title" />;
 }
+
+export function RideOrderScreen() {
+  return <PlaceholderPage screen="RideOrderScreen" titleKey="ride_orders_title" />;
+}
+
+export function LeaderboardScreen() {
+  return <PlaceholderPage screen="LeaderboardScreen" titleKey="leaderboard_title" />;
+}
+
+export function SafetyPolicyScreen() {
+  return <PlaceholderPage screen="SafetyPolicyScreen" titleKey="safety_policy_title" />;
+}
+
+export function AddVehicleScreen() {
+  return <PlaceholderPage screen="AddVehicleScreen" titleKey="add_vehicle_title" />;
+}

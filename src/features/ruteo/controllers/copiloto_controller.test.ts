@@ -1,21 +1,23 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { ApiClient } from '@/api/api_client';
 import { latLng } from '@/common/ubicacion/lat_lng';
 import { FetchHttp } from '@/platform/http';
 import { FakeMapController } from '@/platform/map';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { pointSettingsAt } from '@/features/auth/session_test_env';
 import { CopilotoRespuesta, olvidarTokenCopiloto } from '../domain/services/copiloto_service';
 import { VozService } from '../domain/services/voz_service';
 import {
   Accesos,
+  copilotoDisponible,
   CopilotoController,
   etiquetaDeReporte,
   filasDeLugares,
   fraseDeHerramienta,
+  olvidarDisponibilidad,
   PedidoCopiloto,
   resumenDeRuta,
 } from './copiloto_controller';
@@ -238,6 +240,48 @@ describe('CopilotoController', () => {
     expect(c.error).toBe(error);
   });
 
+  function pendiente<T>() {
+    let soltar!: (v: T) => void;
+    const promesa = new Promise<T>((r) => (soltar = r));
+    return { promesa, soltar };
+  }
+
+  it('a release while the permission prompt is up: nothing is recorded and the field stays usable', async () => {
+    const { c } = abrir();
+    const permiso = pendiente<boolean>();
+    vi.spyOn(fakes.recorder, 'hasPermission').mockReturnValueOnce(permiso.promesa);
+    const empezando = c.empezarAGrabar();
+    await c.terminarDeGrabar();
+    permiso.soltar(true);
+    await empezando;
+    expect(fakes.recorder.started).toEqual([]);
+    expect([c.grabando, c.ocupado, c.estado]).toEqual([false, false, '']);
+  });
+
+  it('a release while the recorder starts stops it again and sends nothing', async () => {
+    const { c } = abrir();
+    const arranque = pendiente<void>();
+    const start = fakes.recorder.start.bind(fakes.recorder);
+    vi.spyOn(fakes.recorder, 'start').mockImplementationOnce(async (name, options) => {
+      await arranque.promesa;
+      return start(name, options);
+    });
+    const empezando = c.empezarAGrabar();
+    await Promise.resolve();
+    // A second press while it starts does not start a second recording.
+    await c.empezarAGrabar();
+    await c.terminarDeGrabar();
+    arranque.soltar();
+    await empezando;
+    expect(fakes.recorder.started).toHaveLength(1);
+    expect(fakes.recorder.recording).toBe(false);
+    expect([c.grabando, c.estado]).toEqual([false, '']);
+    expect((await ctl.journal()).filter((e) => e.path === '/copilot/copiloto/transcribir')).toEqual([]);
+    // The next press records as usual.
+    await c.empezarAGrabar();
+    expect(c.grabando).toBe(true);
+  });
+
   it('a recording that yields nothing says so', async () => {
     fakes.recorder.next = null;
     const { c } = abrir();
@@ -245,5 +289,28 @@ describe('CopilotoController', () => {
     await c.terminarDeGrabar();
     expect(c.error).toBe('No se escuchó nada. Mantén presionado y habla.');
     expect(c.estado).toBe('');
+  });
+});
+
+describe('availability', () => {
+  afterEach(() => {
+    SessionScope.clear();
+    olvidarDisponibilidad();
+  });
+
+  it('is asked once per session: a partner without a copilot hides the button for the next one', async () => {
+    expect(await copilotoDisponible()).toBe(true);
+    expect(await copilotoDisponible()).toBe(true);
+    await ctl.send('POST', '/__sandbox/copiloto', { deshabilitado: true });
+    SessionScope.end();
+    expect(await copilotoDisponible()).toBe(false);
+    expect((await ctl.journal()).filter((e) => e.path.endsWith('/copiloto/token'))).toHaveLength(2);
+  });
+});
+
+describe('what the answer area shows', () => {
+  it('an infinite distance of a report or a place is left out', () => {
+    expect(etiquetaDeReporte({ tipo: 'hueco', en_km: Infinity })).toBe('Hueco');
+    expect(filasDeLugares([{ nombre: 'A', km: -Infinity }])[0].subtitulo).toBe('');
   });
 });

@@ -5,7 +5,7 @@ import { AnclaUbicacion } from '@/common/ubicacion/ancla_ubicacion';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
 import type { CircleOptions, MapCircle, MapController, MapLine } from '@/platform/map';
 import { RecorderPort } from '@/platform/recorder';
-import { Controller, Registry } from '@/platform/state';
+import { Controller, Registry, SessionScope } from '@/platform/state';
 import { isJsonMap, type JsonMap } from '@/util/json_readers';
 import {
   CopilotoException,
@@ -64,7 +64,7 @@ export function nombreDeReporte(tipo: unknown): string {
 
 export function etiquetaDeReporte(reporte: JsonMap): string {
   const nombre = nombreDeReporte(reporte.tipo);
-  return typeof reporte.en_km === 'number' ? `${nombre} · a ${reporte.en_km.toFixed(1)} km` : nombre;
+  return Number.isFinite(reporte.en_km) ? `${nombre} · a ${(reporte.en_km as number).toFixed(1)} km` : nombre;
 }
 
 /** The first three places as rows: number, title, subtitle. */
@@ -74,9 +74,10 @@ export function filasDeLugares(
   return lugares.slice(0, 3).map((l, i) => {
     const texto = (v: unknown) => (typeof v === 'string' ? v : '');
     const titulo = texto(l.nombre) || texto(l.name) || `Opción ${i + 1}`;
-    const partes = [texto(l.direccion), typeof l.km === 'number' ? `${l.km.toFixed(1)} km` : ''].filter(
-      (p) => p !== '',
-    );
+    const partes = [
+      texto(l.direccion),
+      Number.isFinite(l.km) ? `${(l.km as number).toFixed(1)} km` : '',
+    ].filter((p) => p !== '');
     return { numero: i + 1, titulo, subtitulo: partes.join(' · ') };
   });
 }
@@ -172,12 +173,19 @@ export class PedidoCopiloto {
 
 let _disponible: Promise<boolean> | null = null;
 
-/** One availability answer for every button, for the whole run of the app. */
+/**
+ * One availability answer for every button while the session lasts: the next courier, or another
+ * partner, is asked again.
+ */
 export function copilotoDisponible(): Promise<boolean> {
-  return (_disponible ??= CopilotoService.disponible());
+  if (!_disponible) {
+    _disponible = CopilotoService.disponible();
+    SessionScope.register('copiloto-disponible', olvidarDisponibilidad);
+  }
+  return _disponible;
 }
 
-/** For tests: the next button asks again. */
+/** The next button asks again. */
 export function olvidarDisponibilidad(): void {
   _disponible = null;
 }
@@ -192,6 +200,10 @@ export class CopilotoController extends Controller {
   ocupado = false;
   grabando = false;
 
+  /** The finger is on the microphone: a release before the recorder has started cancels it. */
+  private _pulsado = false;
+  /** The permission prompt or the recorder's start is pending. */
+  private _iniciando = false;
   private _mapa: MapController | null = null;
   private _linea: MapLine | null = null;
   private _circulos: MapCircle[] = [];
@@ -267,13 +279,17 @@ export class CopilotoController extends Controller {
   }
 
   async empezarAGrabar(): Promise<void> {
-    if (this.ocupado || this.grabando) return;
+    if (this.ocupado || this.grabando || this._iniciando) return;
+    this._pulsado = true;
+    this._iniciando = true;
     const grabadora = Registry.find(RecorderPort);
     try {
       if (!(await grabadora.hasPermission())) {
         this._cambiar(() => (this.error = Frases.sinPermiso));
         return;
       }
+      // Released while the permission prompt was up: nothing to record.
+      if (!this._pulsado || this.isClosed) return;
       await grabadora.start('copiloto.m4a', {
         bitRate: 48_000,
         sampleRate: 16_000,
@@ -282,6 +298,11 @@ export class CopilotoController extends Controller {
         echoCancel: false,
         noiseSuppress: false,
       });
+      // Released while the recorder was starting: stop it and throw the recording away.
+      if (!this._pulsado || this.isClosed) {
+        await grabadora.stop().catch(() => null);
+        return;
+      }
       this._cambiar(() => {
         this.grabando = true;
         this.error = null;
@@ -289,10 +310,13 @@ export class CopilotoController extends Controller {
       });
     } catch {
       this._cambiar(() => (this.error = Frases.sinMicrofono));
+    } finally {
+      this._iniciando = false;
     }
   }
 
   async terminarDeGrabar(): Promise<void> {
+    this._pulsado = false;
     if (!this.grabando) return;
     this._cambiar(() => {
       this.grabando = false;

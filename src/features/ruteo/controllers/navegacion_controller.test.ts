@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
+import { LocationError } from '@/platform/geolocation';
 import { FakeMapController } from '@/platform/map';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
@@ -7,7 +8,7 @@ import { PasoRuta, RutaModel } from '../domain/models/ruta_model';
 import { RuteoServiceInterface } from '../domain/services/ruteo_service';
 import { VozService } from '../domain/services/voz_service';
 import { RumboNativo } from '@/helper/rumbo_nativo';
-import { LINEA_RUTA, NavegacionController } from './navegacion_controller';
+import { esperaTrasIntento, LINEA_RUTA, NavegacionController } from './navegacion_controller';
 
 // An L-shaped route: 222 m north from A to B, then 219 m east to C.
 const A = latLng(10.48, -66.9);
@@ -220,6 +221,62 @@ describe('a recorded track', () => {
     expect(nav.ruta).toBe(vieja);
     expect(nav.errorClave).toBe('could_not_launch');
     expect(nav.recalculando).toBe(false);
+  });
+
+  it('a courier who stays off the road is asked a new route once per growing wait, and told once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    await abrir();
+    // A car park 60 m from the road: every route that comes back starts at the road, still 60 m away.
+    const parking = (m = 0) => latLng(A.latitude + (100 + m) * M_LAT, A.longitude - 60 * M_LNG);
+    const recalculando = () => fakes.speech.spoken.filter((t) => t === 'Recalculando la ruta.').length;
+    for (let s = 0; s < 10; s++) {
+      vi.setSystemTime(1_000_000 + s * 1000);
+      await fix(parking(s * 0.5));
+    }
+    // The first fix off the line, then 5 s after that route came back.
+    expect(ruteo.pedidas).toHaveLength(3);
+    expect(recalculando()).toBe(1);
+    expect(nav.recalculando).toBe(false);
+    // The next wait is 10 s.
+    vi.setSystemTime(1_000_000 + 14_000);
+    await fix(parking(8));
+    expect(ruteo.pedidas).toHaveLength(3);
+    vi.setSystemTime(1_000_000 + 15_000);
+    await fix(parking(9));
+    expect(ruteo.pedidas).toHaveLength(4);
+    expect(recalculando()).toBe(1);
+
+    // Back on the line, then off it again: at once, and said again.
+    await fix(latLng(A.latitude + 100 * M_LAT, A.longitude));
+    await fix(parking(10));
+    expect(ruteo.pedidas).toHaveLength(5);
+    expect(recalculando()).toBe(2);
+  });
+
+  it.each([
+    [1, 5000],
+    [2, 10_000],
+    [4, 40_000],
+    [6, 60_000],
+  ])('after route %d of one departure the wait is %d ms', (n, ms) => {
+    expect(esperaTrasIntento(n)).toBe(ms);
+  });
+
+  it('a position error of the stream keeps the route and its card; without a route it shows the error', async () => {
+    await abrir();
+    fakes.geolocation.emitError(new LocationError('positionUnavailable'));
+    expect(nav.errorClave).toBeNull();
+    await fix(latLng(A.latitude + 10 * M_LAT, A.longitude));
+    expect(nav.indicePaso).toBe(1);
+    expect(nav.errorClave).toBeNull();
+
+    nav.onClose();
+    ruteo.ruta = null;
+    await abrir();
+    nav.errorClave = null;
+    fakes.geolocation.emitError(new LocationError('positionUnavailable'));
+    expect(nav.errorClave).toBe('could_not_launch');
   });
 
   it('a route whose steps add up to under 30 m announces the arrival on the first fix, once', async () => {

@@ -29,6 +29,14 @@ export const Umbrales = {
 export const LINEA_RUTA = { lineColor: '#E8112D', lineWidth: 6, lineOpacity: 0.9 } as const;
 
 const AJUSTES_GPS: WatchOptions = { highAccuracy: true, distanceFilterM: 2 };
+/** Waits before asking again while the courier stays off the new route: 5 s, 10 s, 20 s… up to 60 s. */
+const ESPERA_REINTENTO_MS = 5000;
+const ESPERA_MAXIMA_MS = 60_000;
+
+/** The wait after the `n`-th route asked for during one departure from the line (n ≥ 1). */
+export function esperaTrasIntento(n: number): number {
+  return Math.min(ESPERA_REINTENTO_MS * 2 ** (n - 1), ESPERA_MAXIMA_MS);
+}
 const TIEMPO_PRIMER_FIX_MS = 20_000;
 const ANIMACION_CAMARA_MS = 500;
 
@@ -57,6 +65,13 @@ export class NavegacionController extends Controller {
   private _dejarDeEscuchar: (() => void) | null = null;
   private _ultimoGiroBrujula = 0;
   private _visible = true;
+  /**
+   * One departure from the line: from the first fix more than the off-route distance away until a
+   * fix is back on the route. A courier who stays away (a car park, a store set back from the
+   * road) is not asked a new route on every fix: once per wait, the wait growing each time, and
+   * "Recalculando la ruta." is said once per departure.
+   */
+  private _desvio: { intentos: number; siguienteMs: number } | null = null;
 
   constructor(
     readonly destino: LatLng,
@@ -172,7 +187,10 @@ export class NavegacionController extends Controller {
       this._dejarDeEscuchar = gps.watchPosition(
         AJUSTES_GPS,
         (p) => void this._alMoverse(p),
-        () => this._fallo('could_not_launch'),
+        // A position error of the stream does not undo a route still being followed: the next fix goes on.
+        () => {
+          if (!this.ruta) this._fallo('could_not_launch');
+        },
       );
     } catch {
       this._fallo('could_not_launch');
@@ -194,6 +212,12 @@ export class NavegacionController extends Controller {
     if (!desde) return;
     const ruta = await Registry.find(RuteoServiceInterface).obtenerRutaPor([desde, this.destino]);
     if (!this._visible) return;
+    const desvio = this._desvio;
+    const anunciar = desvio?.intentos === 0;
+    if (desvio) {
+      desvio.intentos++;
+      desvio.siguienteMs = Date.now() + esperaTrasIntento(desvio.intentos);
+    }
     if (!ruta) {
       this.errorClave = 'could_not_launch';
       this.recalculando = false;
@@ -209,8 +233,9 @@ export class NavegacionController extends Controller {
     await this._pintar();
     await this._seguirCamara({ forzarInmediato: true });
     this._sincronizarFlechaConCamara();
-    if (habiaRuta) void VozService.recalculando();
-    else void VozService.iniciar(this.nombreDestino, ruta);
+    if (!habiaRuta) void VozService.iniciar(this.nombreDestino, ruta);
+    else if (anunciar || !desvio) void VozService.recalculando();
+    else VozService.olvidarRuta();
   }
 
   async _alMoverse(fix: GeoPosition): Promise<void> {
@@ -240,13 +265,20 @@ export class NavegacionController extends Controller {
     const paso = this.pasoActual;
     if (paso) void VozService.alAvanzar(this.indicePaso, paso, this.metrosAlPaso, this.velocidad);
     if (this.metrosRestantes < Umbrales.llegada) void VozService.llegada();
-    if (GeometriaRuta.distancia(cruda, ruta.coordinates) > Umbrales.desvio) {
-      this.recalculando = true;
+    if (GeometriaRuta.distancia(cruda, ruta.coordinates) <= Umbrales.desvio) {
+      this._desvio = null;
       this.update();
-      await this._calcularRuta();
-    } else {
-      this.update();
+      return;
     }
+    this._desvio ??= { intentos: 0, siguienteMs: 0 };
+    if (Date.now() < this._desvio.siguienteMs) {
+      // Still off the route that came back: guidance goes on until the wait is over.
+      this.update();
+      return;
+    }
+    this.recalculando = true;
+    this.update();
+    await this._calcularRuta();
   }
 
   /** Passes every manoeuvre already within reach; the last one is never passed. */

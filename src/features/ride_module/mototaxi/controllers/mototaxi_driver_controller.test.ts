@@ -7,7 +7,7 @@ import { FetchHttp, HttpPort } from '@/platform/http';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { withSpanishTable } from '../spanish_table_test_env';
 import { MototaxiDriverService, RIDE_BASE } from '../domain/services/mototaxi_driver_service';
 import { MototaxiDriverController } from './mototaxi_driver_controller';
@@ -264,5 +264,146 @@ describe('trip steps', () => {
     }
     expect(log.lines.some((l) => l.includes('====> API Body:'))).toBe(true);
     expect(log.lines.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('a step once per ride state', () => {
+  it.each<[string, string, (c: MototaxiDriverController) => Promise<void>, string]>([
+    ['accepted', 'arrived', (c) => c.markArrived(), 'arrived'],
+    ['arrived', 'status', (c) => c.startTrip(), 'ongoing'],
+  ])(
+    'from %s: a second tap while out, or before the new status is read, posts nothing; busy meanwhile',
+    async (from, step, act, next) => {
+      await rideIn(from);
+      // The follow-up "mine" is held: the ride still shows its old status.
+      const answer = deferred<void>();
+      const mine = vi.spyOn(controller, 'fetchMine').mockReturnValue(answer.promise);
+      const first = act(controller);
+      expect(controller.busy).toBe(true);
+      await Promise.all([first, act(controller)]);
+      expect(controller.currentRide?.status).toBe(from);
+      expect(controller.busy).toBe(true);
+      await act(controller);
+      expect(await posts(step)).toHaveLength(1);
+      mine.mockRestore();
+      await controller.fetchMine();
+      expect(controller.currentRide?.status).toBe(next);
+      expect(controller.busy).toBe(false);
+    },
+  );
+
+  it('a failed step may be tapped again; a follow-up that still shows the old status frees the button', async () => {
+    const id = await rideIn('arrived');
+    await ctl.fault({ path: path('status'), status: 500, body: { message: 'Error' }, times: 1 });
+    await controller.startTrip();
+    expect(controller.busy).toBe(false);
+    vi.spyOn(controller.service, 'mine').mockResolvedValueOnce(
+      new ApiResponse(200, 'OK', '', { ride: { ride_request_id: id, current_status: 'arrived' } }),
+    );
+    await controller.startTrip();
+    await vi.waitFor(() => expect(controller.busy).toBe(false));
+    expect((await posts('status')).length).toBe(2);
+  });
+
+  it('offers: one answer at a time across accept, counter and reject', async () => {
+    const a = await offer();
+    const b = await offer();
+    await Promise.all([controller.accept(a), controller.counter(b, 4), controller.reject(b)]);
+    expect(await posts('accept')).toHaveLength(1);
+    expect([...(await posts('counter')), ...(await posts('reject'))]).toEqual([]);
+  });
+});
+
+describe('answers that come back after a step', () => {
+  const oldRide = (id: number, status: string) =>
+    new ApiResponse(200, 'OK', '', {
+      ride: { ride_request_id: id, current_status: status, payment_method: 'cash', agreed_fare: 4 },
+    });
+
+  it('a poll sent before "completed" and answered after it does not bring the ride back', async () => {
+    const id = await rideIn('ongoing');
+    const late = deferred<ApiResponse>();
+    vi.spyOn(controller.service, 'mine').mockReturnValueOnce(late.promise);
+    const poll = controller.fetchMine();
+    await controller.completeTrip();
+    expect(controller.currentRide).toBeNull();
+    late.resolve(oldRide(id, 'ongoing'));
+    await poll;
+    expect(controller.currentRide).toBeNull();
+    await controller.completeTrip();
+    expect(await posts('status')).toHaveLength(1);
+  });
+
+  it('a poll sent while the step is out and answered after it is dropped too', async () => {
+    const id = await rideIn('arrived');
+    const step = deferred<ApiResponse>();
+    vi.spyOn(controller.service, 'setStatus').mockReturnValueOnce(step.promise);
+    const late = deferred<ApiResponse>();
+    const mine = vi.spyOn(controller.service, 'mine').mockReturnValueOnce(late.promise);
+    const starting = controller.startTrip();
+    const poll = controller.fetchMine();
+    step.resolve(new ApiResponse(200, 'OK'));
+    await starting;
+    late.resolve(oldRide(id, 'arrived'));
+    await poll;
+    // Only the follow-up asked after the step may tell the status.
+    mine.mockResolvedValueOnce(oldRide(id, 'ongoing'));
+    await controller.fetchMine();
+    expect(controller.currentRide?.status).toBe('ongoing');
+  });
+
+  it('an older offers poll answered after a rejection does not bring the offer back', async () => {
+    const a = await offer();
+    await controller.fetchOffers();
+    const late = deferred<ApiResponse>();
+    vi.spyOn(controller.service, 'offers').mockReturnValueOnce(late.promise);
+    const poll = controller.fetchOffers();
+    await controller.reject(a);
+    late.resolve(new ApiResponse(200, 'OK', '', { offers: [{ ride_request_id: a }] }));
+    await poll;
+    expect(controller.openOffers).toEqual([]);
+  });
+});
+
+describe('the end of a session', () => {
+  afterEach(() => SessionScope.clear());
+
+  it('forgets the ride, the offers and the answered ids, stops polling and drops answers still out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const id = await rideIn('accepted');
+    await controller.fetchOffers();
+    controller.answeredIds.add(id);
+    const late = deferred<ApiResponse>();
+    const mine = vi.spyOn(controller.service, 'mine').mockReturnValueOnce(late.promise);
+    controller.startPolling();
+    SessionScope.end();
+    expect(controller.currentRide).toBeNull();
+    expect(controller.answeredIds.size).toBe(0);
+    expect(controller.isPolling).toBe(false);
+    late.resolve(
+      new ApiResponse(200, 'OK', '', { ride: { ride_request_id: id, current_status: 'accepted' } }),
+    );
+    await vi.waitFor(() => expect(mine).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(controller.currentRide).toBeNull();
+  });
+
+  it('an accept answered after the session ended marks nothing and says nothing', async () => {
+    const id = await offer();
+    const answer = deferred<ApiResponse>();
+    vi.spyOn(controller.service, 'accept').mockReturnValueOnce(answer.promise);
+    const accepting = controller.accept(id);
+    SessionScope.end();
+    answer.resolve(new ApiResponse(200, 'OK'));
+    await accepting;
+    expect(controller.answeredIds.size).toBe(0);
+    expect(shown).toEqual([]);
+    expect(controller.busy).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import type { ApiResponse } from '@/api/api_response';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
-import { Controller } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, SessionScope, SKIPPED } from '@/platform/state';
 import { isJsonMap, JsonKindError } from '@/util/json_readers';
 import { DriverRide, RideOfferItem } from '../domain/models/mototaxi_models';
 import type { MototaxiDriverService, RideTransition } from '../domain/services/mototaxi_driver_service';
@@ -25,17 +25,32 @@ export function readOffers(body: Record<string, unknown>): RideOfferItem[] {
 }
 
 export class MototaxiDriverController extends Controller {
-  /** An accept, counter-offer, rejection or trip step is waiting for the back end. */
-  busy = false;
   openOffers: RideOfferItem[] = [];
   currentRide: DriverRide | null = null;
-  /** Requests this driver accepted or countered since the app started; never shrinks. */
+  /** Requests this driver accepted or countered in this session; never shrinks while it lasts. */
   readonly answeredIds = new Set<number>();
   private _offersTimer: ReturnType<typeof setInterval> | null = null;
   private _rideTimer: ReturnType<typeof setInterval> | null = null;
+  /** One answer to the offers at a time ("offer"), one step per ride ("ride:" and its id). */
+  private readonly _guard = new ActionGuard(() => this.update());
+  /** Polls of each kind; a newer poll or a step of the ride makes older answers stale. */
+  private readonly _gate = new AnswerGate();
+  /**
+   * The ride and status a step was sent for: the same step is not sent again for that state, and
+   * the buttons stay busy, until a "mine" answer asked after the step tells the new status.
+   */
+  private _stepSentFor: string | null = null;
 
   constructor(readonly service: MototaxiDriverService) {
     super();
+    SessionScope.register('mototaxi', () => this._endSession());
+  }
+
+  /** An accept, counter-offer, rejection or trip step is waiting for the back end. */
+  get busy(): boolean {
+    return (
+      this._guard.anyBusy || (this._stepSentFor !== null && this._stepSentFor === _stateOf(this.currentRide))
+    );
   }
 
   startPolling(): void {
@@ -58,7 +73,9 @@ export class MototaxiDriverController extends Controller {
   }
 
   async fetchOffers(): Promise<void> {
+    const ticket = this._gate.begin('offers');
     const response = await this.service.offers();
+    if (!ticket.current) return;
     if (response.statusCode !== 200 || !isJsonMap(response.body)) return;
     try {
       this.openOffers = readOffers(response.body);
@@ -70,7 +87,10 @@ export class MototaxiDriverController extends Controller {
   }
 
   async fetchMine(): Promise<void> {
+    const ticket = this._gate.begin('mine');
     const response = await this.service.mine();
+    // A poll sent before a step (or before a newer poll) would bring back the old state.
+    if (!ticket.current) return;
     if (response.statusCode !== 200 || !isJsonMap(response.body)) return;
     const ride = response.body.ride;
     try {
@@ -78,6 +98,9 @@ export class MototaxiDriverController extends Controller {
     } catch (e) {
       Log.line(`fetchMine fallo: ${errorText(e)}`);
       return;
+    } finally {
+      // This answer was asked after the step: whatever it says, the step may be asked for again.
+      this._stepSentFor = null;
     }
     this.update();
   }
@@ -91,9 +114,12 @@ export class MototaxiDriverController extends Controller {
   }
 
   async reject(id: number): Promise<void> {
-    const response = await this._guarded(() => this.service.reject(id));
-    if (!response) return;
+    const epoch = SessionScope.epoch;
+    const response = await this._guard.run('offer', () => this.service.reject(id));
+    if (response === SKIPPED || !SessionScope.isCurrent(epoch)) return;
     if (response.statusCode === 200) {
+      // An offers poll already on its way would bring the rejected offer back.
+      this._gate.invalidate('offers');
       this.openOffers = this.openOffers.filter((o) => o.requestId !== id);
     } else {
       _reportFailure(response);
@@ -101,14 +127,8 @@ export class MototaxiDriverController extends Controller {
     this.update();
   }
 
-  async markArrived(): Promise<void> {
-    const ride = this.currentRide;
-    if (!ride) return;
-    const response = await this._guarded(() => this.service.arrived(ride.requestId));
-    if (!response) return;
-    if (response.statusCode === 200) void this.fetchMine();
-    else _reportFailure(response);
-    this.update();
+  markArrived(): Promise<void> {
+    return this._step((id) => this.service.arrived(id), null);
   }
 
   startTrip(): Promise<void> {
@@ -128,9 +148,22 @@ export class MototaxiDriverController extends Controller {
     super.onClose();
   }
 
+  /** The session ended: the next courier starts with no ride, no offers and nothing answered. */
+  private _endSession(): void {
+    this.stopPolling();
+    this._gate.invalidate();
+    this._guard.clear();
+    this._stepSentFor = null;
+    this.openOffers = [];
+    this.currentRide = null;
+    this.answeredIds.clear();
+    this.update();
+  }
+
   private async _answer(id: number, send: () => Promise<ApiResponse>, message: string): Promise<void> {
-    const response = await this._guarded(send);
-    if (!response) return;
+    const epoch = SessionScope.epoch;
+    const response = await this._guard.run('offer', send);
+    if (response === SKIPPED || !SessionScope.isCurrent(epoch)) return;
     if (response.statusCode === 200) {
       this.answeredIds.add(id);
       showCustomSnackBar(message, { isError: false });
@@ -141,33 +174,47 @@ export class MototaxiDriverController extends Controller {
     this.update();
   }
 
-  private async _transition(status: RideTransition, message: string): Promise<void> {
+  private _transition(status: RideTransition, message: string): Promise<void> {
+    return this._step((id) => this.service.setStatus(id, status), { status, message });
+  }
+
+  /**
+   * One step of the current ride: at most one at a time per ride, and once per ride state. Polls
+   * sent before it, or while it is out, carry the old state and are dropped.
+   */
+  private async _step(
+    send: (id: number) => Promise<ApiResponse>,
+    transition: { status: RideTransition; message: string } | null,
+  ): Promise<void> {
     const ride = this.currentRide;
     if (!ride) return;
-    const response = await this._guarded(() => this.service.setStatus(ride.requestId, status));
-    if (!response) return;
+    const state = _stateOf(ride);
+    if (this._stepSentFor === state) return;
+    const epoch = SessionScope.epoch;
+    const response = await this._guard.run(`ride:${ride.requestId}`, () => {
+      this._gate.invalidate('mine');
+      return send(ride.requestId);
+    });
+    if (response === SKIPPED || !SessionScope.isCurrent(epoch)) return;
     if (response.statusCode === 200) {
-      showCustomSnackBar(message, { isError: false });
-      // The trip is over at once; the next answer only confirms it.
-      if (status === 'completed' || status === 'cancelled') this.currentRide = null;
+      this._gate.invalidate('mine');
+      if (transition) {
+        showCustomSnackBar(transition.message, { isError: false });
+        // The trip is over at once; the next answer only confirms it.
+        if (transition.status === 'completed' || transition.status === 'cancelled') this.currentRide = null;
+      }
+      if (this.currentRide?.requestId === ride.requestId) this._stepSentFor = state;
       void this.fetchMine();
     } else {
       _reportFailure(response);
     }
     this.update();
   }
+}
 
-  /** One action at a time: a second tap while one is on its way sends nothing (null). */
-  private async _guarded(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    if (this.busy) return null;
-    this.busy = true;
-    this.update();
-    try {
-      return await send();
-    } finally {
-      this.busy = false;
-    }
-  }
+/** A ride's id and status: the state a step moves it on from. */
+function _stateOf(ride: DriverRide | null): string | null {
+  return ride ? `${ride.requestId}:${ride.status}` : null;
 }
 
 /**

@@ -105,12 +105,29 @@ const ride = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-function show(state: { offers?: RideOfferItem[]; ride?: DriverRide | null; busy?: boolean }) {
-  act(() => {
+/** Ends the accept held out to make the controller busy. */
+let releaseBusy: (() => void) | null = null;
+
+/** Busy as the controller is while an answer to an offer is out. */
+function holdBusy(on: boolean) {
+  if (on && !releaseBusy) {
+    service.accept.mockImplementationOnce(
+      () => new Promise<ApiResponse>((done) => (releaseBusy = () => done(ApiResponse.empty()))),
+    );
+    void controller.accept(999);
+  } else if (!on && releaseBusy) {
+    releaseBusy();
+    releaseBusy = null;
+  }
+}
+
+async function show(state: { offers?: RideOfferItem[]; ride?: DriverRide | null; busy?: boolean }) {
+  await act(async () => {
     if (state.offers) controller.openOffers = state.offers;
     if (state.ride !== undefined) controller.currentRide = state.ride;
-    if (state.busy !== undefined) controller.busy = state.busy;
+    if (state.busy !== undefined) holdBusy(state.busy);
     controller.update();
+    await Promise.resolve();
   });
 }
 
@@ -143,7 +160,7 @@ describe('the offers feed', () => {
 
   it('an offer card shows kind, fares, places and tags, and answers with its own id', async () => {
     open();
-    show({ offers: [offer({ suggested_fare: 4 })] });
+    await show({ offers: [offer({ suggested_fare: 4 })] });
     const c = within(card());
     expect(c.getByText('Pasajero')).toBeVisible();
     expect(c.getByText('$3.50')).toBeVisible();
@@ -157,9 +174,9 @@ describe('the offers feed', () => {
     await waitFor(() => expect(within(card()).getByText(/Puja enviada/)).toBeVisible());
   });
 
-  it('a parcel without addresses or suggested fare shows the fallbacks', () => {
+  it('a parcel without addresses or suggested fare shows the fallbacks', async () => {
     open();
-    show({ offers: [offer({ type: 'parcel', origin_address: null, dest_address: null })] });
+    await show({ offers: [offer({ type: 'parcel', origin_address: null, dest_address: null })] });
     const c = within(card());
     expect(c.getByText('Paquete')).toBeVisible();
     expect(c.getByText('Punto de recogida')).toBeVisible();
@@ -171,9 +188,9 @@ describe('the offers feed', () => {
     ['countered', '✓  Puja enviada · esperando al cliente'],
     ['accepted', '✓  Aceptaste · esperando al cliente'],
     ['sent', null],
-  ])('state %s: the band %j (none: the three buttons)', (state, band) => {
+  ])('state %s: the band %j (none: the three buttons)', async (state, band) => {
     open();
-    show({ offers: [offer({ state })] });
+    await show({ offers: [offer({ state })] });
     const c = within(card());
     if (band) {
       expect(card().querySelector('p:last-child')?.textContent).toBe(band);
@@ -189,10 +206,10 @@ describe('the offers feed', () => {
 
   it('while busy the three buttons are disabled; reject removes the card', async () => {
     open();
-    show({ offers: [offer(), offer({ ride_request_id: 8 })], busy: true });
+    await show({ offers: [offer(), offer({ ride_request_id: 8 })], busy: true });
     for (const b of within(screen.getAllByRole('article')[0]).getAllByRole('button'))
       expect(b).toBeDisabled();
-    show({ busy: false });
+    await show({ busy: false });
     fireEvent.click(within(screen.getAllByRole('article')[0]).getByRole('button', { name: 'Rechazar' }));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1));
     expect(service.reject).toHaveBeenCalledWith(7);
@@ -210,9 +227,10 @@ describe('the counter-offer dialog', () => {
     ['-3', null],
     ['abc', null],
     ['1,234.5', null],
-  ])('%j sends %j and closes', async (typed, sent) => {
+    ['1.234,50', null],
+  ])('%j sends %j and closes; anything else is refused with a message', async (typed, sent) => {
     open();
-    show({ offers: [offer()] });
+    await show({ offers: [offer()] });
     fireEvent.click(within(card()).getByRole('button', { name: 'Contraofertar' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Tu contraoferta' })).toBeVisible();
@@ -220,14 +238,25 @@ describe('the counter-offer dialog', () => {
     expect(field).toHaveValue('3.50');
     fireEvent.change(field, { target: { value: typed } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar' }));
+    if (sent === null) {
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+        'Escribe un monto mayor que 0, con coma o punto para los decimales.',
+      );
+      expect(screen.getByRole('dialog')).toBeVisible();
+      expect(service.counter).not.toHaveBeenCalled();
+      // Typing again clears the message; a good amount goes.
+      fireEvent.change(field, { target: { value: '4,25' } });
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar' }));
+      sent = 4.25;
+    }
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    if (sent === null) expect(service.counter).not.toHaveBeenCalled();
-    else expect(service.counter).toHaveBeenCalledWith(7, sent);
+    expect(service.counter).toHaveBeenCalledWith(7, sent);
   });
 
   it('"Cancelar" closes without sending', async () => {
     open();
-    show({ offers: [offer()] });
+    await show({ offers: [offer()] });
     fireEvent.click(within(card()).getByRole('button', { name: 'Contraofertar' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -236,6 +265,7 @@ describe('the counter-offer dialog', () => {
 
   it('reads a comma as the decimal point', () => {
     expect(montoContraoferta('12,5')).toBe(12.5);
+    expect(montoContraoferta('12,5,0')).toBeNull();
   });
 });
 
@@ -267,7 +297,7 @@ describe('the trip view', () => {
     [{ current_status: 'en_espera' }, 'en_espera', 'Actualizar', false, 'mine'],
   ])('%j: banner %j, button %j, cancel %s', async (fields, banner, label, cancel, call) => {
     open();
-    show({ ride: ride(fields) });
+    await show({ ride: ride(fields) });
     expect(document.querySelector('[data-status]')).toHaveTextContent(banner);
     service.mine.mockClear();
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -277,16 +307,16 @@ describe('the trip view', () => {
 
   it('shows the customer with the fare, cash marked, and calls only the phone digits', async () => {
     open();
-    show({ ride: ride() });
+    await show({ ride: ride() });
     expect(screen.getByText('María Gómez')).toBeVisible();
     expect(screen.getByText('Pasajero · $4.50 (efectivo)')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Llamar al cliente' }));
     await waitFor(() => expect(fakes.urlLauncher.launched.map((l) => l.url)).toEqual(['tel:+584125550101']));
   });
 
-  it('a nameless customer without a phone: "Cliente", no call button; "Efectivo" is not cash', () => {
+  it('a nameless customer without a phone: "Cliente", no call button; "Efectivo" is not cash', async () => {
     open();
-    show({ ride: ride({ customer: { name: '' }, payment_method: 'Efectivo', type: 'parcel' }) });
+    await show({ ride: ride({ customer: { name: '' }, payment_method: 'Efectivo', type: 'parcel' }) });
     expect(screen.getByText('Cliente')).toBeVisible();
     expect(screen.getByText('Paquete · $4.50')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Llamar al cliente' })).toBeNull();
@@ -294,10 +324,10 @@ describe('the trip view', () => {
 
   it('"Cancelar viaje" cancels at once; while busy the buttons are disabled', async () => {
     open();
-    show({ ride: ride(), busy: true });
+    await show({ ride: ride(), busy: true });
     expect(screen.getByRole('button', { name: 'Llegué al punto' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancelar viaje' })).toBeDisabled();
-    show({ busy: false });
+    await show({ busy: false });
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar viaje' }));
     await waitFor(() => expect(service.setStatus).toHaveBeenCalledWith(501, 'cancelled'));
     await waitFor(() => expect(screen.getByText('Esperando solicitudes de mototaxi…')).toBeVisible());
@@ -311,7 +341,7 @@ describe('the trip map', () => {
   const where = (points: LatLng[]) => points.map((p) => [p.latitude, p.longitude]);
 
   async function tripOnMap(r: DriverRide): Promise<FakeMapController> {
-    show({ ride: r });
+    await show({ ride: r });
     await waitFor(() => expect(fakes.map.last).toBeDefined());
     const m = map();
     act(() => m.emitStyleLoaded());
@@ -390,7 +420,7 @@ describe('the trip map', () => {
     open();
     const m = await tripOnMap(ride());
     await waitFor(() => expect(m.lines.size).toBe(1));
-    show({ ride: ride({ current_status: 'ongoing' }) });
+    await show({ ride: ride({ current_status: 'ongoing' }) });
     await waitFor(() => expect(ruteo.asked.at(-1)).toHaveLength(2));
     expect(m.lines.size).toBe(1);
     expect(m.symbols.size).toBe(2);
@@ -402,7 +432,7 @@ describe('the trip map', () => {
   it('the next trip gets a new map that registers its own markers and draws them', async () => {
     open();
     const first = await tripOnMap(ride());
-    show({ ride: null });
+    await show({ ride: null });
     await waitFor(() => expect(first.disposed).toBe(true));
     const second = await tripOnMap(ride({ ride_request_id: 502 }));
     expect(second).not.toBe(first);
@@ -413,7 +443,7 @@ describe('the trip map', () => {
 
   it('a map call that fails drops the redraw; the next notification draws again', async () => {
     open();
-    show({ ride: ride() });
+    await show({ ride: ride() });
     await waitFor(() => expect(fakes.map.last).toBeDefined());
     const m = map();
     m.failing.add('addLine');
@@ -421,7 +451,7 @@ describe('the trip map', () => {
     await waitFor(() => expect(m.calls.some((c) => c.method === 'addLine')).toBe(true));
     expect(m.lines.size).toBe(0);
     m.failing.delete('addLine');
-    show({ ride: ride() });
+    await show({ ride: ride() });
     await waitFor(() => expect(m.lines.size).toBe(1));
   });
 });

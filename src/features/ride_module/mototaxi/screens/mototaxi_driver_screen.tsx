@@ -24,9 +24,10 @@ import styles from './mototaxi_driver_screen.module.css';
 
 const dinero = (n: number) => n.toFixed(2);
 
-/** The typed amount, "," read as the decimal point; 0 when it is not a number. */
-export function montoContraoferta(texto: string): number {
-  return parseDecimal(texto.replaceAll(',', '.')) ?? 0;
+/** The typed amount, "," read as the decimal point; null when it is not an amount above 0. */
+export function montoContraoferta(texto: string): number | null {
+  const monto = parseDecimal(texto.replaceAll(',', '.'));
+  return monto !== null && monto > 0 ? monto : null;
 }
 
 const tipo = (kind: string) => tr(kind === 'parcel' ? 'mototaxi_paquete' : 'mototaxi_pasajero');
@@ -210,10 +211,16 @@ function _counterDialog(offer: RideOfferItem): void {
 
 export function CounterDialog({ offer }: { offer: RideOfferItem }) {
   const campo = useTextEditingController(dinero(offer.offeredFare));
+  const [invalido, setInvalido] = useState(false);
   const enviar = () => {
     const monto = montoContraoferta(campo.text);
+    // An amount that does not read is never sent as some other number: the driver types it again.
+    if (monto === null) {
+      setInvalido(true);
+      return;
+    }
     Nav.closeOverlay();
-    if (monto > 0) void controller().counter(offer.requestId, monto);
+    void controller().counter(offer.requestId, monto);
   };
   return (
     <div className={styles.dialogo}>
@@ -224,8 +231,14 @@ export function CounterDialog({ offer }: { offer: RideOfferItem }) {
         keyboardType="number"
         keyboardAction="done"
         prefixIcon={<span className={styles.prefijo}>$ </span>}
+        onChanged={() => setInvalido(false)}
         onSubmitted={enviar}
       />
+      {invalido && (
+        <p className={styles.dialogoError} role="alert">
+          {tr('mototaxi_monto_invalido')}
+        </p>
+      )}
       <div className={styles.dialogoAcciones}>
         <CustomButtonWidget
           buttonText={tr('mototaxi_cancelar')}

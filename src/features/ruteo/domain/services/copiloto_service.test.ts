@@ -1,17 +1,18 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { ApiClient } from '@/api/api_client';
 import { latLng } from '@/common/ubicacion/lat_lng';
 import { FetchHttp } from '@/platform/http';
 import { Log } from '@/platform/logging';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { pointSettingsAt } from '@/features/auth/session_test_env';
 import {
   CLAVE_DISPOSITIVO,
   CopilotoException,
   CopilotoService,
+  demasiadoProfundo,
   Mensajes,
   olvidarTokenCopiloto,
   type MensajeCopiloto,
@@ -125,6 +126,27 @@ describe('installation id and token', () => {
   });
 });
 
+describe('the end of a session', () => {
+  afterEach(() => SessionScope.clear());
+
+  it('forgets the token: the next courier asks for a new one', async () => {
+    expect(await CopilotoService.disponible()).toBe(true);
+    SessionScope.end();
+    expect(await CopilotoService.disponible()).toBe(true);
+    expect(await tokens()).toHaveLength(2);
+  });
+
+  it('a token asked for by a session that ended meanwhile is not kept for the next one', async () => {
+    await ctl.fault({ path: '/api/v1/delivery-man/copiloto/token', delayMs: 300, times: 1 });
+    const asked = CopilotoService.disponible();
+    await vi.waitFor(async () => expect(await tokens()).toHaveLength(1));
+    SessionScope.end();
+    expect(await asked).toBe(false);
+    await CopilotoService.disponible();
+    expect(await tokens()).toHaveLength(2);
+  });
+});
+
 describe('preguntar', () => {
   it('streams tool and text, and the final answer carries route, reports and places', async () => {
     const herramientas: string[] = [];
@@ -235,6 +257,27 @@ describe('preguntar', () => {
     ).toBe(mensaje);
   });
 
+  it('a final answer that does not read is told as a bad answer, not as no connection', async () => {
+    await CopilotoService.disponible();
+    await ctl.fault({
+      path: '/copilot/copiloto',
+      status: 200,
+      contentType: 'text/event-stream',
+      body: 'event: done\ndata: {"geo":{"ruta":{"origen":{"lat":"10.48","lon":"-66.9"}}}}\n\n',
+    });
+    expect(
+      await fallo(
+        CopilotoService.preguntar(
+          {},
+          pregunta(),
+          () => undefined,
+          () => undefined,
+          AQUI,
+        ),
+      ),
+    ).toBe(Mensajes.respuestaIlegible);
+  });
+
   it('a stream without "done" answers its text, without route, reports or places', async () => {
     await copiloto({ modo: 'sin_done' });
     const r = await CopilotoService.preguntar(
@@ -322,6 +365,63 @@ describe('_leerSse', () => {
     await expect(
       leer(new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a])).respuesta,
     ).rejects.toThrow();
+  });
+
+  const done = (geo: unknown) => `event: done\ndata: ${JSON.stringify({ respuesta: 'ok', geo })}\n\n`;
+  const anidado = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+  it.each<[string, string | Uint8Array]>([
+    ['a point given as text', done({ ruta: { origen: { lat: '10.48', lon: -66.9 } } })],
+    ['a point given as a text pair', done({ ruta: { destino: { lat: 10.48, lon: '-66.9' } } })],
+    ['a latitude beyond 90', done({ ruta: { origen: { lat: 95, lon: -66.9 } } })],
+    [
+      'a longitude beyond 180',
+      'event: done\ndata: {"geo":{"ruta":{"destino":{"lat":10.4,"lon":1e999}}}}\n\n',
+    ],
+    ['a deeply nested text piece', `event: delta\ndata: {"t":${anidado(100_000)}}\n\n`],
+    ['a deeply nested final answer', `event: done\ndata: {"geo":${anidado(50)}}\n\n`],
+    ['a malformed byte sequence', new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a])],
+  ])('%s is a bad answer, said as such', async (_name, stream) => {
+    await expect(leer(stream).respuesta).rejects.toEqual(new CopilotoException(Mensajes.respuestaIlegible));
+  });
+
+  it('infinite lengths and times, and route points off the globe, are left out', async () => {
+    const r = await leer(
+      `event: done\ndata: {"geo":{"ruta":{"km":1e999,"min":-1e999},"ruta_geojson":{"type":"LineString","coordinates":[[-66.9,10.48],[1e999,10.48],[-66.9,-1e999],[-200,10],[-66.89,10.49]]}}}\n\n`,
+    ).respuesta;
+    expect(r.km).toBeNull();
+    expect(r.minutos).toBeNull();
+    expect(r.ruta).toEqual([latLng(10.48, -66.9), latLng(10.49, -66.89)]);
+    expect(r.ruta.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))).toBe(true);
+  });
+
+  it('splits a large answer on its line ends, whatever the chunks', async () => {
+    const linea = `event: delta\r\ndata: ${JSON.stringify({ t: 'x'.repeat(1000) })}\r\n\r\n`;
+    const todo = new TextEncoder().encode(linea.repeat(4000)); // about 4 MB
+    const trozosDe = (n: number) =>
+      Array.from({ length: Math.ceil(todo.length / n) }, (_, i) => todo.slice(i * n, (i + 1) * n));
+    let textos = 0;
+    const inicio = performance.now();
+    const r = await CopilotoService._leerSse(
+      trozos(...trozosDe(65_536)),
+      () => undefined,
+      () => textos++,
+    );
+    const ms = performance.now() - inicio;
+    expect(textos).toBe(4000);
+    expect(r.texto.length).toBe(4_000_000);
+    // Walking every character took about 200 ms a megabyte.
+    expect(ms).toBeLessThan(400);
+    // A CR LF cut between two chunks is one line end.
+    const corte = linea.indexOf('\n');
+    const { respuesta } = leer(linea.slice(0, corte), linea.slice(corte), 'event: done\r\ndata: {}\r\n\r\n');
+    expect((await respuesta).texto).toBe('x'.repeat(1000));
+  });
+
+  it('depth is counted without recursion', () => {
+    expect(demasiadoProfundo(JSON.parse(anidado(32)))).toBe(false);
+    expect(demasiadoProfundo(JSON.parse(anidado(33)))).toBe(true);
+    expect(demasiadoProfundo(JSON.parse(anidado(200_000)))).toBe(true);
   });
 
   it('the route address wins over the inline route; one that fails or is on another host gives none', async () => {

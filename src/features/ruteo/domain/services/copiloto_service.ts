@@ -3,12 +3,12 @@
 // places), the transcription of a spoken question, and whether the partner has a copilot at all.
 // Every failure reaches the caller as a CopilotoException with the Spanish text to show.
 import { ApiClient } from '@/api/api_client';
-import { isJsonMap, type JsonMap } from '@/util/json_readers';
+import { isJsonMap, isLatitude, isLongitude, type JsonMap } from '@/util/json_readers';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
 import { HttpPort, HttpTimeoutError, type HttpStream } from '@/platform/http';
 import { PreferencesPort } from '@/platform/preferences';
 import type { Recording } from '@/platform/recorder';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { MapaHttp } from '@/util/mapa_http';
 
@@ -19,6 +19,7 @@ export const Mensajes = {
   noRespondio: 'El copiloto no respondió. Intenta de nuevo en un minuto.',
   tardo: 'El copiloto tardó demasiado. Revisa tu señal e intenta de nuevo.',
   sinConexion: 'Sin conexión con el copiloto. Revisa tu señal.',
+  respuestaIlegible: 'El copiloto respondió algo que no se pudo leer. Intenta de nuevo.',
   noPudo: 'El copiloto no pudo responder.',
   audioLargo: 'El audio es muy largo: habla hasta 20 segundos.',
   noEntendi: 'No pude entender el audio. Intenta de nuevo o escríbelo.',
@@ -35,6 +36,8 @@ const TRANSCRIPCION_MS = 30_000;
 const RUTA_MS = 10_000;
 const AUDIO_MAXIMO = 1_536_000;
 const MENSAJES_ENVIADOS = 8;
+/** Deeper than any answer the copilot sends: a value nested further is not read at all. */
+export const PROFUNDIDAD_MAXIMA = 32;
 
 export class CopilotoException extends Error {
   constructor(readonly mensaje: string) {
@@ -70,13 +73,49 @@ interface Token {
   base: string;
 }
 
-/** Kept in memory only: a bearer token never goes to plain storage. */
+/** Kept in memory only: a bearer token never goes to plain storage. It ends with the session. */
 let _cache: (Token & { vence: number }) | null = null;
 
-/** For tests: forget the token. */
+/** Forgets the token: the next question asks for one again (a new session, or tests). */
 export function olvidarTokenCopiloto(): void {
   _cache = null;
 }
+
+/** An answer that arrived but cannot be read: told to the courier as such, not as no connection. */
+const ilegible = () => new CopilotoException(Mensajes.respuestaIlegible);
+
+/** True when `value` holds arrays or objects nested deeper than `maximo` (walked without recursion). */
+export function demasiadoProfundo(value: unknown, maximo = PROFUNDIDAD_MAXIMA): boolean {
+  const pendientes: [unknown, number][] = [[value, 0]];
+  while (pendientes.length > 0) {
+    const [v, nivel] = pendientes.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (nivel >= maximo) return true;
+    for (const hijo of Array.isArray(v) ? v : Object.values(v)) pendientes.push([hijo, nivel + 1]);
+  }
+  return false;
+}
+
+/** JSON text as a value, refusing one nested beyond the bound; null when it is not JSON. */
+function jsonAcotado(texto: string): { valor: unknown } | null {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (demasiadoProfundo(valor)) throw ilegible();
+  return { valor };
+}
+
+/** A pair of finite numbers on the globe, as [longitude, latitude], or null. */
+function coordenada(c: unknown): LatLng | null {
+  if (!Array.isArray(c) || c.length < 2) return null;
+  const [lng, lat] = c as unknown[];
+  return isLatitude(lat) && isLongitude(lng) ? latLng(lat, lng) : null;
+}
+
+const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function esBucle(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
@@ -120,12 +159,11 @@ function textoDe(v: unknown): string {
       : JSON.stringify(v);
 }
 
-/** {"lat", "lon"} as a point; both must be numbers. */
+/** {"lat", "lon"} as a point; both must be numbers on the globe, else the answer is unreadable. */
 function punto(v: unknown): LatLng | null {
   if (!isJsonMap(v) || v.lat === undefined || v.lon === undefined || v.lat === null || v.lon === null)
     return null;
-  if (typeof v.lat !== 'number' || typeof v.lon !== 'number')
-    throw new TypeError('a point that is not numbers');
+  if (!isLatitude(v.lat) || !isLongitude(v.lon)) throw ilegible();
   return latLng(v.lat, v.lon);
 }
 
@@ -136,25 +174,33 @@ function objetos(v: unknown): JsonMap[] {
 /** The body decoded as it streams: a character split across chunks is put back together. */
 async function* lineas(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  let resto = '';
-  let trasCR = false;
-  const partir = function* (texto: string) {
-    for (const c of texto) {
-      if (trasCR && c === '\n') {
-        trasCR = false;
-        continue;
-      }
-      trasCR = c === '\r';
-      if (c === '\n' || c === '\r') {
-        yield resto;
-        resto = '';
-      } else {
-        resto += c;
-      }
+  const decodificar = (chunk?: Uint8Array) => {
+    try {
+      return chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode();
+    } catch {
+      throw ilegible();
     }
   };
-  for await (const chunk of chunks) yield* partir(decoder.decode(chunk, { stream: true }));
-  yield* partir(decoder.decode());
+  const FIN = /\r\n|\r|\n/g;
+  let resto = '';
+  /** The last piece ended with a CR: a LF starting the next one belongs to it. */
+  let trasCR = false;
+  // Cut at line ends found by the regular expression, not character by character.
+  const partir = function* (texto: string) {
+    if (texto === '') return;
+    let desde = trasCR && texto.startsWith('\n') ? 1 : 0;
+    trasCR = false;
+    FIN.lastIndex = desde;
+    for (let m = FIN.exec(texto); m !== null; m = FIN.exec(texto)) {
+      yield resto + texto.slice(desde, m.index);
+      resto = '';
+      desde = m.index + m[0].length;
+    }
+    trasCR = desde === texto.length && texto.endsWith('\r');
+    resto += texto.slice(desde);
+  };
+  for await (const chunk of chunks) yield* partir(decodificar(chunk));
+  yield* partir(decodificar());
   if (resto !== '') yield resto;
 }
 
@@ -176,12 +222,7 @@ class LectorSse {
     if (this.datos === '') return;
     const crudo = this.datos;
     this.datos = '';
-    let json: unknown;
-    try {
-      json = JSON.parse(crudo);
-    } catch {
-      json = { t: crudo };
-    }
+    const json = (jsonAcotado(crudo) ?? { valor: { t: crudo } }).valor;
     const evento = this.evento;
     this.evento = 'message';
     switch (evento) {
@@ -224,6 +265,7 @@ export class CopilotoService {
   static async _token({ forzar = false }: { forzar?: boolean } = {}): Promise<Token | null> {
     if (!forzar && _cache && Date.now() < _cache.vence - MARGEN_MS)
       return { token: _cache.token, base: _cache.base };
+    const sesion = SessionScope.epoch;
     let respuesta;
     try {
       respuesta = await Registry.find(ApiClient).postData(
@@ -234,6 +276,8 @@ export class CopilotoService {
     } catch {
       throw new CopilotoException(Mensajes.noDisponible);
     }
+    // Asked by a session that has ended since: its answer belongs to nobody.
+    if (!SessionScope.isCurrent(sesion)) throw new CopilotoException(Mensajes.noDisponible);
     if (respuesta.statusCode === 503) {
       _cache = null;
       return null;
@@ -249,6 +293,7 @@ export class CopilotoService {
       const marca = AppConstants.copilotTokenMarker;
       if (marca.length === 5 && token.startsWith(marca) && direccionPermitida(base)) {
         _cache = { token, base, vence: Date.now() + expira * 1000 };
+        SessionScope.register('copiloto-token', olvidarTokenCopiloto);
         return { token, base };
       }
     }
@@ -311,6 +356,7 @@ export class CopilotoService {
       } catch (e) {
         if (e instanceof CopilotoException) throw e;
         if (vencido || e instanceof HttpTimeoutError) throw new CopilotoException(Mensajes.tardo);
+        // What is left is the connection: answers that arrived but do not read were told apart above.
         throw new CopilotoException(Mensajes.sinConexion);
       } finally {
         if (limite !== null) clearTimeout(limite);
@@ -360,30 +406,25 @@ export class CopilotoService {
       ruta,
       punto(resumen.origen),
       punto(resumen.destino),
-      typeof resumen.km === 'number' ? resumen.km : null,
-      typeof resumen.min === 'number' ? Math.round(resumen.min) : null,
+      finito(resumen.km) ? resumen.km : null,
+      finito(resumen.min) ? Math.round(resumen.min) : null,
       objetos(geo.reportes),
       objetos(geo.lugares),
     );
   }
 
-  static _puntosDeGeoJson(json: unknown): LatLng[] {
-    if (!isJsonMap(json)) return [];
+  /** The points of a route line; entries that are not two numbers on the globe are skipped. */
+  static _puntosDeGeoJson(json: unknown, nivel = 0): LatLng[] {
+    if (!isJsonMap(json) || nivel > PROFUNDIDAD_MAXIMA) return [];
     const linea = (coordenadas: unknown): LatLng[] =>
-      Array.isArray(coordenadas)
-        ? coordenadas.flatMap((c) =>
-            Array.isArray(c) && c.length >= 2 && typeof c[0] === 'number' && typeof c[1] === 'number'
-              ? [latLng(c[1], c[0])]
-              : [],
-          )
-        : [];
+      Array.isArray(coordenadas) ? coordenadas.flatMap((c) => coordenada(c) ?? []) : [];
     switch (json.type) {
       case 'FeatureCollection':
         return Array.isArray(json.features)
-          ? json.features.flatMap((f) => CopilotoService._puntosDeGeoJson(f))
+          ? json.features.flatMap((f) => CopilotoService._puntosDeGeoJson(f, nivel + 1))
           : [];
       case 'Feature':
-        return CopilotoService._puntosDeGeoJson(json.geometry);
+        return CopilotoService._puntosDeGeoJson(json.geometry, nivel + 1);
       case 'LineString':
         return linea(json.coordinates);
       case 'MultiLineString':
@@ -400,7 +441,7 @@ export class CopilotoService {
       const respuesta = await MapaHttp.get(direccion, RUTA_MS);
       if (respuesta.status !== 200) return [];
       return CopilotoService._puntosDeGeoJson(
-        JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(respuesta.bytes)),
+        jsonAcotado(new TextDecoder('utf-8', { fatal: true }).decode(respuesta.bytes))?.valor,
       );
     } catch {
       return [];
@@ -429,7 +470,14 @@ export class CopilotoService {
           continue;
         }
         if (respuesta.status !== 200) throw new CopilotoException(Mensajes.noEntendi);
-        const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(respuesta.bytes));
+        let leido: { valor: unknown } | null;
+        try {
+          leido = jsonAcotado(new TextDecoder('utf-8', { fatal: true }).decode(respuesta.bytes));
+        } catch {
+          throw ilegible();
+        }
+        if (!leido) throw ilegible();
+        const json = leido.valor;
         const texto = isJsonMap(json) && typeof json.texto === 'string' ? json.texto.trim() : '';
         if (texto === '') throw new CopilotoException(Mensajes.nadaEscuchado);
         return texto;

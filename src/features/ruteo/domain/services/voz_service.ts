@@ -142,6 +142,11 @@ export class VozService {
     await VozService._decir(`Vamos a ${nombre}. ${distancia}, ${tiempo}.`);
   }
 
+  /** A new route taken without a word (asked again while the courier stays off the line). */
+  static olvidarRuta(): void {
+    VozService._dicho.clear();
+  }
+
   static async recalculando(): Promise<void> {
     VozService._dicho.clear();
     await VozService._decir('Recalculando la ruta.');

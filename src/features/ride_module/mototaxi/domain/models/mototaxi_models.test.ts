@@ -21,10 +21,10 @@ describe('_d', () => {
 });
 
 describe('RideOfferItem.fromJson', () => {
-  it('fills what is missing: passenger, sent, zeros and no addresses', () => {
-    const offer = RideOfferItem.fromJson({});
+  it('fills what is missing but the id: passenger, sent, zeros and no addresses', () => {
+    const offer = RideOfferItem.fromJson({ ride_request_id: 4 });
     expect(offer.toJson()).toEqual({
-      ride_request_id: 0,
+      ride_request_id: 4,
       type: 'passenger',
       origin_address: null,
       dest_address: null,
@@ -64,15 +64,19 @@ describe('RideOfferItem.fromJson', () => {
     ['expired', false],
     ['Countered', false],
   ])('state %j: already answered is %s', (state, answered) => {
-    expect(RideOfferItem.fromJson(state === undefined ? {} : { state }).yaPujo).toBe(answered);
+    expect(RideOfferItem.fromJson({ ride_request_id: 1, state }).yaPujo).toBe(answered);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
+    ['ride_request_id', undefined],
+    ['ride_request_id', null],
     ['ride_request_id', '12'],
     ['ride_request_id', 1.5],
     ['offer_id', '3'],
+    ['offered_fare', -1],
+    ['suggested_fare', '-0.5'],
   ])('refuses %s given as %j', (key, value) => {
-    expect(() => RideOfferItem.fromJson({ [key]: value })).toThrow(JsonKindError);
+    expect(() => RideOfferItem.fromJson({ ride_request_id: 3, [key]: value })).toThrow(JsonKindError);
   });
 });
 
@@ -105,13 +109,18 @@ describe('DriverRide.fromJson', () => {
   });
 
   it('without keys: no status, cash, no points, no customer; points and customer only from objects', () => {
-    const ride = DriverRide.fromJson({ origin: 'Plaza', dest: [10, -66], customer: 'Ana' });
+    const ride = DriverRide.fromJson({
+      ride_request_id: 2,
+      origin: 'Plaza',
+      dest: [10, -66],
+      customer: 'Ana',
+    });
     expect(ride).toMatchObject({ status: '', payMethod: 'cash', agreedFare: 0, kind: 'passenger' });
     expect(ride.pickup).toBeNull();
     expect(ride.dropoff).toBeNull();
     expect(ride.client).toBeNull();
     expect(ride.isCash).toBe(true);
-    expect(DriverRide.fromJson({ customer: {} }).client).toEqual(
+    expect(DriverRide.fromJson({ ride_request_id: 2, customer: {} }).client).toEqual(
       expect.objectContaining({ fullName: '', phoneNumber: null }),
     );
   });
@@ -126,7 +135,7 @@ describe('DriverRide.fromJson', () => {
     ['card', false],
     ['digital_payment', false],
   ])('payment method %j is cash: %s', (method, cash) => {
-    expect(DriverRide.fromJson({ payment_method: method }).isCash).toBe(cash);
+    expect(DriverRide.fromJson({ ride_request_id: 2, payment_method: method }).isCash).toBe(cash);
   });
 
   it.each<[unknown, number]>([
@@ -135,6 +144,29 @@ describe('DriverRide.fromJson', () => {
     [12.5, 12.5],
     ['7', 7],
   ])('agreed fare %j reads %j', (fare, expected) => {
-    expect(DriverRide.fromJson({ agreed_fare: fare }).agreedFare).toBe(expected);
+    expect(DriverRide.fromJson({ ride_request_id: 2, agreed_fare: fare }).agreedFare).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', {}],
+    ['a text id', { ride_request_id: '501' }],
+    ['a negative fare', { ride_request_id: 501, agreed_fare: -4.5 }],
+    ['a negative fare as text', { ride_request_id: 501, agreed_fare: '-4.50' }],
+  ])('a ride with %s is unreadable', (_name, json) => {
+    expect(() => DriverRide.fromJson(json as Record<string, unknown>)).toThrow(JsonKindError);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ lat: 90, lng: -180 }, true],
+    [{ lat: '-90', lng: '180' }, true],
+    [{ lat: 90.0001, lng: 0 }, false],
+    [{ lat: -91, lng: 0 }, false],
+    [{ lat: 10, lng: 180.5 }, false],
+    [{ lat: 10, lng: '-400' }, false],
+    [{ lat: '1e999', lng: 0 }, true], // unreadable text reads as 0, as every number here
+  ])('a point %j is on the globe: %s (else no point)', (origin, kept) => {
+    const ride = DriverRide.fromJson({ ride_request_id: 2, origin, dest: { lat: 10.5, lng: -66.9 } });
+    expect(ride.pickup !== null).toBe(kept);
+    expect(ride.dropoff).toEqual(expect.objectContaining({ latitude: 10.5, longitude: -66.9 }));
   });
 });

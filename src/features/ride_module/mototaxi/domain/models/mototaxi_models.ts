@@ -1,6 +1,17 @@
 // The moto-taxi answers: ride offers and the driver's current ride. Numbers come as numbers or as
-// text from this back end, so every one is read leniently; ids must be whole numbers.
-import { isJsonMap, parseDecimal, readIntOrNull, toText, type JsonMap } from '@/util/json_readers';
+// text from this back end, so every one is read leniently; but a ride or offer needs its id (a
+// whole number), a fare is never negative and a point lies on the globe.
+import {
+  isJsonMap,
+  isLatitude,
+  isLongitude,
+  JsonKindError,
+  parseDecimal,
+  readInt,
+  readIntOrNull,
+  toText,
+  type JsonMap,
+} from '@/util/json_readers';
 
 /** Any value as a number: a number as it is, else its text read as a decimal; 0 when unreadable. */
 export function _d(value: unknown): number {
@@ -10,14 +21,26 @@ export function _d(value: unknown): number {
 
 const text = (json: JsonMap, key: string): string | null => toText(json[key]);
 
+/** A fare read by `_d`; a negative one is a value of the wrong kind. */
+function fare(json: JsonMap, key: string): number {
+  const value = _d(json[key]);
+  if (value < 0) throw new JsonKindError(key, 'number', json[key]);
+  return value;
+}
+
 export class RidePoint {
   constructor(
     readonly latitude: number,
     readonly longitude: number,
   ) {}
 
+  /** Throws a JsonKindError for a latitude outside ±90 or a longitude outside ±180. */
   static fromJson(json: JsonMap): RidePoint {
-    return new RidePoint(_d(json.lat), _d(json.lng));
+    const latitude = _d(json.lat);
+    const longitude = _d(json.lng);
+    if (!isLatitude(latitude)) throw new JsonKindError('lat', 'number', json.lat);
+    if (!isLongitude(longitude)) throw new JsonKindError('lng', 'number', json.lng);
+    return new RidePoint(latitude, longitude);
   }
 
   toJson(): JsonMap {
@@ -54,19 +77,19 @@ export class RideOfferItem {
     readonly offerState: string,
   ) {}
 
-  /** Throws a JsonKindError when an id is not a whole number. */
+  /** Throws a JsonKindError when the id is missing or not whole, or a fare is negative. */
   static fromJson(json: JsonMap): RideOfferItem {
     // Read to refuse a malformed offer; the app keeps neither.
     readIntOrNull(json, 'offer_id');
     return new RideOfferItem(
-      readIntOrNull(json, 'ride_request_id') ?? 0,
+      readInt(json, 'ride_request_id'),
       text(json, 'type') ?? 'passenger',
       text(json, 'origin_address'),
       text(json, 'dest_address'),
       _d(json.distance_km),
       _d(json.eta_min),
-      _d(json.offered_fare),
-      _d(json.suggested_fare),
+      fare(json, 'offered_fare'),
+      fare(json, 'suggested_fare'),
       text(json, 'state') ?? 'sent',
     );
   }
@@ -108,15 +131,26 @@ export class DriverRide {
     readonly client: RideCustomer | null,
   ) {}
 
-  /** Throws a JsonKindError when the id is not a whole number. */
+  /**
+   * Throws a JsonKindError when the id is missing or not whole, or the fare is negative. A point
+   * off the globe reads as no point: the ride can still be worked, its map shows what it can.
+   */
   static fromJson(json: JsonMap): DriverRide {
-    const point = (key: string) => (isJsonMap(json[key]) ? RidePoint.fromJson(json[key]) : null);
+    const point = (key: string) => {
+      const value = json[key];
+      if (!isJsonMap(value)) return null;
+      try {
+        return RidePoint.fromJson(value);
+      } catch {
+        return null;
+      }
+    };
     return new DriverRide(
-      readIntOrNull(json, 'ride_request_id') ?? 0,
+      readInt(json, 'ride_request_id'),
       text(json, 'type') ?? 'passenger',
       text(json, 'current_status') ?? '',
       text(json, 'payment_method') ?? 'cash',
-      _d(json.agreed_fare),
+      fare(json, 'agreed_fare'),
       point('origin'),
       point('dest'),
       text(json, 'origin_address'),
