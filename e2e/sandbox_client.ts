@@ -111,6 +111,11 @@ export class SandboxClient {
     await this._control.refusePush(refuse);
   }
 
+  /** Holds every realtime subscription's acknowledgement this long, until a reset. */
+  async subscribeDelay(ms: number): Promise<void> {
+    await this._control.subscribeDelay(ms);
+  }
+
   /** Open realtime connections and the subscribed channels. */
   channels(): ReturnType<SandboxControl['channels']> {
     return this._control.channels();

@@ -105,6 +105,14 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
     }
     return { ok: true, delivered: state.realtime.trigger(b.channel, b.event, b.data ?? {}) };
   });
+  app.post('/__sandbox/realtime/subscribe-delay', (req) => {
+    const ms = bodyObject(req.body).ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) {
+      throw new HttpError(422, errorBody('control', '"ms" must be an integer from 0 to 60000.'));
+    }
+    state.realtime.subscribeDelayMs = ms;
+    return { ok: true };
+  });
   app.get('/__sandbox/realtime/channels', () => ({
     connections: state.realtime.connectionCount,
     channels: state.realtime.channels(),

@@ -151,6 +151,8 @@ export class SandboxControl {
   clearJournal = () => this._call<{ ok: true }>('DELETE', 'journal');
   trigger = (channel: string, event: string, data: unknown) =>
     this._call<{ delivered: number }>('POST', 'realtime/trigger', { channel, event, data });
+  /** Holds every subscription's acknowledgement this long (0: answer at once), until a reset. */
+  subscribeDelay = (ms: number) => this._call<{ ok: true }>('POST', 'realtime/subscribe-delay', { ms });
   channels = () =>
     this._call<{ connections: number; channels: { name: string; subscribers: number }[] }>(
       'GET',

@@ -36,6 +36,8 @@ function sameText(a: string, b: string): boolean {
 export class RealtimeServer {
   private readonly _wss = new WebSocketServer({ noServer: true });
   private readonly _connections = new Set<Connection>();
+  /** How long a subscription waits for its acknowledgement (a slow channel server, for tests). */
+  subscribeDelayMs = 0;
 
   constructor(private readonly _settings: SandboxSettings) {}
 
@@ -177,6 +179,9 @@ export class RealtimeServer {
       }
     }
     conn.channels.add(channel);
-    this._send(conn.ws, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+    const acknowledge = () =>
+      this._send(conn.ws, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+    if (this.subscribeDelayMs > 0) setTimeout(acknowledge, this.subscribeDelayMs);
+    else acknowledge();
   }
 }

@@ -82,6 +82,7 @@ export class SandboxState {
     this.copiloto = nuevoCopiloto();
     this.push.reset();
     this.spidi.reset();
+    this.realtime.subscribeDelayMs = 0;
   }
 
   partner(codigo: string): PartnerState | undefined {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withSandbox } from '../../sandbox/test_sandbox';
 import { pointSettingsAt, sessionEnv, type SessionEnv } from '@/features/auth/session_test_env';
 import { Log } from '@/platform/logging';
+import { SessionScope } from '@/platform/state';
 import { isLoopbackHost, PusherHelper } from './pusher_helper';
 
 const { sb, ctl } = withSandbox();
@@ -124,6 +125,16 @@ describe('PusherHelper', () => {
     await expect.poll(() => subscribers(channel)).toBe(0);
   });
 
+  it('the end of a session leaves the courier’s incident channel', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    new PusherHelper().incidenciaSubscribe('1', () => undefined);
+    const channel = 'demo_incidencia_dm_1';
+    await expect.poll(() => subscribers(channel), { timeout: 5000 }).toBe(1);
+    SessionScope.end();
+    await expect.poll(() => subscribers(channel)).toBe(0);
+  });
+
   it('a chat screen opened, closed and opened again hears its conversation each time', async () => {
     await env.splash.getConfigData({ navigate: false });
     await new PusherHelper().initializePusher();
@@ -140,6 +151,28 @@ describe('PusherHelper', () => {
       await expect.poll(() => subscribers(channel)).toBe(0);
     }
     expect(seen).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('a channel subscribed again while its first subscribe is pending still hears its events', async () => {
+    await env.splash.getConfigData({ navigate: false });
+    await new PusherHelper().initializePusher();
+    await expect.poll(() => env.splash.pusherConnectionStatus, { timeout: 5000 }).toBe('Connected');
+    await ctl.subscribeDelay(300);
+    // Two profile fetches within one round trip, and a chat closed and opened again at once.
+    const estados: (string | null)[] = [];
+    new PusherHelper().incidenciaSubscribe('1', () => undefined);
+    new PusherHelper().incidenciaSubscribe('1', (e) => estados.push(e));
+    const messages: unknown[] = [];
+    const first = new PusherHelper();
+    first.chatConversationSubscribe(11, () => undefined);
+    first.chatConversationUnsubscribe();
+    new PusherHelper().chatConversationSubscribe(11, (d) => messages.push(d));
+    await new Promise((done) => setTimeout(done, 600)); // the acknowledgements are in
+    await ctl.trigger('demo_incidencia_dm_1', 'incidencia_actualizada', { estado: 'abierta' });
+    await ctl.trigger('demo_conversation_11', 'message_sent', { id: 5 });
+    await expect.poll(() => estados).toEqual(['abierta']);
+    await expect.poll(() => messages).toEqual([{ id: 5 }]);
+    expect(await subscribers('demo_conversation_11')).toBe(1);
   });
 
   it('two screens on one conversation: closing one leaves the other listening', async () => {

@@ -4,6 +4,7 @@
 import type Pusher from 'pusher-js';
 import type { Channel } from 'pusher-js';
 import { errorText, Log } from '@/platform/logging';
+import { SessionScope } from '@/platform/state';
 import { ConfigHolder, currentConfig } from './config_access';
 
 export const PUSHER_CONNECTED = 'Connected';
@@ -95,6 +96,8 @@ export class PusherHelper {
   async initializePusher(): Promise<void> {
     const options = PusherHelper.connectionOptions();
     if (!options) return;
+    // The incident channel is named after the signed-in courier: it ends with the session.
+    SessionScope.register('realtime', () => PusherHelper.endSession());
     try {
       const { default: PusherClient } = await import('pusher-js');
       PusherHelper._drop();
@@ -167,6 +170,12 @@ export class PusherHelper {
     this._chat = null;
   }
 
+  /** The session ended: the courier's incident channel is left (a chat binding ends with its screen). */
+  static endSession(): void {
+    PusherHelper._unbind(PusherHelper._incidencia);
+    PusherHelper._incidencia = null;
+  }
+
   pusherDisconnectPusher(): void {
     PusherHelper._client?.disconnect();
   }
@@ -177,7 +186,9 @@ export class PusherHelper {
     event: string,
     listener: (data: unknown) => void,
   ): Binding {
-    const channel: Channel = client.channel(name) ?? client.subscribe(name);
+    // Always through subscribe: a channel left while its first subscribe was still pending is only
+    // marked cancelled, and subscribing again is what reinstates it.
+    const channel: Channel = client.subscribe(name);
     // Events without data carry nothing to pass on.
     const guarded = (data: unknown) => {
       if (data !== undefined && data !== null) listener(data);

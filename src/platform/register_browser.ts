@@ -59,7 +59,7 @@ export function registerBrowserPlatform(): void {
   const workerNotifications = new ServiceWorkerNotifications(assetPath('notification_sw.js'));
 
   Registry.put(PreferencesPort, preferences);
-  Registry.put(ProtectedStorePort, new WebCryptoProtectedStore());
+  const protectedStore = Registry.put(ProtectedStorePort, new WebCryptoProtectedStore());
   Registry.put(HttpPort, new FetchHttp());
   Registry.put(ConnectivityPort, new BrowserConnectivity());
   Registry.put(AppLifecyclePort, lifecycle);
@@ -74,6 +74,7 @@ export function registerBrowserPlatform(): void {
     new RelayPush({
       url: relayWebSocketUrl(env.VITE_PUSH_RELAY_URL?.trim() || '/__push', globalThis.location.origin),
       preferences,
+      protectedStore,
       lifecycle,
       systemNotifier: workerSystemNotifier(workerNotifications),
     }),

@@ -11,6 +11,7 @@ export {
 export {
   RelayPush,
   relayWebSocketUrl,
+  PROTECTED_PUSH_TOKEN,
   PUSH_TOKEN_KEY,
   type RelayPushOptions,
   type WebSocketLike,

@@ -48,7 +48,22 @@ export abstract class PushPort {
   abstract requestPermission(): Promise<PushPermission>;
 }
 
-/** Reads a message from the wire; null when it is not one. */
+/** How deep a data value may nest; push data is flat, so anything deeper is not a push of ours. */
+export const MAX_DATA_DEPTH = 32;
+
+/** Whether a decoded JSON value nests deeper than `limit` (walked without recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v as Record<string, unknown>)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** Reads a message from the wire; null when it is not one (or one that cannot be read). */
 export function parsePushMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const o = raw as Record<string, unknown>;
@@ -57,7 +72,12 @@ export function parsePushMessage(raw: unknown): PushMessage | null {
   if (typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data)) {
     for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) {
       if (v === null || v === undefined) continue;
-      data[k] = typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
+      if (typeof v === 'string') {
+        data[k] = v;
+        continue;
+      }
+      if (nestsDeeperThan(v, MAX_DATA_DEPTH)) return null;
+      data[k] = JSON.stringify(v) ?? '';
     }
   }
   const message: PushMessage = { messageId: o.messageId, data };

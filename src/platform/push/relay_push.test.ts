@@ -6,12 +6,15 @@ import { PushRelay } from '../../../sandbox/push_relay';
 import { FakeLifecycle } from '../lifecycle';
 import { Log } from '../logging';
 import { MemoryPreferences } from '../preferences';
+import { MemoryProtectedStore } from '../protected_store';
 import {
+  PROTECTED_PUSH_TOKEN,
   PUSH_TOKEN_KEY,
   RelayPush,
   relayWebSocketUrl,
   type PushMessage,
   type WebSocketConstructor,
+  type WebSocketLike,
 } from './index';
 
 let relay: PushRelay;
@@ -37,10 +40,15 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-function client(preferences = new MemoryPreferences(), lifecycle?: FakeLifecycle): RelayPush {
+function client(
+  preferences = new MemoryPreferences(),
+  lifecycle?: FakeLifecycle,
+  protectedStore?: MemoryProtectedStore,
+): RelayPush {
   const push = new RelayPush({
     url,
     preferences,
+    protectedStore,
     lifecycle,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     systemNotifier: () => false,
@@ -76,6 +84,35 @@ describe('RelayPush', () => {
     Log.line(`token is ${token}`);
     capture.stop();
     expect(capture.lines.join('\n')).not.toContain(token!);
+  });
+
+  it('keeps the device token in the protected store, moving a token kept in the clear once', async () => {
+    const first = client();
+    await first.initialize(3000);
+    const token = (await first.getToken())!;
+    first.dispose();
+
+    const prefs = new MemoryPreferences({ [PUSH_TOKEN_KEY]: token }); // kept by an older version
+    const vault = new MemoryProtectedStore();
+    const second = client(prefs, undefined, vault);
+    await second.initialize(3000);
+    expect(await second.getToken()).toBe(token);
+    await expect.poll(() => prefs.getString(PUSH_TOKEN_KEY)).toBe(PROTECTED_PUSH_TOKEN);
+    expect(vault.values.get(PUSH_TOKEN_KEY)).toBe(token);
+    second.dispose();
+
+    const third = client(prefs, undefined, vault);
+    await third.initialize(3000);
+    expect(await third.getToken()).toBe(token);
+    expect(prefs.getString(PUSH_TOKEN_KEY)).toBe(PROTECTED_PUSH_TOKEN);
+
+    const fresh = new MemoryPreferences();
+    const newVault = new MemoryProtectedStore();
+    const fourth = client(fresh, undefined, newVault);
+    await fourth.initialize(3000);
+    const issued = (await fourth.getToken())!;
+    await expect.poll(() => newVault.values.get(PUSH_TOKEN_KEY)).toBe(issued);
+    expect(fresh.getString(PUSH_TOKEN_KEY)).toBe(PROTECTED_PUSH_TOKEN);
   });
 
   it('delivers topic messages to foreground listeners', async () => {
@@ -174,6 +211,48 @@ describe('RelayPush', () => {
     relay.send({ token }, undefined, { type: 'order_status', order_id: 3 });
     await expect.poll(() => later.map((m) => m.data.order_id)).toEqual(['3']);
     expect(got.map((m) => m.data.order_id)).toEqual(['1', '2', '3']);
+  });
+
+  it('drops a message it cannot read, alone, and goes on with the next', async () => {
+    const sockets: FrameSocket[] = [];
+    class FrameSocket implements WebSocketLike {
+      readyState = 1;
+      onopen: ((ev: unknown) => void) | null = null;
+      onmessage: ((ev: { data: unknown }) => void) | null = null;
+      onclose: ((ev: unknown) => void) | null = null;
+      onerror: ((ev: unknown) => void) | null = null;
+      constructor() {
+        sockets.push(this);
+        queueMicrotask(() => this.onopen?.({}));
+      }
+      send(): void {}
+      close(): void {}
+    }
+    const push = new RelayPush({
+      url: 'ws://relay.test/ws',
+      preferences: new MemoryPreferences(),
+      WebSocket: FrameSocket,
+      systemNotifier: () => false,
+    });
+    clients.push(push);
+    await push.initialize(3000);
+    await expect.poll(() => sockets.length).toBe(1);
+    const got: PushMessage[] = [];
+    push.onMessage((m) => got.push(m));
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const capture = Log.capture();
+    try {
+      const frame = (text: string) => sockets[0].onmessage?.({ data: text });
+      frame('{"type":"registered","token":"device-1"}');
+      expect(() =>
+        frame(`{"type":"message","message":{"messageId":"m1","data":{"type":"message","extra":${deep}}}}`),
+      ).not.toThrow();
+      frame('{"type":"message","message":{"messageId":"m2","data":{"type":"order_status","order_id":"7"}}}');
+      expect(got.map((m) => m.messageId)).toEqual(['m2']);
+      expect(capture.lines.some((l) => l.includes('unreadable message'))).toBe(true);
+    } finally {
+      capture.stop();
+    }
   });
 
   it('keeps background messages for a handler set later', async () => {

@@ -1,9 +1,11 @@
 // Push over the sandbox's push relay, a websocket that stands in for the platform push service.
-// The device token is kept in the preferences so it stays the same across reloads; the socket is
-// reconnected with backoff and the wanted topics are sent again on every registration.
+// The device token is kept so it stays the same across reloads (in the protected store when the
+// platform has one: the preference then only marks that one is kept); the socket is reconnected
+// with backoff and the wanted topics are sent again on every registration.
 import { AppLifecyclePort } from '../lifecycle';
 import { Log } from '../logging';
 import { PreferencesPort } from '../preferences';
+import type { ProtectedStorePort } from '../protected_store';
 import {
   PushError,
   PushPort,
@@ -15,6 +17,8 @@ import {
 } from './push_port';
 
 export const PUSH_TOKEN_KEY = 'dovrenta_repartidor_push_device_token';
+/** What the preference holds in place of a token kept in the protected store. */
+export const PROTECTED_PUSH_TOKEN = 'protected:v1';
 
 export interface WebSocketLike {
   readonly readyState: number;
@@ -40,6 +44,8 @@ export interface RelayPushOptions {
   /** The relay's websocket URL (see relayWebSocketUrl). */
   url: string;
   preferences: PreferencesPort;
+  /** Where the device token is kept; in the preferences, in the clear, without one. */
+  protectedStore?: ProtectedStorePort;
   /** Decides foreground or background delivery; always foreground without it. */
   lifecycle?: AppLifecyclePort;
   WebSocket?: WebSocketConstructor;
@@ -92,6 +98,9 @@ interface Pending {
 export class RelayPush extends PushPort {
   private readonly _url: string;
   private readonly _prefs: PreferencesPort;
+  private readonly _vault: ProtectedStorePort | undefined;
+  /** The kept token, read once (moving a token still kept in the clear into the protected store). */
+  private _kept: Promise<string | null> | null = null;
   private readonly _lifecycle?: AppLifecyclePort;
   private readonly _WebSocket: WebSocketConstructor | undefined;
   private readonly _notificationApi?: NotificationApi;
@@ -125,6 +134,7 @@ export class RelayPush extends PushPort {
     super();
     this._url = options.url;
     this._prefs = options.preferences;
+    this._vault = options.protectedStore;
     this._lifecycle = options.lifecycle;
     this._WebSocket =
       options.WebSocket ??
@@ -258,8 +268,10 @@ export class RelayPush extends PushPort {
     this._ws = ws;
     this._registered = false;
     ws.onopen = () => {
-      const stored = this._prefs.getString(PUSH_TOKEN_KEY);
-      this._send(ws, stored ? { type: 'register', token: stored } : { type: 'register' });
+      void this._keptToken().then((stored) => {
+        if (this._ws !== ws) return;
+        this._send(ws, stored ? { type: 'register', token: stored } : { type: 'register' });
+      });
     };
     ws.onmessage = (ev) => this._onFrame(ws, ev.data);
     ws.onclose = () => {
@@ -324,7 +336,7 @@ export class RelayPush extends PushPort {
     const id = typeof frame.id === 'string' || typeof frame.id === 'number' ? String(frame.id) : null;
     switch (frame.type) {
       case 'registered':
-        if (typeof frame.token === 'string' && frame.token) this._onRegistered(frame.token);
+        if (typeof frame.token === 'string' && frame.token) void this._onRegistered(frame.token);
         return;
       case 'subscribed':
       case 'unsubscribed':
@@ -337,8 +349,16 @@ export class RelayPush extends PushPort {
         return;
       }
       case 'message': {
-        const message = parsePushMessage(frame.message);
+        // One message that cannot be read is dropped alone; the relay goes on with the next.
+        let message: PushMessage | null = null;
+        try {
+          message = parsePushMessage(frame.message);
+        } catch (e) {
+          Log.warn('push: unreadable message from the relay:', e);
+          return;
+        }
         if (message) this._dispatch(message);
+        else Log.warn('push: unreadable message from the relay');
         return;
       }
       default:
@@ -346,14 +366,59 @@ export class RelayPush extends PushPort {
     }
   }
 
-  private _onRegistered(token: string): void {
+  /** The token kept from an earlier run, or null; a token still kept in the clear moves, once. */
+  private _keptToken(): Promise<string | null> {
+    this._kept ??= this._readKept();
+    return this._kept;
+  }
+
+  private async _readKept(): Promise<string | null> {
+    const raw = this._prefs.getString(PUSH_TOKEN_KEY);
+    if (raw === null || raw === '') return null;
+    const vault = this._vault;
+    if (!vault) return raw === PROTECTED_PUSH_TOKEN ? null : raw;
+    if (raw === PROTECTED_PUSH_TOKEN) {
+      try {
+        return await vault.read(PUSH_TOKEN_KEY);
+      } catch (e) {
+        Log.warn('push: the kept device token is unreadable:', e);
+        return null;
+      }
+    }
+    Log.addSecret(raw);
+    try {
+      // The clear text goes only once the protected store holds the token.
+      await vault.write(PUSH_TOKEN_KEY, raw);
+      await this._prefs.setString(PUSH_TOKEN_KEY, PROTECTED_PUSH_TOKEN);
+    } catch (e) {
+      Log.warn('push: the device token could not be moved to the protected store:', e);
+    }
+    return raw;
+  }
+
+  private async _keep(token: string): Promise<void> {
+    const vault = this._vault;
+    if (!vault) {
+      await this._prefs.setString(PUSH_TOKEN_KEY, token);
+      return;
+    }
+    try {
+      await vault.write(PUSH_TOKEN_KEY, token);
+      await this._prefs.setString(PUSH_TOKEN_KEY, PROTECTED_PUSH_TOKEN);
+    } catch (e) {
+      Log.warn('push: the device token could not be kept:', e);
+    }
+  }
+
+  private async _onRegistered(token: string): Promise<void> {
     Log.addSecret(token);
-    const previous = this._token ?? this._prefs.getString(PUSH_TOKEN_KEY);
+    const previous = this._token ?? (await this._keptToken());
+    this._kept = Promise.resolve(token);
     this._token = token;
     this._registered = true;
     this._attempt = 0;
     if (previous !== token) {
-      void this._prefs.setString(PUSH_TOKEN_KEY, token);
+      void this._keep(token);
       if (previous !== null) for (const l of [...this._tokenListeners]) l(token);
     }
     const waiters = this._registeredWaiters;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../sandbox/test_sandbox';
+import { SessionScope } from '@/platform/state';
 import { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { chatEnv, fileOf, type ChatEnv } from '../chat_test_env';
 import { Message } from '../domain/models/message_model';
@@ -121,9 +122,90 @@ describe('sending', () => {
     expect(env.chat.messageModel?.conversation?.receiver?.fName).toBe('María');
   });
 
+  it('runs once at a time per thread; a thread load ending meanwhile leaves it busy', async () => {
+    await env.chat.getMessages(1, customer, null, 11, { firstLoad: true });
+    await ctl.fault({ path: ChatUris.send, delayMs: 400, times: 1 });
+    const first = env.chat.sendMessage(11, 'hola', customer);
+    expect(env.chat.isLoading).toBe(true);
+    await env.chat.getMessages(1, customer, null, 11); // a reload that ends during the send
+    expect(env.chat.isLoading).toBe(true);
+    expect(await env.chat.sendMessage(11, 'hola', customer)).toBe(false); // the second tap
+    expect(await first).toBe(true);
+    expect(env.chat.isLoading).toBe(false);
+    expect(await ctl.journal({ path: ChatUris.send })).toHaveLength(1);
+  });
+
+  it('clears only what was sent: a picture picked while the send is out stays', async () => {
+    await env.chat.getMessages(1, customer, null, 11, { firstLoad: true });
+    const sentPicture = fileOf('a.jpg', 5, 'image/jpeg');
+    const laterPicture = fileOf('b.jpg', 5, 'image/jpeg');
+    env.picker.multiImageQueue.push([sentPicture], [sentPicture, laterPicture]);
+    env.picker.filesQueue.push([fileOf('d.pdf', 3)]);
+    await env.chat.pickImage();
+    await ctl.fault({ path: ChatUris.send, delayMs: 300, times: 1 });
+    const sending = env.chat.sendMessage(11, '', customer);
+    await env.chat.pickImage();
+    await env.chat.pickFile(false);
+    expect(await sending).toBe(true);
+    expect(env.chat.chatImages).toEqual([laterPicture]);
+    expect(env.chat.chatFiles.map((f) => f.name)).toEqual(['d.pdf']);
+    expect(env.chat.chatFileSizes).toHaveLength(1);
+    expect(env.chat.isSendButtonActive).toBe(true);
+  });
+
   it('a frequent question goes by its id', async () => {
     expect(await env.chat.sendMessage(null, '1', null, { fromFaq: true })).toBe(true);
     expect((await ctl.journal({ path: ChatUris.faqSend }))[0].body).toMatchObject({ question_id: '1' });
+  });
+});
+
+describe('a thread left behind', () => {
+  const vendor = new NotificationBodyModel({ vendorId: 601, type: 'vendor' });
+
+  it('its slow first page, its reload and its send answer never take over the next thread', async () => {
+    await ctl.fault({ path: ChatUris.messages, delayMs: 400, times: 1 });
+    const slow = env.chat.getMessages(1, customer, null, 11, { firstLoad: true });
+    env.chat.leaveThread();
+    await env.chat.getMessages(1, vendor, null, 13, { firstLoad: true });
+    await slow;
+    expect(env.chat.messageModel?.conversation?.receiver?.fName).toBe('Pizzería Roma');
+
+    await env.chat.getMessages(1, customer, null, 11); // the 2 s reload of the thread left
+    expect(env.chat.openConversationId).toBe(13);
+
+    await ctl.fault({ path: ChatUris.send, delayMs: 300, times: 1 });
+    await env.chat.getMessages(1, customer, null, 11, { firstLoad: true });
+    const sending = env.chat.sendMessage(11, 'ya voy', customer);
+    env.chat.leaveThread();
+    await env.chat.getMessages(1, vendor, null, 13, { firstLoad: true });
+    expect(await sending).toBe(true);
+    expect(env.chat.openConversationId).toBe(13);
+    expect(env.chat.messageModel?.messages?.some((m) => m.message === 'ya voy')).toBe(false);
+  });
+});
+
+describe('the end of a session', () => {
+  it('empties the list, the thread and the attachments; late answers of the old session stay out', async () => {
+    await env.chat.getConversationList(1, { type: 'customer' });
+    await env.chat.getMessages(1, customer, null, 11, { firstLoad: true });
+    env.picker.multiImageQueue.push([fileOf('a.jpg', 5, 'image/jpeg')]);
+    await env.chat.pickImage();
+
+    await ctl.fault({ path: ChatUris.conversationList, delayMs: 300, times: 1 });
+    await ctl.fault({ path: ChatUris.messages, delayMs: 300, times: 1 });
+    const lateList = env.chat.getConversationList(1);
+    const lateThread = env.chat.getMessages(1, customer, null, 11);
+    SessionScope.end();
+    await Promise.all([lateList, lateThread]);
+    expect(env.chat).toMatchObject({
+      conversationModel: null,
+      messageModel: null,
+      mensajeEntrante: false,
+      chatImages: [],
+      isSendButtonActive: false,
+      type: 'customer',
+    });
+    expect(env.chat.openConversationId).toBeNull();
   });
 });
 

@@ -9,14 +9,14 @@ import { toText } from '@/util/json_readers';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
-import { Controller, Registry } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, Registry, SessionScope, SKIPPED } from '@/platform/state';
 import { findOrNull } from '@/platform/state/use_controller';
 import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { Conversation, ConversationsModel, PeerKind } from '../domain/models/conversation_model';
 import { Message, type MessageModel } from '../domain/models/message_model';
 import { User } from '../domain/models/user_model';
-import type { ChatServiceInterface } from '../domain/services/chat_service';
+import { pickThreadPeer, type ChatServiceInterface } from '../domain/services/chat_service';
 
 /** Documents and videos above this many MiB are refused. */
 export const maxAttachmentMiB = 2.0;
@@ -64,9 +64,21 @@ function hasText(message: Message): boolean {
 }
 
 interface ThreadArguments {
+  key: string;
   body: NotificationBodyModel | null;
   user: User | null;
   conversationId: number | null;
+}
+
+/**
+ * Names a thread by its route arguments: the conversation when known, else the peer it names. A
+ * send runs once at a time per thread, and answers are matched against the thread they were asked for.
+ */
+export function threadKey(body: NotificationBodyModel | null, conversationId: number | null): string {
+  const peer = pickThreadPeer(body, conversationId);
+  if (peer?.kind === 'admin') return 'admin';
+  if (conversationId !== null) return `c${conversationId}`;
+  return peer ? `${peer.kind}:${peer.id ?? 'null'}` : 'none';
 }
 
 export class ChatController extends Controller implements ChatControllerInterface {
@@ -75,7 +87,6 @@ export class ChatController extends Controller implements ChatControllerInterfac
   searchConversationModel: ConversationsModel | null = null;
   mensajeEntrante = false;
   messageModel: MessageModel | null = null;
-  isLoading = false;
   isSendButtonActive = false;
   isEmojiPickerOpen = false;
   showFaq = false;
@@ -91,9 +102,44 @@ export class ChatController extends Controller implements ChatControllerInterfac
 
   private _thread: ThreadArguments | null = null;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Sends, one at a time per thread. */
+  private readonly _sends = new ActionGuard(() => this.update());
+  /** Answers still awaited: "list", "search", "first" (a thread's first page) and "older" pages. */
+  private readonly _answers = new AnswerGate();
 
   constructor(readonly chatServiceInterface: ChatServiceInterface) {
     super();
+    SessionScope.register('chat', () => this.resetSession());
+  }
+
+  /** A send of the open thread is under way (any send while no thread is open). */
+  get isLoading(): boolean {
+    const thread = this._thread;
+    return thread ? this._sends.isBusy(thread.key) : this._sends.anyBusy;
+  }
+
+  /** The session ended: nothing of it shows to the next courier, and its late answers stay out. */
+  resetSession(): void {
+    this._answers.invalidate();
+    this._sends.clear();
+    this._cancelReload();
+    this._thread = null;
+    this.type = 'customer';
+    this.conversationModel = null;
+    this.searchConversationModel = null;
+    this.mensajeEntrante = false;
+    this.messageModel = null;
+    this.isSendButtonActive = false;
+    this.isEmojiPickerOpen = false;
+    this.showFaq = false;
+    this.chatImages = [];
+    this.chatFiles = [];
+    this.chatFileSizes = [];
+    this.chatVideo = null;
+    this.conversationLoadFailed = false;
+    this.searchFailed = false;
+    this.messageLoadFailed = false;
+    this.update();
   }
 
   get openConversationId(): number | null {
@@ -113,7 +159,10 @@ export class ChatController extends Controller implements ChatControllerInterfac
       this.conversationModel = null;
       this.conversationLoadFailed = false;
     }
+    const ticket = this._answers.begin('list');
     const answer = await this.chatServiceInterface.getConversationList(offset, type);
+    // A newer load (another tab, a reload) or the end of the session: this answer is not wanted.
+    if (!ticket.current) return;
     if (answer) {
       const held = this.conversationModel;
       if (offset === 1 || !held || !held.conversation) {
@@ -137,9 +186,10 @@ export class ChatController extends Controller implements ChatControllerInterfac
     this.searchFailed = false;
     this.update();
     const placeholder = this.searchConversationModel;
+    const ticket = this._answers.begin('search');
     const answer = await this.chatServiceInterface.searchConversationList(name, type);
-    // A list load in between ended search mode: its answer stays out.
-    if (this.searchConversationModel !== placeholder) return;
+    // A newer search, or a list load in between that ended search mode: this answer stays out.
+    if (!ticket.current || this.searchConversationModel !== placeholder) return;
     if (answer) this.searchConversationModel = answer;
     else this.searchFailed = true;
     this.update();
@@ -170,23 +220,30 @@ export class ChatController extends Controller implements ChatControllerInterfac
     conversationId: number | null,
     { firstLoad = false }: { firstLoad?: boolean } = {},
   ): Promise<void> {
+    const key = threadKey(notificationBody, conversationId);
     if (firstLoad) {
+      // Another thread opens: whatever the previous one still awaits is not this one's.
+      this._answers.invalidate();
       this.messageModel = null;
       this._cancelReload();
+      this._thread = { key, body: notificationBody, user, conversationId };
+    } else if (!this._isOpenThread(key, conversationId)) {
+      // A reload or a page of a thread that is no longer open.
+      return;
     }
-    if (offset === 1) {
-      this._thread = { body: notificationBody, user, conversationId };
-      this.messageLoadFailed = false;
-    }
+    if (offset === 1) this.messageLoadFailed = false;
+    const ticket = this._answers.begin(offset === 1 ? 'first' : 'older');
     const answer = await this.chatServiceInterface.processGetMessage(
       offset,
       notificationBody,
       conversationId,
     );
+    if (!ticket.current) return;
     if (answer && offset === 1) {
       await this._ensureProfile();
+      if (!ticket.current) return;
       this.messageModel = answer;
-      this._placePeer(answer, user);
+      this._placePeer(answer, user ?? this._thread?.user ?? null);
     } else if (answer) {
       const held = this.messageModel;
       if (held) {
@@ -197,7 +254,6 @@ export class ChatController extends Controller implements ChatControllerInterfac
     } else if (offset === 1 && this.messageModel === null) {
       this.messageLoadFailed = true;
     }
-    this.isLoading = false;
     this.update();
   }
 
@@ -216,13 +272,30 @@ export class ChatController extends Controller implements ChatControllerInterfac
     notificationBody: NotificationBodyModel | null,
     { fromFaq = false }: { fromFaq?: boolean } = {},
   ): Promise<boolean> {
-    this.isLoading = true;
-    this.update();
+    const key = fromFaq ? 'admin' : threadKey(notificationBody, conversationId);
+    const sent = await this._sends.run(key, () =>
+      this._send(key, conversationId, message, notificationBody, fromFaq),
+    );
+    return sent === SKIPPED ? false : sent;
+  }
+
+  private async _send(
+    key: string,
+    conversationId: number | null,
+    message: string,
+    notificationBody: NotificationBodyModel | null,
+    fromFaq: boolean,
+  ): Promise<boolean> {
+    const epoch = SessionScope.epoch;
+    // What goes out now; whatever is picked while the send is out stays for the next one.
+    const images = this.chatImages;
+    const files = this.chatFiles;
+    const video = this.chatVideo;
     const service = this.chatServiceInterface;
     const parts = [
-      ...service.processMultipartBody(this.chatImages),
-      ...service.processMultipartFiles(this.chatFiles),
-      ...service.processMultipartVideo(this.chatVideo),
+      ...service.processMultipartBody(images),
+      ...service.processMultipartFiles(files),
+      ...service.processMultipartVideo(video),
     ];
     let answer: MessageModel | null = null;
     try {
@@ -232,20 +305,22 @@ export class ChatController extends Controller implements ChatControllerInterfac
     } catch (e) {
       Log.line(`sendMessage fallo: ${errorText(e)}`);
     }
-    if (!answer) {
-      this.isLoading = false;
-      this.update();
-      return false;
+    if (!answer || !SessionScope.isCurrent(epoch)) return false;
+    const keptFiles = this.chatFiles.map((file, i) => ({ file, size: this.chatFileSizes[i] }));
+    const unsentFiles = keptFiles.filter((f) => !files.includes(f.file));
+    this.chatImages = this.chatImages.filter((f) => !images.includes(f));
+    this.chatFiles = unsentFiles.map((f) => f.file);
+    this.chatFileSizes = unsentFiles.map((f) => f.size);
+    if (this.chatVideo === video) this.chatVideo = null;
+    this.isSendButtonActive =
+      this.chatImages.length > 0 || this.chatFiles.length > 0 || this.chatVideo !== null;
+    // The answer is that thread's first page: it replaces the thread only while it is still open.
+    if (this._isOpenThread(key, conversationId)) {
+      this._answers.begin('first');
+      this.messageModel = answer;
+      this.messageLoadFailed = false;
+      this._placePeer(answer, this._thread?.user ?? null);
     }
-    this.chatImages = [];
-    this.chatFiles = [];
-    this.chatFileSizes = [];
-    this.chatVideo = null;
-    this.isSendButtonActive = false;
-    this.isLoading = false;
-    this.messageModel = answer;
-    this.messageLoadFailed = false;
-    this._placePeer(answer, null);
     this.update();
     return true;
   }
@@ -287,9 +362,13 @@ export class ChatController extends Controller implements ChatControllerInterfac
     this._scheduleReload();
   }
 
-  /** The chat screen left: a confirming read still pending is not needed any more. */
+  /** The chat screen left: whatever its thread still awaits (pages, a confirming read) is dropped. */
   leaveThread(): void {
     this._cancelReload();
+    this._answers.invalidate('first');
+    this._answers.invalidate('older');
+    this._thread = null;
+    this.update();
   }
 
   // ---- composer switches and attachments
@@ -411,6 +490,14 @@ export class ChatController extends Controller implements ChatControllerInterfac
   }
 
   // ---- inside
+
+  /** Whether the thread named by these arguments is the one open on screen. */
+  private _isOpenThread(key: string, conversationId: number | null): boolean {
+    const thread = this._thread;
+    if (!thread) return false;
+    if (thread.key === key) return true;
+    return conversationId !== null && conversationId === this.openConversationId;
+  }
 
   /** The conversation's receiver becomes the peer; a thread not yet created gets one. */
   private _placePeer(model: MessageModel, user: User | null): void {

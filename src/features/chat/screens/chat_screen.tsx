@@ -46,6 +46,38 @@ function peerLabel(body: NotificationBodyModel | null, userType: string): string
   return tr(userType === 'vendor' ? 'store' : 'customer');
 }
 
+/** Timers and frames that a screen starts; whatever is pending when it goes is cancelled. */
+function useScreenTimers() {
+  const [timers] = useState(() => {
+    const timeouts = new Set<ReturnType<typeof setTimeout>>();
+    const frames = new Set<number>();
+    return {
+      after(ms: number, run: () => void) {
+        const id = setTimeout(() => {
+          timeouts.delete(id);
+          run();
+        }, ms);
+        timeouts.add(id);
+      },
+      frame(run: () => void) {
+        const id = requestAnimationFrame(() => {
+          frames.delete(id);
+          run();
+        });
+        frames.add(id);
+      },
+      cancelAll() {
+        for (const id of timeouts) clearTimeout(id);
+        for (const id of frames) cancelAnimationFrame(id);
+        timeouts.clear();
+        frames.clear();
+      },
+    };
+  });
+  useEffect(() => () => timers.cancelAll(), [timers]);
+  return timers;
+}
+
 /** A column-reverse list: its end is the top, where the older pages are. */
 class ThreadScrollController extends ScrollController {
   override get atEnd(): boolean {
@@ -97,9 +129,11 @@ export function ChatScreen({
   };
   useSystemBack(goBack, fromNotification);
 
+  // The scroll and the reload after a send end with the screen.
+  const timers = useScreenTimers();
   const afterSend = () => {
-    requestAnimationFrame(() => scroll.animateTo(0));
-    setTimeout(() => void chat.getMessages(1, notificationBody, user, conversationId), reloadAfterSendMs);
+    timers.frame(() => scroll.animateTo(0));
+    timers.after(reloadAfterSendMs, () => void chat.getMessages(1, notificationBody, user, conversationId));
   };
 
   const thread = chat.messageModel;

@@ -110,9 +110,15 @@ export function ChatComposerWidget({
       showCustomSnackBar(tr(refusal));
       return;
     }
-    const sent = await chat.sendMessage(conversationId, text.text, notificationBody);
+    const typed = text.text;
+    const sent = await chat.sendMessage(conversationId, typed, notificationBody);
     if (sent) {
-      text.clear();
+      // Only what went out leaves the field: text typed while the send was out stays.
+      const now = text.text;
+      const rest = now.startsWith(typed) ? now.slice(typed.length) : now;
+      if (rest === '') text.clear();
+      else text.setText(rest);
+      relight(rest);
       onSent();
     }
   };

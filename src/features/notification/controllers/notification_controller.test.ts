@@ -5,7 +5,7 @@ import { ApiChecker } from '@/api/api_checker';
 import { FetchHttp, HttpPort } from '@/platform/http';
 import { Log } from '@/platform/logging';
 import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { NotificationKeys, NotificationRepository } from '../domain/repositories/notification_repository';
 import { NotificationService } from '../domain/services/notification_service';
 import { NotificationController } from './notification_controller';
@@ -109,6 +109,22 @@ describe('NotificationController inbox', () => {
     expect(controller.notificationList).toBe(before);
     expect(controller.hasNotification).toBe(true);
     expect(listener).toHaveBeenCalled();
+  });
+});
+
+describe('the end of a session', () => {
+  it('empties the inbox, and a list asked for by the ended session stays out', async () => {
+    await ctl.notifications({ count: 3 });
+    await controller.getNotificationList();
+    expect(controller.notificationList).toHaveLength(3);
+
+    await ctl.fault({ path: '/api/v1/delivery-man/notifications', delayMs: 300, times: 1 });
+    const late = controller.getNotificationList();
+    SessionScope.end();
+    expect(controller.notificationList).toBeNull();
+    expect(controller.hasNotification).toBe(false);
+    await late;
+    expect(controller.notificationList).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The notification inbox: the list (newest first), whether anything arrived since the courier
 // last looked, the opened records, and the delivery-code request for the delivery screens.
 import { readLocalIsoDate } from '@/helper/date_reading';
-import { Controller } from '@/platform/state';
+import { AnswerGate, Controller, SessionScope } from '@/platform/state';
 import type { NotificationModel } from '../domain/models/notification_model';
 import type { NotificationServiceInterface } from '../domain/services/notification_service';
 
@@ -20,12 +20,26 @@ export class NotificationController extends Controller {
   hasNotification = false;
   isLoading = false;
 
+  private readonly _answers = new AnswerGate();
+
   constructor(readonly notificationServiceInterface: NotificationServiceInterface) {
     super();
+    SessionScope.register('notifications', () => this.resetSession());
+  }
+
+  /** The session ended: the next courier starts with no inbox, and answers asked for before are dropped. */
+  resetSession(): void {
+    this._answers.invalidate();
+    this.notificationList = null;
+    this.hasNotification = false;
+    this.isLoading = false;
+    this.update();
   }
 
   async getNotificationList(): Promise<void> {
+    const ticket = this._answers.begin('list');
     const list = await this.notificationServiceInterface.getNotificationList();
+    if (!ticket.current) return;
     if (list) {
       // Oldest first, then reversed: the newest lead, and equal times keep the back end's order reversed.
       const sorted = list
@@ -57,13 +71,17 @@ export class NotificationController extends Controller {
   }
 
   async sendDeliveredNotification(orderId: number): Promise<boolean> {
+    const epoch = SessionScope.epoch;
     this.isLoading = true;
     this.update();
     try {
       return await this.notificationServiceInterface.sendDeliveredNotification(orderId);
     } finally {
-      this.isLoading = false;
-      this.update();
+      // A session that ended meanwhile already reset the flag.
+      if (SessionScope.isCurrent(epoch)) {
+        this.isLoading = false;
+        this.update();
+      }
     }
   }
 }
