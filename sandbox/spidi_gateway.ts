@@ -154,6 +154,8 @@ export class SpidiGateway {
   statusScript = new Map<string, string[]>();
   /** When false, crypto orders are refused as not enabled. */
   cryptoEnabled = true;
+  /** What the partner back end settles when a session it opened is paid (its courier's due). */
+  settlers = new Map<string, () => void>();
   private _seq = 0;
 
   constructor() {
@@ -171,6 +173,7 @@ export class SpidiGateway {
     this.createScript = [];
     this.statusScript = new Map();
     this.cryptoEnabled = true;
+    this.settlers = new Map();
     this._seq = 0;
   }
 
@@ -190,7 +193,11 @@ export class SpidiGateway {
     const s = sessionId ? this.sessions.get(sessionId) : undefined;
     if (s?.transaction_id) return s.transaction_id;
     const receipt = this.nextId('RC-');
-    if (s) s.transaction_id = receipt;
+    if (s) {
+      s.transaction_id = receipt;
+      this.settlers.get(s._id)?.();
+      this.settlers.delete(s._id);
+    }
     return receipt;
   }
 

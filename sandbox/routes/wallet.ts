@@ -211,6 +211,16 @@ function profileOf(c: Courier): JsonObject {
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 
+/** A paid due: the payable balance goes down and the payment shows in the history. */
+function settleDue(c: Courier, b: WalletBook, amount: number): void {
+  const profile = profileOf(c);
+  profile.Payable_Balance = Math.max(0, Math.round((num(profile.Payable_Balance) - amount) * 100) / 100);
+  if (num(profile.Payable_Balance) === 0) profile.show_pay_now_button = false;
+  b.payments.unshift(
+    wallet(10 + b.payments.length, amount, 'digital_payment', 'approved', '2026-12-26 12:00:00'),
+  );
+}
+
 export const walletRoutes: RouteArea = (app, state: SandboxState) => {
   const book = (req: FastifyRequest) => {
     const c = requireCourier(req, state);
@@ -256,6 +266,8 @@ export const walletRoutes: RouteArea = (app, state: SandboxState) => {
         bs_amount: Math.round(amount * rate * 100) / 100,
         bcv_rate: rate,
       });
+      // A paid debit settles the due, as the partner's back end does when the gateway reports it.
+      state.spidi.settlers.set(session._id, () => settleDue(c, b, amount));
       return { redirect_link: `${origin}/spidi/pagar/${encodeURIComponent(session._id)}` };
     }
     if (gateway !== WEB_GATEWAY) throw new HttpError(403, errorBody('payment', 'Pasarela no disponible.'));
@@ -287,14 +299,7 @@ export const walletRoutes: RouteArea = (app, state: SandboxState) => {
       if (!p || p.done) continue;
       p.done = true;
       const c = partner.couriers.find((x) => x.id === courierId);
-      if (c) {
-        const profile = profileOf(c);
-        profile.Payable_Balance = Math.max(0, num(profile.Payable_Balance) - p.amount);
-        if (num(profile.Payable_Balance) === 0) profile.show_pay_now_button = false;
-        b.payments.unshift(
-          wallet(10 + b.payments.length, p.amount, 'digital_payment', 'approved', '2026-12-26 12:00:00'),
-        );
-      }
+      if (c) settleDue(c, b, p.amount);
       return reply.redirect(`/partners/${partner.codigo}/success?flag=success&order=${id}`, 303);
     }
     return reply.redirect(`/partners/${partner.codigo}/success?flag=fail`, 303);

@@ -13,6 +13,22 @@ export interface RefreshIndicatorProps {
   className?: string;
 }
 
+/**
+ * True when no scroller between the touched element and `root` (both included) is scrolled away
+ * from its top: a finger that starts inside an inner list that is scrolled down is scrolling that
+ * list up, not pulling to refresh.
+ */
+export function pulledAtTop(target: EventTarget | null, root: HTMLElement | null): boolean {
+  if (!root) return false;
+  let el: Element | null = target instanceof Element ? target : root;
+  while (el) {
+    if (el.scrollTop > 0) return false;
+    if (el === root) return true;
+    el = el.parentElement;
+  }
+  return root.scrollTop <= 0;
+}
+
 /** How far (px) the finger must pull past the top to refresh. */
 const trigger = 64;
 
@@ -33,7 +49,7 @@ export function RefreshIndicator({
   };
 
   const onTouchStart = (e: TouchEvent) => {
-    startY.current = (element.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
+    startY.current = pulledAtTop(e.target, element.current) && !refreshing ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;

@@ -50,15 +50,39 @@ export function enlaceConfiable(link: string): boolean {
 }
 
 export class SpidiEntrada implements SpidiEntradaInterface {
+  private static _abiertos = 0;
+  private static readonly _alCerrar = new Set<() => void>();
+
   abrir(redirectLink: string): Promise<boolean> {
     return SpidiEntrada.abrir(redirectLink);
+  }
+
+  get checkoutAbierto(): boolean {
+    return SpidiEntrada._abiertos > 0;
+  }
+
+  alCerrarCheckout(listener: () => void): () => void {
+    SpidiEntrada._alCerrar.add(listener);
+    return () => SpidiEntrada._alCerrar.delete(listener);
+  }
+
+  private static _cerrado(): void {
+    SpidiEntrada._abiertos = Math.max(0, SpidiEntrada._abiertos - 1);
+    for (const listener of [...SpidiEntrada._alCerrar]) {
+      try {
+        listener();
+      } catch (e) {
+        Log.line(`[SPIDI] aviso de cierre fallido: ${errorText(e)}`);
+      }
+    }
   }
 
   /** Pushes the checkout and answers at once, without waiting for the page to close. */
   static async abrir(redirectLink: string): Promise<boolean> {
     const sessionId = await SpidiEntrada.resolverSesion(redirectLink);
     if (!sessionId) return false;
-    void Nav.toPage(
+    SpidiEntrada._abiertos++;
+    const closed = Nav.toPage(
       () => (
         <PageLoadBoundary>
           <Suspense fallback={<Spinner />}>
@@ -68,6 +92,7 @@ export class SpidiEntrada implements SpidiEntradaInterface {
       ),
       { name: SPIDI_CHECKOUT_PAGE },
     );
+    void Promise.resolve(closed).finally(() => SpidiEntrada._cerrado());
     return true;
   }
 

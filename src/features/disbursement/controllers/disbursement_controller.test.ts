@@ -14,7 +14,7 @@ import { DisbursementRepository } from '../domain/repositories/disbursement_repo
 import { DisbursementService } from '../domain/services/disbursement_service';
 import { DisbursementHelper } from '../helper/disbursement_helper';
 import { DisbursementController } from './disbursement_controller';
-import { acceptsAmount, balanceText, readAmount } from './withdraw_amount';
+import { acceptsAmount, amountToSend, balanceText, readAmount } from './withdraw_amount';
 
 const { sb, ctl } = withSandbox();
 const DM = '/api/v1/delivery-man';
@@ -149,13 +149,20 @@ describe('the method form', () => {
     expect(c.textControllerList.map((t) => t.text)).toEqual(['1', '', '']);
   });
 
-  it('an edit of a removed template leaves the form as it was last built', async () => {
+  it('an edit of a removed template is refused with an empty form, never another template', async () => {
     await c.setMethod();
-    const before = c.methodFields;
-    await c.setMethodForEdit(method({ id: 3, withdrawal_method_id: 99 }));
-    expect(c.methodFields).toBe(before);
-    expect(c.selectedMethodIndex).toBe(0);
+    expect(await c.setMethodForEdit(method({ id: 3, withdrawal_method_id: 99 }))).toBe(false);
+    expect([c.methodFields, c.textControllerList]).toEqual([[], []]);
     expect(c.withdrawMethod?.id).toBe(3);
+  });
+
+  it('an edit before the templates arrived loads them first', async () => {
+    await ctl.disbursement({ templates: [{ id: 1, method_fields: [field('x')] }, { id: 2, method_fields: [field('cuenta')] }] });
+    expect(c.widthDrawMethods).toBeNull();
+    const ok = await c.setMethodForEdit(
+      method({ id: 9, withdrawal_method_id: 2, method_fields: [{ user_input: 'cuenta', user_data: '0134' }] }),
+    );
+    expect([ok, c.selectedMethodIndex, c.textControllerList.map((t) => t.text)]).toEqual([true, 1, ['0134']]);
   });
 
   it('refuses an empty required input, but not one of blanks', async () => {
@@ -196,7 +203,7 @@ describe('the withdraw request body', () => {
   ])('%s', async (_case, loaded, fields) => {
     if (loaded) await c.getWithdrawMethodList();
     // The form last showed the first template; the request still takes the method's own.
-    expect(c.withdrawRequestBody(saved, ' 250 ', ' gracias ')).toEqual({
+    expect(c.withdrawRequestBody(saved, 250, ' gracias ')).toEqual({
       id: '2',
       amount: '250.00',
       sender_note: 'gracias',
@@ -205,22 +212,33 @@ describe('the withdraw request body', () => {
   });
 
   it.each([
-    ['12.345', false, 12.345],
-    ['12.34', true, 12.34],
-    ['12.', true, 12],
-    ['.5', true, 0.5],
-    ['', true, 0],
-    ['1.2.3', false, 0],
-    ['abc', false, 0],
-  ])('amount %j: accepted %s, read as %d', (text, accepted, value) => {
+    ['12.345', false, 12.345, 12.34],
+    ['12.34', true, 12.34, 12.34],
+    ['12.', true, 12, 12],
+    ['.5', true, 0.5, 0.5],
+    ['3,5', true, 3.5, 3.5],
+    ['50,25', true, 50.25, 50.25],
+    ['120,555', false, 120.555, 120.55],
+    ['', true, null, null],
+    ['1.2.3', false, null, null],
+    ['1,2.3', false, null, null],
+    ['abc', false, null, null],
+  ])('amount %j: accepted %s, read as %s, sent as %s', (text, accepted, value, sent) => {
     expect(acceptsAmount(text)).toBe(accepted);
     expect(readAmount(text)).toBe(value);
+    expect(amountToSend(text)).toBe(sent);
+  });
+
+  it('a balance with more decimals is never sent above itself', () => {
+    expect(c.withdrawRequestBody(saved, 120.555, '').amount).toBe('120.55');
   });
 
   it.each([
     [250, '250.0'],
     [0, '0.0'],
     [12.5, '12.5'],
+    [120.555, '120.55'],
+    [120.55, '120.55'],
   ])('balance %d starts as %s', (balance, text) => expect(balanceText(balance)).toBe(text));
 });
 
@@ -280,7 +298,7 @@ describe('writes', () => {
         { user_input: 'numero_de_cuenta', user_data: '0102' },
       ],
     });
-    expect(await c.createWithdrawRequest(c.withdrawRequestBody(saved, '250', ''))).toBe(true);
+    expect(await c.createWithdrawRequest(c.withdrawRequestBody(saved, 250, ''))).toBe(true);
     expect(Nav.isBottomSheetOpen).toBe(false);
     expect([getProfile.mock.calls.length, refreshWithdrawRequests.mock.calls.length]).toEqual([1, 1]);
     await c.getDisbursementReport();
@@ -291,7 +309,7 @@ describe('writes', () => {
     });
     // Above the balance now: refused, the sheet stays.
     void Nav.bottomSheet('sheet');
-    expect(await c.createWithdrawRequest(c.withdrawRequestBody(saved, '100', ''))).toBe(false);
+    expect(await c.createWithdrawRequest(c.withdrawRequestBody(saved, 100, ''))).toBe(false);
     expect(Nav.isBottomSheetOpen).toBe(true);
   });
 });

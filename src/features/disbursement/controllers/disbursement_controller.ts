@@ -6,7 +6,7 @@ import { FocusNode, TextEditingController } from '@/common/widgets/text_editing'
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Controller, Registry } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, Registry, SessionScope, SKIPPED } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import type {
   DisbursementMethodBody,
@@ -16,7 +16,7 @@ import type {
 import type { DisbursementReportModel } from '../domain/models/disbursement_report_model';
 import type { MethodFields, WidthDrawMethodModel } from '../domain/models/width_draw_method_model';
 import type { DisbursementServiceInterface } from '../domain/services/disbursement_service';
-import { readAmount } from './withdraw_amount';
+import { floorCents } from '@/util/amount_text';
 
 export interface DisbursementControllerHooks {
   /** Reloads the wallet's withdraw request list, which another feature holds. */
@@ -53,12 +53,37 @@ export class DisbursementController extends Controller {
   disbursementMethodBody: DisbursementMethodBody | null = null;
   disbursementReportModel: DisbursementReportModel | null = null;
   withdrawMethod: Methods | null = null;
+  /** A write changed the saved methods since the page held was fetched. */
+  private _methodsStale = false;
+  private readonly _gate = new AnswerGate();
+  /** A withdrawal is asked for once at a time, whatever taps the sheet gets. */
+  private readonly _guard = new ActionGuard(() => this.update());
 
   constructor(
     readonly disbursementServiceInterface: DisbursementServiceInterface,
     private readonly _hooks: DisbursementControllerHooks = {},
   ) {
     super();
+    SessionScope.register('disbursement', () => this._resetSession());
+  }
+
+  /** Another courier's methods, payouts and picks must never show after a sign-out. */
+  private _resetSession(): void {
+    this._gate.invalidate();
+    this._guard.clear();
+    this.isLoading = false;
+    this.isDeleteLoading = false;
+    this.selectedMethodIndex = 0;
+    this.methodList = [];
+    this.textControllerList = [];
+    this.methodFields = [];
+    this.focusList = [];
+    this.widthDrawMethods = null;
+    this.disbursementMethodBody = null;
+    this.disbursementReportModel = null;
+    this.withdrawMethod = null;
+    this._methodsStale = false;
+    this.update();
   }
 
   private get _service(): DisbursementServiceInterface {
@@ -75,8 +100,13 @@ export class DisbursementController extends Controller {
   }
 
   async getDisbursementMethodList(): Promise<boolean> {
+    const t = this._gate.begin('methods');
     const body = await this._service.getDisbursementMethodList();
-    if (body) this.disbursementMethodBody = body;
+    if (!t.current) return body !== null;
+    if (body) {
+      this.disbursementMethodBody = body;
+      this._methodsStale = false;
+    }
     this.update();
     return body !== null;
   }
@@ -85,6 +115,16 @@ export class DisbursementController extends Controller {
     const report = await this._service.getDisbursementReport(1);
     if (report) this.disbursementReportModel = report;
     this.update();
+  }
+
+  /**
+   * The saved method with this id as the back end now has it: while a write made the page held
+   * stale (an edit whose reload has not arrived), the page is fetched again first.
+   */
+  async currentSavedMethod(id: number): Promise<Methods | null> {
+    if (this._methodsStale) await this.getDisbursementMethodList();
+    if (this._methodsStale) return null;
+    return this.savedMethods.find((m) => m.id === id) ?? null;
   }
 
   /** The saved methods of the page held, none loaded read as none saved. */
@@ -126,17 +166,29 @@ export class DisbursementController extends Controller {
     if (isUpdate) this.update();
   }
 
-  async setMethodForEdit(method: Methods): Promise<void> {
+  /**
+   * Builds the edit form from the method's own template, loading the templates first when none
+   * are held. Without that template the form is emptied and false returned: the inputs of another
+   * template, holding values typed for another method, must never be saved over this one.
+   */
+  async setMethodForEdit(method: Methods): Promise<boolean> {
     this.withdrawMethod = method;
-    const templates = this.widthDrawMethods;
-    if (!templates || templates.length === 0) return;
-    const index = templates.findIndex((t) => t.id === method.withdrawalMethodId);
-    if (index < 0) return;
+    if (this.widthDrawMethods === null) await this.getWithdrawMethodList();
+    const templates = this.widthDrawMethods ?? [];
+    const index = templates.findIndex((t) => t.id !== null && t.id === method.withdrawalMethodId);
+    if (index < 0) {
+      this.methodList = templates.map((t, i) => ({ value: i, child: t.methodName ?? '' }));
+      this.textControllerList = [];
+      this.methodFields = [];
+      this.focusList = [];
+      return false;
+    }
     this.selectedMethodIndex = index;
     await this.setMethod({ isUpdate: false });
     valuesForTemplate(this.methodFields, method.methodFields ?? []).forEach((value, i) => {
       this.textControllerList[i].text = value;
     });
+    return true;
   }
 
   updateSelectedWithdrawMethod({
@@ -175,13 +227,13 @@ export class DisbursementController extends Controller {
    * values matched by name. Without that template (not loaded, or removed) the method's own
    * field names are sent.
    */
-  withdrawRequestBody(method: Methods, amountText: string, note: string): Record<string, unknown> {
+  withdrawRequestBody(method: Methods, amount: number, note: string): Record<string, unknown> {
     const template =
       this.widthDrawMethods?.find((t) => t.id !== null && t.id === method.withdrawalMethodId) ?? null;
     const id = method.withdrawalMethodId ?? this.selectedTemplate?.id ?? null;
     const body: Record<string, unknown> = {
       id: id === null ? null : String(id),
-      amount: readAmount(amountText).toFixed(2),
+      amount: floorCents(amount).toFixed(2),
       sender_note: note.trim(),
     };
     const saved = method.methodFields ?? [];
@@ -204,6 +256,7 @@ export class DisbursementController extends Controller {
     this.update();
     const ok = await this._service.addWithdraw(body);
     if (ok) {
+      this._methodsStale = true;
       Nav.back();
       void this.getDisbursementMethodList();
       showCustomSnackBar(tr(isUpdate ? 'update_successfully' : 'add_successfully'), { isError: false });
@@ -237,6 +290,7 @@ export class DisbursementController extends Controller {
     this.update();
     const ok = await this._service.deleteMethod(id);
     if (ok) {
+      this._methodsStale = true;
       await this.getDisbursementMethodList();
       if (Nav.isDialogOpen) Nav.back();
       showCustomSnackBar(tr('method_delete_successfully'), { isError: false });
@@ -246,6 +300,11 @@ export class DisbursementController extends Controller {
   }
 
   async createWithdrawRequest(body: Record<string, unknown>): Promise<boolean> {
+    const ran = await this._guard.run('retiro', () => this._createWithdrawRequest(body));
+    return ran === SKIPPED ? false : ran;
+  }
+
+  private async _createWithdrawRequest(body: Record<string, unknown>): Promise<boolean> {
     this.isLoading = true;
     this.update();
     const ok = await this._service.createWithdrawRequest(body);

@@ -1,5 +1,7 @@
-// Form that edits a saved withdraw method, starting from its own template and values.
-import { useEffect } from 'react';
+// Form that edits a saved withdraw method, starting from its own template and values. Until the
+// templates are in it shows no inputs; without the method's template the edit is refused.
+import { useEffect, useState } from 'react';
+import { tr } from '@/platform/i18n';
 import { Registry } from '@/platform/state';
 import { DisbursementController } from '../controllers/disbursement_controller';
 import type { Methods } from '../domain/models/disbursement_method_model';
@@ -10,9 +12,19 @@ export interface EditWithdrawMethodScreenProps {
 }
 
 export function EditWithdrawMethodScreen({ method }: EditWithdrawMethodScreenProps) {
+  const [state, setState] = useState<'loading' | 'ready' | 'refused'>('loading');
   useEffect(() => {
+    let live = true;
+    setState('loading');
     const c = Registry.find(DisbursementController);
-    void c.setMethodForEdit(method).then(() => c.update());
+    void c.setMethodForEdit(method).then((ok) => {
+      if (!live) return;
+      setState(ok ? 'ready' : 'refused');
+      c.update();
+    });
+    return () => {
+      live = false;
+    };
   }, [method]);
   return (
     <MethodForm
@@ -20,6 +32,8 @@ export function EditWithdrawMethodScreen({ method }: EditWithdrawMethodScreenPro
       titleKey="edit_withdraw_method"
       buttonKey="edit_method"
       editedMethodId={method.id}
+      loading={state === 'loading'}
+      refusal={state === 'refused' ? tr('withdraw_method_template_missing') : null}
     />
   );
 }

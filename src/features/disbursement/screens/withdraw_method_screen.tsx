@@ -6,6 +6,7 @@ import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { CustomCard } from '@/common/widgets/custom_card';
 import { CustomLoaderWidget } from '@/common/widgets/custom_loader_widget';
 import { Icon } from '@/common/widgets/icons';
+import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { Spinner } from '@/common/widgets/spinner';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
@@ -151,22 +152,30 @@ export function WithdrawMethodScreen({ isFromDashboard }: WithdrawMethodScreenPr
   return (
     <div className={styles.page} data-screen="WithdrawMethodScreen">
       <CustomAppBarWidget title={tr('withdraw_method')} isBackButtonExist />
-      <main className={styles.scrollBody}>
-        {page === null ? (
-          <div className={styles.centre}>
-            <Spinner label={tr('loading')} />
-          </div>
-        ) : methods.length === 0 ? (
-          <EmptyWithdrawScreen />
-        ) : (
-          <>
-            <h2 className={styles.sectionTitle}>{tr('withdraw_method_list')}</h2>
-            {methods.map((m, i) => (
-              <MethodCard key={m.id ?? `i${i}`} c={c} method={m} />
-            ))}
-          </>
-        )}
-      </main>
+      <RefreshIndicator
+        className={styles.scrollBody}
+        onRefresh={async () => {
+          await c.getDisbursementMethodList();
+          await c.getWithdrawMethodList();
+        }}
+      >
+        <main>
+          {page === null ? (
+            <div className={styles.centre}>
+              <Spinner label={tr('loading')} />
+            </div>
+          ) : methods.length === 0 ? (
+            <EmptyWithdrawScreen />
+          ) : (
+            <>
+              <h2 className={styles.sectionTitle}>{tr('withdraw_method_list')}</h2>
+              {methods.map((m, i) => (
+                <MethodCard key={m.id ?? `i${i}`} c={c} method={m} />
+              ))}
+            </>
+          )}
+        </main>
+      </RefreshIndicator>
       {methods.length > 0 && (
         <button type="button" className={styles.fab} aria-label={tr('add_withdraw_method')} onClick={openAdd}>
           <Icon name="add" size={28} />

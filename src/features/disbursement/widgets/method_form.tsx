@@ -79,11 +79,24 @@ export interface MethodFormProps {
   buttonKey: string;
   /** The saved method being edited; none on the add form. */
   editedMethodId: number | null;
+  /** The form is still being built: no inputs yet, nothing can be sent. */
+  loading?: boolean;
+  /** Why this form cannot be sent; shown instead of the inputs. */
+  refusal?: string | null;
 }
 
-export function MethodForm({ screen, titleKey, buttonKey, editedMethodId }: MethodFormProps) {
+export function MethodForm({
+  screen,
+  titleKey,
+  buttonKey,
+  editedMethodId,
+  loading = false,
+  refusal = null,
+}: MethodFormProps) {
   const c = useController(DisbursementController);
+  const blocked = loading || refusal !== null;
   const submit = () => {
+    if (blocked) return;
     const body = c.methodFormBody(editedMethodId);
     if (!body) {
       showCustomSnackBar(tr('required_fields_can_not_be_empty'));
@@ -102,26 +115,35 @@ export function MethodForm({ screen, titleKey, buttonKey, editedMethodId }: Meth
         <p className={styles.smallLabel} id="select-method-label">
           {tr('select_method')}
         </p>
-        <div className={styles.dropdownBox}>
-          <CustomDropdown<number>
-            label={tr('select_method')}
-            placeholder={c.selectedTemplate?.methodName ?? tr('select_payment_method')}
-            items={c.methodList}
-            onChange={(value) => pick(value)}
-          />
-        </div>
+        {refusal === null && (
+          <div className={styles.dropdownBox}>
+            <CustomDropdown<number>
+              label={tr('select_method')}
+              placeholder={c.selectedTemplate?.methodName ?? tr('select_payment_method')}
+              items={c.methodList}
+              onChange={(value) => pick(value)}
+            />
+          </div>
+        )}
+        {refusal !== null && (
+          <p className={styles.refusal} role="alert">
+            {refusal}
+          </p>
+        )}
         {/* Rebuilt inputs belong to the template picked; the key drops the old ones. */}
-        <div key={`${c.selectedMethodIndex}:${c.textControllerList.length}`}>
-          {c.methodFields.map((field, i) => (
-            <FieldRow key={i} c={c} field={field} index={i} />
-          ))}
-        </div>
+        {!blocked && (
+          <div key={`${c.selectedMethodIndex}:${c.textControllerList.length}`}>
+            {c.methodFields.map((field, i) => (
+              <FieldRow key={i} c={c} field={field} index={i} />
+            ))}
+          </div>
+        )}
       </main>
       <div className={styles.bottomBar}>
         <CustomButtonWidget
           buttonText={tr(buttonKey)}
           isLoading={c.isLoading}
-          onPressed={c.isLoading ? undefined : submit}
+          onPressed={c.isLoading || blocked ? undefined : submit}
         />
       </div>
     </div>

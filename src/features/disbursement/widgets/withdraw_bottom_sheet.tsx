@@ -13,9 +13,9 @@ import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { Registry, useController } from '@/platform/state';
+import { Registry, useAction, useController } from '@/platform/state';
 import { DisbursementController } from '../controllers/disbursement_controller';
-import { acceptsAmount, balanceText, readAmount } from '../controllers/withdraw_amount';
+import { acceptsAmount, amountToSend, balanceText } from '../controllers/withdraw_amount';
 import { WithdrawSheetInterface } from '../withdraw_sheet_interface';
 import { fieldTitle } from './method_form';
 import styles from './disbursement_widgets.module.css';
@@ -31,7 +31,7 @@ export interface CustomDropDownProps {
 /** The bordered method chooser; until a pick it shows the hint at half opacity. */
 export function CustomDropDown({ onChange, items, hintText }: CustomDropDownProps) {
   return (
-    <div className={styles.dropdownBox}>
+    <div className={styles.dropdownBox} data-widget="WithdrawMethodChooser">
       <CustomDropdown<number>
         label={hintText}
         placeholder={<span className={styles.hint}>{hintText}</span>}
@@ -69,6 +69,9 @@ export function WithdrawBottomSheet({ balance }: { balance: number }) {
   const [amountText, setAmountText] = useState(amount.text);
   const [quick, setQuick] = useState(-1);
   const lastAccepted = useRef(amount.text);
+  // The sheet's own pick, by id: it starts with none (never a method picked or edited earlier)
+  // and always stands for the saved method as the controller now holds it.
+  const [chosenId, setChosenId] = useState<number | null>(null);
 
   useEffect(() => {
     const controller = Registry.find(DisbursementController);
@@ -78,9 +81,9 @@ export function WithdrawBottomSheet({ balance }: { balance: number }) {
 
   const methods = c.savedMethods;
   const items: DropdownItem<number>[] = methods.map((m, i) => ({ value: i, child: m.methodName ?? '' }));
-  const value = readAmount(amountText);
-  const covered = balance >= value;
-  const chosen = c.withdrawMethod;
+  const value = amountToSend(amountText);
+  const covered = value === null || balance >= value;
+  const chosen = chosenId === null ? null : (methods.find((m) => m.id === chosenId) ?? null);
 
   const onAmount = (text: string) => {
     if (!acceptsAmount(text)) {
@@ -99,19 +102,29 @@ export function WithdrawBottomSheet({ balance }: { balance: number }) {
     setQuick(k);
   };
   const send = async () => {
-    if (!chosen) {
+    // The method's values as they are now (an edit reloads the saved methods).
+    const method = chosenId === null ? null : await c.currentSavedMethod(chosenId);
+    if (!method) {
       showCustomSnackBar(tr('select_withdrawal_method'));
       return;
     }
-    if (readAmount(amount.text) <= 0) {
+    const sent = amountToSend(amount.text);
+    if (sent === null) {
+      showCustomSnackBar(tr('amount_not_valid'));
+      return;
+    }
+    if (sent <= 0) {
       showCustomSnackBar(tr('amount_should_not_be_zero'));
       return;
     }
-    const ok = await c.createWithdrawRequest(c.withdrawRequestBody(chosen, amount.text, note.text));
+    if (sent > balance) return;
+    const ok = await c.createWithdrawRequest(c.withdrawRequestBody(method, sent, note.text));
     if (ok) {
       setTimeout(() => void Nav.dialog((close) => <SuccessDialogWidget onClose={() => close()} />), 1000);
     }
   };
+
+  const [run] = useAction(send);
 
   return (
     <div className={styles.sheet} data-widget="WithdrawBottomSheet">
@@ -120,7 +133,10 @@ export function WithdrawBottomSheet({ balance }: { balance: number }) {
         <CustomDropDown
           hintText={tr('select_withdrawal_method')}
           items={items}
-          onChange={(i) => c.updateSelectedWithdrawMethod({ newValue: methods[i] })}
+          onChange={(i) => {
+            setChosenId(methods[i]?.id ?? null);
+            c.updateSelectedWithdrawMethod({ newValue: methods[i] ?? null });
+          }}
         />
       ) : (
         <div className={styles.addPanel}>
@@ -185,7 +201,7 @@ export function WithdrawBottomSheet({ balance }: { balance: number }) {
       <CustomButtonWidget
         buttonText={tr('withdraw_request')}
         isLoading={c.isLoading}
-        onPressed={covered && !c.isLoading ? () => void send() : undefined}
+        onPressed={covered && !c.isLoading ? () => void run() : undefined}
       />
     </div>
   );

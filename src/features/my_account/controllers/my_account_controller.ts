@@ -13,7 +13,7 @@ import { FileSaverPort } from '@/platform/file_saver';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Controller, Registry } from '@/platform/state';
+import { ActionGuard, Controller, Registry, SessionScope, SKIPPED } from '@/platform/state';
 import { isJsonMap } from '@/util/json_readers';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { SpidiEntradaInterface } from '@/features/spidi/spidi_entrada_interface';
@@ -80,16 +80,50 @@ export class MyAccountController extends Controller {
   /** Never set: the ride income statement is not offered to couriers. */
   readonly rideIncomeStatement: null = null;
   deliveryIncomeStatement: DeliveryIncomeStatementModel | null = null;
-  /** A dues payment request is on its way; the sheet ignores taps meanwhile. */
-  isPaying = false;
-  /** A cash adjustment is on its way; the dialog ignores taps meanwhile. */
-  isAdjusting = false;
+  /** Each money action (a dues payment request, a cash adjustment) runs once at a time. */
+  private readonly _guard = new ActionGuard(() => this.update());
+  /** Ends the wallet refresh awaited from a checkout that closes after the session ended. */
+  private _stopWatchingCheckout: (() => void) | null = null;
 
   /** Changes whenever the report being paged changes, so a late page of the old one is dropped. */
   private _reportGeneration = 0;
 
   constructor(readonly myAccountServiceInterface: MyAccountServiceInterface) {
     super();
+    SessionScope.register('my_account', () => this._resetSession());
+  }
+
+  /** A dues payment request is on its way; the sheet ignores taps meanwhile. */
+  get isPaying(): boolean {
+    return this._guard.isBusy('pago');
+  }
+
+  /** A cash adjustment is on its way; the dialog ignores taps meanwhile. */
+  get isAdjusting(): boolean {
+    return this._guard.isBusy('ajuste');
+  }
+
+  /** Another courier's lists and choices must never show after a sign-out. */
+  private _resetSession(): void {
+    this._guard.clear();
+    this._stopWatchingCheckout?.();
+    this._stopWatchingCheckout = null;
+    this.isLoading = false;
+    this.walletPaymentList = null;
+    this.walletProvidedEarningList = null;
+    this.withdrawRequestList = null;
+    this.digitalPaymentName = null;
+    this.paymentIndex = 0;
+    this.selectedIndex = 0;
+    this.orderRows = null;
+    this.referralRows = null;
+    this.loyaltyRows = null;
+    this.earningReport = null;
+    this.pointHistory = null;
+    this.deliveryIncomeStatement = null;
+    this.requestedPages.length = 0;
+    this.resetEarningFilter({ isUpdate: false });
+    this.update();
   }
 
   private get _service(): MyAccountServiceInterface {
@@ -120,39 +154,70 @@ export class MyAccountController extends Controller {
 
   // ---- dues and adjustment
 
-  /** Posts the payment request; its link opens the SPIDI checkout, else the back end's payment page. */
+  /**
+   * Posts the payment request; its link opens the SPIDI checkout, else the back end's payment
+   * page. An amount of 0 or less (or unreadable) is refused before anything is asked. Once the
+   * checkout closes the balances and payments are read again, and the gateway pick is cleared so
+   * the sheet never starts a second payment by itself.
+   */
   async makeCollectCashPayment(gateway: string, amount: number): Promise<ResponseModel> {
-    if (this.isPaying) return new ResponseModel(false, null);
-    this.isPaying = true;
-    this.isLoading = true;
-    this.update();
-    let result: ResponseModel;
-    try {
-      const response = await this._service.makeCollectCashPayment(gateway, amount);
-      const body = response.body;
-      const link = isJsonMap(body) && typeof body.redirect_link === 'string' ? body.redirect_link.trim() : '';
-      if (response.statusCode === 200 && link !== '') {
-        if (Nav.isBottomSheetOpen) Nav.back();
-        const opened = await Registry.find(SpidiEntradaInterface).abrir(link);
-        if (!opened) void Nav.toNamed(RouteHelper.getPaymentRoute(link));
-        result = new ResponseModel(true, response.bodyString ?? '');
-      } else if (response.statusCode === 200) {
-        Log.line('makeCollectCashPayment fallo: la respuesta no trae "redirect_link"');
-        result = new ResponseModel(false, tr('something_went_wrong'));
-      } else {
-        result = new ResponseModel(false, response.statusText ?? '');
+    if (!Number.isFinite(amount) || amount <= 0) return new ResponseModel(false, tr('no_due_to_pay'));
+    const ran = await this._guard.run('pago', async () => {
+      this.isLoading = true;
+      this.update();
+      try {
+        const response = await this._service.makeCollectCashPayment(gateway, amount);
+        const body = response.body;
+        const link =
+          isJsonMap(body) && typeof body.redirect_link === 'string' ? body.redirect_link.trim() : '';
+        if (response.statusCode === 200 && link !== '') {
+          if (Nav.isBottomSheetOpen) Nav.back();
+          this.digitalPaymentName = null;
+          this.paymentIndex = 0;
+          const entrada = Registry.find(SpidiEntradaInterface);
+          const opened = await entrada.abrir(link);
+          if (opened) this._refreshWhenCheckoutCloses(entrada);
+          else void Nav.toNamed(RouteHelper.getPaymentRoute(link));
+          return new ResponseModel(true, response.bodyString ?? '');
+        }
+        if (response.statusCode === 200) {
+          Log.line('makeCollectCashPayment fallo: la respuesta no trae "redirect_link"');
+          return new ResponseModel(false, tr('something_went_wrong'));
+        }
+        return new ResponseModel(false, response.statusText ?? '');
+      } finally {
+        this.isLoading = false;
       }
-    } finally {
-      this.isPaying = false;
-      this.isLoading = false;
-    }
+    });
     this.update();
-    return result;
+    return ran === SKIPPED ? new ResponseModel(false, null) : ran;
+  }
+
+  private _refreshWhenCheckoutCloses(entrada: SpidiEntradaInterface): void {
+    this._stopWatchingCheckout?.();
+    const epoch = SessionScope.epoch;
+    const stop = entrada.alCerrarCheckout(() => {
+      stop();
+      if (this._stopWatchingCheckout === stop) this._stopWatchingCheckout = null;
+      if (SessionScope.isCurrent(epoch)) this.refreshAfterPayment();
+    });
+    this._stopWatchingCheckout = stop;
+  }
+
+  /** After a payment's result: the balances (from the profile) and the payments, read again. */
+  refreshAfterPayment(): void {
+    if (Registry.isRegistered(ProfileControllerInterface)) {
+      void Registry.find(ProfileControllerInterface).getProfile();
+    }
+    void this.getWalletPaymentList();
   }
 
   async makeWalletAdjustment(): Promise<void> {
-    if (this.isAdjusting) return;
-    this.isAdjusting = true;
+    await this._guard.run('ajuste', () => this._makeWalletAdjustment());
+    this.update();
+  }
+
+  private async _makeWalletAdjustment(): Promise<void> {
     this.isLoading = true;
     this.update();
     try {
@@ -164,10 +229,8 @@ export class MyAccountController extends Controller {
       if (Nav.isDialogOpen) Nav.back();
       showCustomSnackBar(result.message, { isError: !result.isSuccess });
     } finally {
-      this.isAdjusting = false;
       this.isLoading = false;
     }
-    this.update();
   }
 
   changeDigitalPaymentName(gateway: string): void {

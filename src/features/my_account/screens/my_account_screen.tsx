@@ -2,6 +2,7 @@
 // with pull to refresh.
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { pulledAtTop } from '@/common/widgets/refresh_indicator';
 import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { Registry } from '@/platform/state';
@@ -53,7 +54,9 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (e: TouchEvent) => {
-    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
+    // Only a pull with every scroller under the finger at its top (the points and income tabs
+    // scroll inside this one).
+    startY.current = pulledAtTop(e.target, scroller.current) && !refreshing ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;

@@ -18,9 +18,9 @@ export function PaymentMethodBottomSheetWidget() {
   const select = () => {
     const gateway = c.digitalPaymentName;
     const payable = findOrNull(ProfileControllerInterface)?.profileModel?.payableBalance;
-    if (c.isPaying || !gateway || payable === null || payable === undefined) return;
+    if (c.isPaying || !gateway) return;
     setRefusal(null);
-    void c.makeCollectCashPayment(gateway, payable).then((result) => {
+    void c.makeCollectCashPayment(gateway, payable ?? 0).then((result) => {
       if (!result.isSuccess && result.message) setRefusal(result.message);
     });
   };
@@ -62,7 +62,12 @@ export function PaymentMethodBottomSheetWidget() {
           {refusal}
         </p>
       )}
-      <CustomButtonWidget buttonText={tr('select')} isLoading={c.isPaying} onPressed={select} />
+      {/* Off until a method is picked in this sheet: a payment never starts from an old pick. */}
+      <CustomButtonWidget
+        buttonText={tr('select')}
+        isLoading={c.isPaying}
+        onPressed={c.paymentIndex === 1 && c.digitalPaymentName ? select : undefined}
+      />
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
+import { findOrNull } from '@/platform/state';
+import { MyAccountController } from '../controllers/my_account_controller';
 import styles from './account_sheets.module.css';
 
 export interface PaymentSuccessfulWidgetProps {
@@ -28,7 +30,11 @@ export function PaymentSuccessfulWidget({ success }: PaymentSuccessfulWidgetProp
         </h2>
         <CustomButtonWidget
           buttonText={tr('okay')}
-          onPressed={() => void Nav.offAllNamed(RouteHelper.getInitialRoute())}
+          onPressed={() => {
+            // The balances changed (or may have): the wallet is read again.
+            findOrNull(MyAccountController)?.refreshAfterPayment();
+            void Nav.offAllNamed(RouteHelper.getInitialRoute());
+          }}
         />
       </main>
     </div>

@@ -3,6 +3,7 @@ import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { SPIDI_KEYS, SPIDI_SESSIONS } from '../../../../sandbox/spidi_gateway';
 import { FakeHttp, FetchHttp } from '@/platform/http';
 import { Log } from '@/platform/logging';
+import { SessionScope } from '@/platform/state';
 import {
   SpidiBank,
   SpidiCreateTxResult,
@@ -11,7 +12,8 @@ import {
   SpidiSession,
 } from '../domain/models/spidi_models';
 import { SpidiConfirmResult, SpidiException, SpidiRechazo } from '../domain/models/spidi_rechazo';
-import { SpidiFormatoError, SpidiPagoService } from '../domain/services/spidi_pago_service';
+import { SpidiFormatoError } from '../domain/models/spidi_models';
+import { SpidiPagoService } from '../domain/services/spidi_pago_service';
 import { SpidiCheckoutController, SpidiRiel, SpidiStage } from './spidi_checkout_controller';
 import { SpidiErrorCode } from '../domain/models/spidi_models';
 
@@ -118,7 +120,7 @@ describe('the bolívar debit', () => {
     await c.confirmar(SPIDI_KEYS.right);
     expect(c.stage).toBe(SpidiStage.exito);
     expect(c.receiptId).toMatch(/^RC-/);
-    expect(SpidiPagoService.recuperarTx(1825.5, SPIDI_SESSIONS.open)).toBeNull();
+    expect(SpidiPagoService.recuperarTx(1825.5)).toBeNull();
     expect(logs.join('\n')).not.toMatch(/12345678|1234567|123456/);
   });
 
@@ -149,7 +151,7 @@ describe('the bolívar debit', () => {
     expect(await ctl.journal({ path: `${API}/transactions/status/${SPIDI_SESSIONS.open}` })).toHaveLength(1);
     if (stage === SpidiStage.exito) {
       expect(c.receiptId).toMatch(/^RC-/);
-      expect(SpidiPagoService.recuperarTx(1825.5, SPIDI_SESSIONS.open)).toBeNull();
+      expect(SpidiPagoService.recuperarTx(1825.5)).toBeNull();
     } else {
       expect(c.error).toBe(
         'No pudimos confirmar la respuesta. Consulta el estado del pago; NO vuelvas a pagar.',
@@ -185,7 +187,7 @@ describe('the bolívar debit', () => {
     const tx = c.createdTx;
     await c.confirmar('654321');
     expect([c.stage, c.rechazo?.tipo]).toEqual([SpidiStage.rechazado, 'otp']);
-    expect(SpidiPagoService.recuperarTx(1825.5, SPIDI_SESSIONS.open)).not.toBeNull();
+    expect(SpidiPagoService.recuperarTx(1825.5)).not.toBeNull();
     c.reintentar();
     expect([c.stage, c.createdTx]).toEqual([SpidiStage.smsEnviado, tx]);
 
@@ -225,7 +227,7 @@ describe('the bolívar debit', () => {
     ]);
   });
 
-  it('a checkout opened again for the same session resumes its debit; another session does not', async () => {
+  it('a checkout of the same amount resumes the debit, whatever its session, until the courier signs out', async () => {
     const first = checkout(SPIDI_SESSIONS.open);
     await sent(first);
     first.onClose();
@@ -240,9 +242,21 @@ describe('the bolívar debit', () => {
     expect(again.segundosReenvio).toBeGreaterThan(25);
 
     const other = await ctl.spidiSession({ bs_amount: 1825.5 });
-    const stranger = checkout(other._id);
-    await stranger.init();
-    expect(stranger.stage).toBe(SpidiStage.formulario);
+    const next = checkout(other._id);
+    await next.init();
+    expect([next.stage, next.createdTx?.transactionId]).toEqual([
+      SpidiStage.smsEnviado,
+      first.createdTx?.transactionId,
+    ]);
+
+    const otherAmount = checkout((await ctl.spidiSession({ bs_amount: 1825.51 }))._id);
+    await otherAmount.init();
+    expect(otherAmount.stage).toBe(SpidiStage.formulario);
+
+    SessionScope.end();
+    const afterSignOut = checkout(other._id);
+    await afterSignOut.init();
+    expect(afterSignOut.stage).toBe(SpidiStage.formulario);
   });
 });
 

@@ -4,7 +4,7 @@
 // after any doubtful outcome, waits before retrying, and a claim code for support.
 import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
 import { errorText, Log } from '@/platform/logging';
-import { Controller } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, SessionScope, SKIPPED } from '@/platform/state';
 import {
   SpidiCreateTxResult,
   SpidiErrorCode,
@@ -53,6 +53,10 @@ const MSG_CRIPTO_NO_HABILITADO =
   'El pago con cripto no está habilitado en tu cuenta de SPIDI. Puedes pagar en bolívares mientras tanto.';
 const MSG_CRIPTO_NO_VISTO = 'Todavía no vemos tu pago. Si ya pagaste en Binance, dale unos segundos.';
 const MSG_CRIPTO_NO_ACREDITADO = 'No pudimos acreditar el pago';
+const MSG_MONTO_INVALIDO = 'El monto de este pago no es válido. Vuelve a generar el pago.';
+/** One money call at a time: a debit, its confirmation, a crypto order or a status query. */
+const PAGO = 'pago';
+const CRIPTO = 'cripto';
 /** For answers the client could not read at all (not a gateway error). */
 export const MSG_GENERICO = 'No pudimos procesar la respuesta de SPIDI. Intenta de nuevo.';
 
@@ -83,13 +87,11 @@ export class SpidiCheckoutController extends Controller {
   private _created: SpidiCreateTxResult | null = null;
   private _receiptId: string | null = null;
   private _rechazo: SpidiRechazo | null = null;
-  private _busy = false;
   private _cuentaGuardada: SpidiCuentaGuardada | null = null;
   private _buscandoCuenta = false;
   private _guardarDatos = true;
   private _ultimaCedula: string | null = null;
   private _ordenCripto: SpidiOrdenCripto | null = null;
-  private _revisandoCripto = false;
   private _sondeosCripto = 0;
   private _esperaReintento = 0;
   private _esperaConsulta = 0;
@@ -100,6 +102,10 @@ export class SpidiCheckoutController extends Controller {
   private _sondeo: ReturnType<typeof setInterval> | null = null;
   private _timerConsulta: ReturnType<typeof setInterval> | null = null;
   private _timerReintento: ReturnType<typeof setInterval> | null = null;
+
+  private readonly _guard = new ActionGuard(() => this.update());
+  /** Answers awaited by this page; all go stale when it closes. */
+  private readonly _gate = new AnswerGate();
 
   constructor(
     readonly sessionId: string,
@@ -156,7 +162,7 @@ export class SpidiCheckoutController extends Controller {
     return this._rechazo;
   }
   get busy(): boolean {
-    return this._busy;
+    return this._guard.isBusy(PAGO);
   }
   get cuentaGuardada(): SpidiCuentaGuardada | null {
     return this._cuentaGuardada;
@@ -171,7 +177,7 @@ export class SpidiCheckoutController extends Controller {
     return this._ordenCripto;
   }
   get revisandoCripto(): boolean {
-    return this._revisandoCripto;
+    return this._guard.isBusy(CRIPTO);
   }
   get sondeosCripto(): number {
     return this._sondeosCripto;
@@ -226,9 +232,11 @@ export class SpidiCheckoutController extends Controller {
   // ---- loading
 
   async init(): Promise<void> {
+    const t = this._gate.begin('carga');
     this._set(SpidiStage.cargando);
     try {
       const session = await this._service.getSession(this.sessionId);
+      if (!t.current) return;
       this._session = session;
       if (session.expired) {
         this._set(SpidiStage.expirada, { error: MSG_SESION_VENCIDA });
@@ -243,15 +251,20 @@ export class SpidiCheckoutController extends Controller {
         this._service.getBanks(),
         this._service.getPos(session.posAlias),
       ]);
+      if (!t.current) return;
       this._banks = banks;
       this._pos = pos;
+      let tasas: SpidiTasas | null;
       try {
-        this._tasas = await this._service.getTasas();
+        tasas = await this._service.getTasas();
       } catch {
-        this._tasas = null;
+        tasas = null;
       }
+      if (!t.current) return;
+      this._tasas = tasas;
 
-      const tx = SpidiPagoService.recuperarTx(session.bsAmount, this.sessionId);
+      // A debit of this amount asked for in the last 15 minutes, by this checkout or another one.
+      const tx = SpidiPagoService.recuperarTx(session.bsAmount);
       const bank = tx ? banks.find((b) => b.id === tx.bankId) : undefined;
       if (tx && bank) {
         this._chosenBank = bank;
@@ -265,8 +278,9 @@ export class SpidiCheckoutController extends Controller {
 
       const payer = session.payerId?.trim() ?? '';
       if (payer !== '') void this._buscarCuenta(payer);
-      this._set(SpidiStage.formulario);
+      this._set(SpidiStage.formulario, session.bsAmount > 0 ? {} : { error: MSG_MONTO_INVALIDO });
     } catch (e) {
+      if (!t.current) return;
       if (e instanceof SpidiException) {
         const gone = e.code === SpidiErrorCode.sessionExpired || e.code === SpidiErrorCode.sessionNotFound;
         this._set(gone ? SpidiStage.expirada : SpidiStage.fallo, { error: e.mensaje });
@@ -305,10 +319,15 @@ export class SpidiCheckoutController extends Controller {
         this._debounce = null;
         void this._buscarCuenta(tipo + digits);
       }, DEBOUNCE_CEDULA_MS);
-    } else if (this._cuentaGuardada) {
-      this._cuentaGuardada = null;
-      this._ultimaCedula = null;
-      this.update();
+    } else {
+      // A lookup for the number as it was is no longer the one awaited.
+      this._gate.invalidate('cuenta');
+      if (this._buscandoCuenta || this._cuentaGuardada) {
+        this._buscandoCuenta = false;
+        this._cuentaGuardada = null;
+        this._ultimaCedula = null;
+        this.update();
+      }
     }
   }
 
@@ -318,11 +337,14 @@ export class SpidiCheckoutController extends Controller {
     if (digits.length >= 6) void this._buscarCuenta(tipo + digits);
   }
 
+  /** A newer identification's lookup supersedes one still out; its late answer is dropped. */
   async _buscarCuenta(identification: string): Promise<void> {
-    if (identification === this._ultimaCedula || this._buscandoCuenta) return;
+    if (identification === this._ultimaCedula) return;
+    const t = this._gate.begin('cuenta');
     this._buscandoCuenta = true;
     this.update();
     const cuenta = await this._service.getCuentaGuardada(identification);
+    if (!t.current) return;
     this._ultimaCedula = identification;
     this._cuentaGuardada = cuenta;
     if (cuenta) {
@@ -342,76 +364,97 @@ export class SpidiCheckoutController extends Controller {
 
   // ---- bolívar debit
 
+  /**
+   * Asks the bank for the debit and its key. A resend asks again for the debit already created,
+   * with that debit's own identification and phone, whatever the form fields hold.
+   */
   async enviarSms({ bank, numero, telefono, prefijo, tipo, reenvio = false }: EnviarSmsArgs): Promise<void> {
     const session = this._session;
     const pos = this._pos;
-    if (!session || !pos || this._busy || this._esperaReintento > 0) return;
-    this._busy = true;
-    const identification = SpidiPagoService.buildIdentification(tipo, numero);
-    const instrument = this._cuentaGuardada
-      ? this._cuentaGuardada.phone
-      : SpidiPagoService.buildInstrument(prefijo, telefono);
-    this._identification = identification;
-    this._instrument = instrument;
-    this._chosenBank = bank;
-    this._set(SpidiStage.confirmando);
-    try {
-      const tx = await this._service.createTransaction(
-        bank.code,
-        identification,
-        instrument,
-        pos.id,
-        session.bsAmount,
-      );
-      this._created = tx;
-      SpidiPagoService.recordarTx({
-        sessionId: this.sessionId,
-        bankId: bank.id,
-        identification,
-        instrument,
-        spidiId: tx.spidiId,
-        transactionId: tx.transactionId,
-        amount: session.bsAmount,
-      });
-      const saved = await this._service.guardarSesion(
-        bank,
-        this._guardarDatos,
-        identification,
-        instrument,
-        session.posAlias,
-        session,
-        tx.spidiId,
-        tx.transactionId,
-      );
-      if (!saved) Log.line(`[SPIDI] no se pudo persistir la sesión ${this.sessionId} antes del débito`);
-      this._set(SpidiStage.smsEnviado);
-    } catch (e) {
-      if (e instanceof SpidiException) {
-        const rechazo = e.rechazo ?? SpidiRechazo.clasificar(e.mensaje);
-        if (rechazo.tipo === 'duplicada' && reenvio && this._created) {
-          this._set(SpidiStage.smsEnviado, { error: MSG_CLAVE_ACTIVA });
-        } else if (rechazo.tipo === 'duplicada') {
+    if (!session || !pos || this.busy || this._esperaReintento > 0) return;
+    if (!(session.bsAmount > 0)) {
+      this._set(SpidiStage.formulario, { error: MSG_MONTO_INVALIDO });
+      return;
+    }
+    const previo = reenvio ? this._created : null;
+    const identification =
+      previo && this._identification
+        ? this._identification
+        : SpidiPagoService.buildIdentification(tipo, numero);
+    const instrument =
+      previo && this._instrument
+        ? this._instrument
+        : this._cuentaGuardada
+          ? this._cuentaGuardada.phone
+          : SpidiPagoService.buildInstrument(prefijo, telefono);
+    const banco = previo && this._chosenBank ? this._chosenBank : bank;
+    await this._guard.run(PAGO, async () => {
+      const t = this._gate.begin(PAGO);
+      const epoch = SessionScope.epoch;
+      this._identification = identification;
+      this._instrument = instrument;
+      this._chosenBank = banco;
+      this._set(SpidiStage.confirmando);
+      try {
+        const tx = await this._service.createTransaction(
+          banco.code,
+          identification,
+          instrument,
+          pos.id,
+          session.bsAmount,
+        );
+        // A debit asked for by a courier who has since signed out belongs to nobody here.
+        if (!SessionScope.isCurrent(epoch)) return;
+        SpidiPagoService.recordarTx({
+          sessionId: this.sessionId,
+          bankId: banco.id,
+          identification,
+          instrument,
+          spidiId: tx.spidiId,
+          transactionId: tx.transactionId,
+          amount: session.bsAmount,
+        });
+        if (!t.current) return;
+        this._created = tx;
+        const saved = await this._service.guardarSesion(
+          banco,
+          this._guardarDatos,
+          identification,
+          instrument,
+          session.posAlias,
+          session,
+          tx.spidiId,
+          tx.transactionId,
+        );
+        if (!saved) Log.line(`[SPIDI] no se pudo persistir la sesión ${this.sessionId} antes del débito`);
+        if (!t.current) return;
+        this._set(SpidiStage.smsEnviado);
+      } catch (e) {
+        if (!t.current) return;
+        const mensaje = e instanceof SpidiException ? e.mensaje : MSG_GENERICO;
+        if (!(e instanceof SpidiException))
+          Log.line(`[SPIDI] débito sin respuesta legible, sesión ${this.sessionId}`);
+        const rechazo =
+          e instanceof SpidiException ? (e.rechazo ?? SpidiRechazo.clasificar(e.mensaje)) : null;
+        if (previo) {
+          // The debit already created stays the one to confirm.
+          this._set(SpidiStage.smsEnviado, {
+            error: rechazo?.tipo === 'duplicada' ? MSG_CLAVE_ACTIVA : mensaje,
+          });
+        } else if (rechazo?.tipo === 'duplicada') {
           this._setRechazo(rechazo);
         } else {
-          this._set(SpidiStage.formulario, { error: e.mensaje });
+          this._set(SpidiStage.formulario, { error: mensaje });
         }
-      } else {
-        Log.line(`[SPIDI] débito sin respuesta legible, sesión ${this.sessionId}`);
-        this._set(SpidiStage.formulario, { error: MSG_GENERICO });
       }
-    } finally {
-      this._busy = false;
-      this.update();
-    }
+    });
   }
 
   async confirmar(otp: string): Promise<void> {
     const session = this._session;
     const bank = this._chosenBank;
     const created = this._created;
-    if (!session || !bank || !created || this._busy) return;
-    this._busy = true;
-    this._set(SpidiStage.confirmando);
+    if (!session || !bank || !created) return;
     const datos: DatosPago = {
       bank,
       identification: this._identification ?? '',
@@ -421,53 +464,66 @@ export class SpidiCheckoutController extends Controller {
       spidiId: created.spidiId,
       transactionId: created.transactionId,
     };
-    try {
-      const result = await this._service.confirmPayment(datos, otp);
-      if (result.ok) {
-        SpidiPagoService.olvidarTx(session.bsAmount);
-        this._receiptId = result.receiptId;
-        this._set(SpidiStage.exito);
-      } else if (result.indeterminado) {
-        await this._verificarEstadoTrasTimeout();
-      } else {
-        const rechazo =
-          result.rechazo ??
-          (result.rejection ? SpidiRechazo.fromRejection(result.rejection) : SpidiRechazo.generico(''));
-        // A wrong key keeps the debit alive for another try.
-        if (rechazo.tipo !== 'otp') SpidiPagoService.olvidarTx(session.bsAmount);
-        this._setRechazo(rechazo);
+    await this._guard.run(PAGO, async () => {
+      const t = this._gate.begin(PAGO);
+      this._set(SpidiStage.confirmando);
+      try {
+        const result = await this._service.confirmPayment(datos, otp);
+        if (result.ok) {
+          SpidiPagoService.olvidarTx(session.bsAmount);
+          if (!t.current) return;
+          this._receiptId = result.receiptId;
+          this._set(SpidiStage.exito);
+        } else if (result.indeterminado) {
+          if (t.current) await this._verificarEstadoTrasTimeout();
+        } else {
+          const rechazo =
+            result.rechazo ??
+            (result.rejection ? SpidiRechazo.fromRejection(result.rejection) : SpidiRechazo.generico(''));
+          // A wrong key keeps the debit alive for another try.
+          if (rechazo.tipo !== 'otp') SpidiPagoService.olvidarTx(session.bsAmount);
+          if (t.current) this._setRechazo(rechazo);
+        }
+      } catch (e) {
+        if (!t.current) return;
+        if (
+          e instanceof SpidiException &&
+          e.code !== SpidiErrorCode.timeout &&
+          e.code !== SpidiErrorCode.network
+        ) {
+          this._setRechazo(e.rechazo ?? SpidiRechazo.clasificar(e.mensaje));
+        } else {
+          // Doubt is never failure: the money may have moved.
+          if (!(e instanceof SpidiException))
+            Log.line(`[SPIDI] confirmación ilegible, sesión ${this.sessionId}`);
+          await this._verificarEstadoTrasTimeout();
+        }
       }
-    } catch (e) {
-      if (
-        e instanceof SpidiException &&
-        e.code !== SpidiErrorCode.timeout &&
-        e.code !== SpidiErrorCode.network
-      ) {
-        this._setRechazo(e.rechazo ?? SpidiRechazo.clasificar(e.mensaje));
-      } else {
-        // Doubt is never failure: the money may have moved.
-        if (!(e instanceof SpidiException))
-          Log.line(`[SPIDI] confirmación ilegible, sesión ${this.sessionId}`);
-        await this._verificarEstadoTrasTimeout();
-      }
-    } finally {
-      this._busy = false;
-      this.update();
-    }
+    });
   }
 
+  /**
+   * Asks the gateway how the session stands. Only a status that says paid, with nothing in it
+   * saying pending, waiting, unconfirmed, rejected or failed, is a success; the remembered debit
+   * is then forgotten, as after a direct success, since it is the one that was paid.
+   */
   async _verificarEstadoTrasTimeout(): Promise<void> {
+    const t = this._gate.begin('estado');
     let status: JsonMap;
     try {
       status = await this._service.getStatus(this.sessionId);
     } catch {
+      if (!t.current) return;
       this._intentosVerificacion++;
       this._set(SpidiStage.pendienteVerificacion, { error: MSG_CONEXION_CONFIRMANDO });
       return;
     }
     const raw = status.status ?? status.state;
     const text = (toText(raw) ?? '').toUpperCase();
-    if (SpidiPagoService.estadoPagado(text)) {
+    const pagado = SpidiPagoService.estadoPagado(text);
+    if (pagado && this._session) SpidiPagoService.olvidarTx(this._session.bsAmount);
+    if (!t.current) return;
+    if (pagado) {
       const tx = status.spidi_transaction;
       const receipt =
         (isJsonMap(tx) ? toText(tx._id) : null) ??
@@ -476,7 +532,6 @@ export class SpidiCheckoutController extends Controller {
         '';
       if (receipt !== '') this._receiptId = receipt;
       this._intentosVerificacion = 0;
-      if (this._session) SpidiPagoService.olvidarTx(this._session.bsAmount);
       this._set(SpidiStage.exito);
     } else {
       this._intentosVerificacion++;
@@ -485,14 +540,9 @@ export class SpidiCheckoutController extends Controller {
   }
 
   async consultarEstado(): Promise<void> {
-    if (this._busy || this._esperaConsulta > 0) return;
-    this._busy = true;
-    this.update();
-    try {
-      await this._verificarEstadoTrasTimeout();
-    } finally {
-      this._busy = false;
-    }
+    if (this._esperaConsulta > 0) return;
+    const ran = await this._guard.run(PAGO, () => this._verificarEstadoTrasTimeout());
+    if (ran === SKIPPED || this.isClosed) return;
     if (this._stage === SpidiStage.pendienteVerificacion) this._iniciarEsperaConsulta();
     this.update();
   }
@@ -514,29 +564,35 @@ export class SpidiCheckoutController extends Controller {
 
   async pagarConCripto(): Promise<void> {
     const session = this._session;
-    if (!session || this._busy) return;
-    this._busy = true;
-    this._set(SpidiStage.confirmando);
-    try {
-      this._ordenCripto = await this._service.crearOrdenCripto(this.sessionId, session.bsAmount);
-      this._sondeosCripto = 0;
-      this._set(SpidiStage.criptoEsperando);
-      this._arrancarSondeoCripto();
-    } catch (e) {
-      if (e instanceof SpidiException && SpidiPagoService.criptoNoHabilitado(e.mensaje)) {
-        this._criptoHabilitado = false;
-        this._riel = SpidiRiel.bolivares;
-        this._set(SpidiStage.formulario, { error: MSG_CRIPTO_NO_HABILITADO });
-      } else if (e instanceof SpidiException) {
-        this._set(SpidiStage.formulario, { error: e.mensaje });
-      } else {
-        Log.line(`[SPIDI] orden cripto ilegible, sesión ${this.sessionId}`);
-        this._set(SpidiStage.formulario, { error: MSG_GENERICO });
-      }
-    } finally {
-      this._busy = false;
-      this.update();
+    if (!session) return;
+    if (!(session.bsAmount > 0)) {
+      this._set(SpidiStage.formulario, { error: MSG_MONTO_INVALIDO });
+      return;
     }
+    await this._guard.run(PAGO, async () => {
+      const t = this._gate.begin(PAGO);
+      this._set(SpidiStage.confirmando);
+      try {
+        const order = await this._service.crearOrdenCripto(this.sessionId, session.bsAmount);
+        if (!t.current) return;
+        this._ordenCripto = order;
+        this._sondeosCripto = 0;
+        this._set(SpidiStage.criptoEsperando);
+        this._arrancarSondeoCripto();
+      } catch (e) {
+        if (!t.current) return;
+        if (e instanceof SpidiException && SpidiPagoService.criptoNoHabilitado(e.mensaje)) {
+          this._criptoHabilitado = false;
+          this._riel = SpidiRiel.bolivares;
+          this._set(SpidiStage.formulario, { error: MSG_CRIPTO_NO_HABILITADO });
+        } else if (e instanceof SpidiException) {
+          this._set(SpidiStage.formulario, { error: e.mensaje });
+        } else {
+          Log.line(`[SPIDI] orden cripto ilegible, sesión ${this.sessionId}`);
+          this._set(SpidiStage.formulario, { error: MSG_GENERICO });
+        }
+      }
+    });
   }
 
   private _arrancarSondeoCripto(): void {
@@ -558,42 +614,53 @@ export class SpidiCheckoutController extends Controller {
 
   /**
    * One check at a time covers both the status request and the confirmation, so overlapping
-   * poll ticks and a manual tap can never confirm the same order twice.
+   * poll ticks and a manual tap can never confirm the same order twice. Once the order was seen
+   * paid, nothing ends in "no charge": a refused or failed confirmation goes to the status check.
    */
   async revisarCripto({ manual = true }: { manual?: boolean } = {}): Promise<void> {
     const order = this._ordenCripto;
     const session = this._session;
-    if (!order || !session || this._revisandoCripto) return;
-    this._revisandoCripto = true;
-    try {
-      const status = await this._service.estadoOrdenCripto(order.orderId);
-      if (!SpidiPagoService.criptoPagado(status)) {
-        if (manual) {
-          this._error = MSG_CRIPTO_NO_VISTO;
+    if (!order || !session) return;
+    await this._guard.run(CRIPTO, async () => {
+      const t = this._gate.peek(PAGO);
+      let vistoPagado = false;
+      try {
+        const status = await this._service.estadoOrdenCripto(order.orderId);
+        if (!t.current || this._stage !== SpidiStage.criptoEsperando) return;
+        if (!SpidiPagoService.criptoPagado(status)) {
+          if (manual) {
+            this._error = MSG_CRIPTO_NO_VISTO;
+            this._aviso = false;
+            this.update();
+          }
+          return;
+        }
+        vistoPagado = true;
+        this._pararSondeo();
+        const result = await this._service.confirmarCripto(order, session.posAlias, session);
+        if (result.ok) SpidiPagoService.olvidarTx(session.bsAmount);
+        if (!t.current) return;
+        if (result.ok) {
+          this._receiptId = result.receiptId;
+          this._set(SpidiStage.exito);
+        } else {
+          if (!result.indeterminado) {
+            const rechazo = result.rechazo ?? SpidiRechazo.clasificar(MSG_CRIPTO_NO_ACREDITADO);
+            Log.line(`[SPIDI] confirmación cripto rechazada tras el pago (${rechazo.tipo}), sesión ${this.sessionId}`);
+          }
+          await this._verificarEstadoTrasTimeout();
+        }
+      } catch (e) {
+        if (!t.current) return;
+        if (vistoPagado) {
+          await this._verificarEstadoTrasTimeout();
+        } else if (manual) {
+          this._error = e instanceof SpidiException ? e.mensaje : MSG_GENERICO;
           this._aviso = false;
           this.update();
         }
-        return;
       }
-      this._pararSondeo();
-      const result = await this._service.confirmarCripto(order, session.posAlias, session);
-      if (result.ok) {
-        this._receiptId = result.receiptId;
-        this._set(SpidiStage.exito);
-      } else if (result.indeterminado) {
-        await this._verificarEstadoTrasTimeout();
-      } else {
-        this._setRechazo(result.rechazo ?? SpidiRechazo.clasificar(MSG_CRIPTO_NO_ACREDITADO));
-      }
-    } catch (e) {
-      if (manual) {
-        this._error = e instanceof SpidiException ? e.mensaje : MSG_GENERICO;
-        this._aviso = false;
-        this.update();
-      }
-    } finally {
-      this._revisandoCripto = false;
-    }
+    });
   }
 
   // ---- waits
@@ -641,6 +708,8 @@ export class SpidiCheckoutController extends Controller {
   }
 
   override onClose(): void {
+    this._gate.invalidate();
+    this._guard.clear();
     this._cancelarDebounce();
     this._pararSondeo();
     if (this._timerConsulta) clearInterval(this._timerConsulta);

@@ -568,15 +568,11 @@ function CriptoEsperando({ c }: PartProps) {
   const order = c.ordenCripto;
   const abrir = async () => {
     if (!order) return;
-    let url: URL;
-    try {
-      url = new URL(order.urlPreferida);
-    } catch {
-      return;
+    const launcher = Registry.find(UrlLauncherPort);
+    for (const address of enlacesBinance(order.urlPreferida, order.paymentUrl)) {
+      if (await launcher.launch(address, { external: true })) return;
     }
-    const opened = await Registry.find(UrlLauncherPort).launch(url.href, { external: true });
-    if (!opened && !c.isClosed)
-      snack('No se pudo abrir Binance', 'Copia el enlace y ábrelo desde la app de Binance.');
+    if (!c.isClosed) snack('No se pudo abrir Binance', 'Copia el enlace y ábrelo desde la app de Binance.');
   };
   return (
     <div className={styles.scroll}>
@@ -606,6 +602,28 @@ function CriptoEsperando({ c }: PartProps) {
       <SpidiDesarrolladoPor />
     </div>
   );
+}
+
+/**
+ * What "Abrir Binance" tries, in order: the preferred link (often the app's own scheme, which the
+ * phone may not open), then the https payment address, so the courier always has a way to pay.
+ */
+export function enlacesBinance(preferida: string, pago: string): string[] {
+  const out: string[] = [];
+  for (const [text, httpsOnly] of [
+    [preferida, false],
+    [pago, true],
+  ] as const) {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      continue;
+    }
+    if (httpsOnly && url.protocol !== 'https:') continue;
+    if (!out.includes(url.href)) out.push(url.href);
+  }
+  return out;
 }
 
 function Resultado({ icon, tone, children }: { icon: IconName; tone: string; children: ReactNode }) {

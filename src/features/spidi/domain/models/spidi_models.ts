@@ -1,5 +1,6 @@
 // The gateway's records. Every text field takes the first of its keys that holds a value (any
 // kind, written as text) and the empty text otherwise, so a missing key never fails.
+import { readGatewayAmount } from '@/util/amount_text';
 import { isJsonMap, toText, type JsonMap } from '@/util/json_readers';
 
 /** The first non-null value of the keys, as text; "" when none. */
@@ -11,16 +12,28 @@ export function spidiText(json: JsonMap, ...keys: string[]): string {
   return '';
 }
 
-/** Numbers as given; texts with "," read as "."; anything unreadable is 0. */
-export function toDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const text = value.replace(/,/g, '.').trim();
-    if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text)) return 0;
-    return Number(text);
+/** An answer the client cannot read as the record it needs (a list where a map belongs, an amount that is no number). */
+export class SpidiFormatoError extends Error {
+  constructor(what: string) {
+    super(`${what}: unexpected answer shape`);
+    this.name = 'SpidiFormatoError';
   }
-  return 0;
 }
+
+/**
+ * An amount or rate: a JSON number, or a text in either decimal convention ("1.825,50",
+ * "12,345.67", "36,51"). Absent is 0; anything unreadable or not finite is a value of the wrong
+ * kind, never a silent 0.
+ */
+export function toDouble(value: unknown, what = 'amount'): number {
+  if (value === undefined || value === null) return 0;
+  const n = readGatewayAmount(value);
+  if (n === null) throw new SpidiFormatoError(what);
+  return n;
+}
+
+/** The rate of another currency: one that cannot be read falls back to the dollar rate (0). */
+const otherRate = (value: unknown): number => readGatewayAmount(value) ?? 0;
 
 const asMap = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
@@ -50,9 +63,9 @@ export class SpidiSession {
       json[key] === undefined || json[key] === null ? null : spidiText(json, key);
     return new SpidiSession(
       spidiText(json, '_id'),
-      toDouble(json.bs_amount),
-      toDouble(json.usd_amount),
-      toDouble(json.bcv_rate),
+      toDouble(json.bs_amount, 'bs_amount'),
+      toDouble(json.usd_amount, 'usd_amount'),
+      toDouble(json.bcv_rate, 'bcv_rate'),
       spidiText(json, 'spidi_commerce_alias'),
       spidiText(json, 'pos_commerce_alias'),
       json.main_currency === undefined ? 'usd' : spidiText(json, 'main_currency'),
@@ -95,12 +108,12 @@ export class SpidiTasas {
 
   static fromJson(data: unknown): SpidiTasas {
     const json = asMap(data);
-    const rate = toDouble(json.rate);
-    const usdt = toDouble(json.usdt_rate);
+    const rate = toDouble(json.rate, 'rate');
+    const usdt = otherRate(json.usdt_rate);
     return new SpidiTasas(
       rate,
-      toDouble(json.euro_rate),
-      toDouble(json.cop_rate),
+      otherRate(json.euro_rate),
+      otherRate(json.cop_rate),
       usdt > 0 ? usdt : rate,
       json.is_stale === true,
     );

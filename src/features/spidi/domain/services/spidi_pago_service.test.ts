@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../../../sandbox/test_sandbox';
 import { SPIDI_SAVED_IDENTIFICATION, SPIDI_SESSIONS } from '../../../../../sandbox/spidi_gateway';
 import { FakeHttp, FetchHttp, type HttpResponse } from '@/platform/http';
+import { SessionScope } from '@/platform/state';
 import {
   SpidiBank,
   SpidiCuentaGuardada,
   SpidiErrorCode,
+  SpidiFormatoError,
   SpidiOrdenCripto,
   SpidiTasas,
+  toDouble,
 } from '../models/spidi_models';
 import { SpidiException, SpidiRechazo } from '../models/spidi_rechazo';
 import { SpidiPagoService } from './spidi_pago_service';
@@ -112,10 +115,45 @@ describe('pure rules', () => {
     ['CANCELLED', false],
     ['EXPIRED', false],
     ['NO_APROBADA', false],
+    ['POR_CONFIRMAR', false],
+    ['SIN_CONFIRMAR', false],
+    ['ESPERANDO_CONFIRMACION', false],
+    ['CONFIRMACION_PENDIENTE', false],
+    ['POR_APROBAR', false],
+    ['PENDIENTE_DE_APROBACION', false],
+    ['AWAITING_CONFIRMATION', false],
+    ['CONFIRMATION_REQUIRED', false],
+    ['PROCESSING', false],
+    ['Pago rechazado', false],
+    ['Pagado', true],
+    ['ÉXITO', true],
     ['', false],
   ])('the status %j counts as paid: %s', (status, paid) => {
     expect(SpidiPagoService.estadoPagado(status)).toBe(paid);
   });
+
+  it.each([
+    [1825.5, 1825.5],
+    ['1.825,50', 1825.5],
+    ['12,345.67', 12345.67],
+    ['36,51', 36.51],
+    ['36.51', 36.51],
+    ['1.825', 1825],
+    ['1.234.567,89', 1234567.89],
+    ['0.0093', 0.0093],
+    [' 40 ', 40],
+    [null, 0],
+    [undefined, 0],
+  ])('the amount %j reads as %s', (value, amount) => {
+    expect(toDouble(value)).toBe(amount);
+  });
+
+  it.each([['1e999'], ['Infinity'], ['1.82.5,0'], ['12,34,5'], ['abc'], [''], [true], [{}]])(
+    'the amount %j is a value of the wrong kind',
+    (value) => {
+      expect(() => toDouble(value)).toThrow(SpidiFormatoError);
+    },
+  );
 
   it('builds identification and phone from digits only, within their lengths', () => {
     expect(SpidiPagoService.buildIdentification('V', '12.345.678')).toBe('V12345678');
@@ -149,6 +187,9 @@ describe('pure rules', () => {
   it('words crypto messages and looks up where a bank sends its key', () => {
     expect(SpidiPagoService._mensajeMinimoCripto('El monto mínimo es 150,50 Bs')).toBe(
       'Para pagar con cripto el monto mínimo es de Bs. 150,50',
+    );
+    expect(SpidiPagoService._mensajeMinimoCripto('Monto mínimo: 1.000,00 Bs')).toBe(
+      'Para pagar con cripto el monto mínimo es de Bs. 1.000,00',
     );
     expect(SpidiPagoService._mensajeMinimoCripto('')).toBe(
       'El pago con cripto no está disponible en este momento.',
@@ -219,23 +260,30 @@ describe('_decode', () => {
 });
 
 describe('the remembered debit', () => {
-  it('lives 15 minutes, only for its session', () => {
+  it('lives 15 minutes under its amount, for any checkout of that amount, until the session ends', () => {
     vi.useFakeTimers({ now: 0 });
-    SpidiPagoService.recordarTx({
-      sessionId: 's1',
-      bankId: 'b',
-      identification: 'V1',
-      instrument: '0414',
-      spidiId: 'sp',
-      transactionId: 'tx',
-      amount: 1234.5,
-    });
-    expect(SpidiPagoService.recuperarTx(1234.5, 's2')).toBeNull();
+    const remember = () =>
+      SpidiPagoService.recordarTx({
+        sessionId: 's1',
+        bankId: 'b',
+        identification: 'V1',
+        instrument: '0414',
+        spidiId: 'sp',
+        transactionId: 'tx',
+        amount: 1234.5,
+      });
+    new SpidiPagoService(new FakeHttp());
+    remember();
+    expect(SpidiPagoService.recuperarTx(1234.51)).toBeNull();
     vi.setSystemTime(900_000);
-    expect(SpidiPagoService.recuperarTx(1234.5, 's1')?.transactionId).toBe('tx');
-    expect(SpidiPagoService.recuperarTx(1234.5, 's1')?.segundosParaReenviar).toBe(0);
+    expect(SpidiPagoService.recuperarTx(1234.5)?.transactionId).toBe('tx');
+    expect(SpidiPagoService.recuperarTx(1234.5)?.segundosParaReenviar).toBe(0);
     vi.setSystemTime(900_001);
-    expect(SpidiPagoService.recuperarTx(1234.5, 's1')).toBeNull();
+    expect(SpidiPagoService.recuperarTx(1234.5)).toBeNull();
+
+    remember();
+    SessionScope.end();
+    expect(SpidiPagoService.recuperarTx(1234.5)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // It talks to the gateway host directly: no partner session, no authorisation header.
 import { isJsonMap, toText, tryParseJson, type JsonMap } from '@/util/json_readers';
 import { decodeBody, HttpPort, HttpTimeoutError, type HttpResponse } from '@/platform/http';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import {
   REENVIO_OTP_MS,
@@ -10,6 +10,7 @@ import {
   SpidiCreateTxResult,
   SpidiCuentaGuardada,
   SpidiErrorCode,
+  SpidiFormatoError,
   SpidiOrdenCripto,
   SpidiPos,
   SpidiRejection,
@@ -20,7 +21,7 @@ import {
 import { SpidiConfirmResult, SpidiException, SpidiRechazo } from '../models/spidi_rechazo';
 
 export const SPIDI_TIMEOUT_MS = 25_000;
-/** How long a created debit may be resumed by another checkout of the same session. */
+/** How long a created debit may be resumed by another checkout of the same amount. */
 export const TX_RECORDADA_MS = 15 * 60_000;
 
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -29,14 +30,6 @@ const MSG_MANTENIMIENTO =
   'La plataforma de tu banco está fuera de servicio en este momento. Prueba con otro banco o intenta más tarde.';
 const MSG_BANCO_INCONVENIENTE = 'La plataforma bancaria presenta un inconveniente. Intenta más tarde.';
 const MSG_CRIPTO_NO_DISPONIBLE = 'El pago con cripto no está disponible en este momento. Intenta más tarde.';
-
-/** An answer the client cannot read as the record it needs (a list where a map belongs). */
-export class SpidiFormatoError extends Error {
-  constructor(what: string) {
-    super(`${what}: unexpected answer shape`);
-    this.name = 'SpidiFormatoError';
-  }
-}
 
 const seg = (value: string) => encodeURIComponent(value);
 const round2 = (value: number) => Number(value.toFixed(2));
@@ -72,20 +65,72 @@ function receiptOf(json: JsonMap): string {
   return fromTx ?? toText(json.id) ?? '';
 }
 
-const PAGADO = /^(PAID|SUCCESS|SUCCESSFUL|SUCCEEDED|APROB\w*|COMPLET\w*|CONFIRM\w*|ACCEPT\w*)$/;
-const NEGATIVO = new Set([
-  'NOT',
-  'NO',
-  'UNPAID',
-  'UNSUCCESSFUL',
-  'INCOMPLETE',
-  'PENDING',
-  'FAILED',
-  'REJECTED',
-  'CANCELLED',
-  'CANCELED',
-  'EXPIRED',
+/** Words that say a payment went through, in the gateway's English or Spanish (accents folded). */
+const PAGADO = new Set([
+  'PAID',
+  'PAGADO',
+  'PAGADA',
+  'SUCCESS',
+  'SUCCESSFUL',
+  'SUCCEEDED',
+  'EXITO',
+  'EXITOSO',
+  'EXITOSA',
+  'APPROVED',
+  'APROBADO',
+  'APROBADA',
+  'COMPLETE',
+  'COMPLETED',
+  'COMPLETADO',
+  'COMPLETADA',
+  'CONFIRMED',
+  'CONFIRMADO',
+  'CONFIRMADA',
+  'ACCEPTED',
+  'ACEPTADO',
+  'ACEPTADA',
+  'SETTLED',
+  'ACREDITADO',
+  'ACREDITADA',
 ]);
+/** Whole words that turn a status into a doubt: negations and "still to be done". */
+const DUDA = new Set(['NOT', 'NO', 'NON', 'SIN', 'POR', 'HOLD', 'PROGRESS']);
+/** Stems that say pending, waiting, unconfirmed, rejected or failed, anywhere in the text. */
+const RAIZ_DUDA = [
+  'PEND',
+  'WAIT',
+  'ESPER',
+  'UNPAID',
+  'UNCONFIRM',
+  'NOTCONFIRM',
+  'INCOMPLET',
+  'UNSUCCESS',
+  'REQUIER',
+  'REQUIR',
+  'PARTIAL',
+  'PARCIAL',
+  'PROCES',
+  'REVIEW',
+  'REVISION',
+  'REJECT',
+  'RECHAZ',
+  'DENIED',
+  'DENEG',
+  'DECLIN',
+  'FAIL',
+  'FALL',
+  'ERROR',
+  'CANCEL',
+  'ANUL',
+  'EXPIR',
+  'VENCID',
+  'REVERS',
+  'REFUND',
+  'REEMBOLS',
+  'DEVOL',
+  'DEVUEL',
+  'VOID',
+];
 
 export interface DatosPago {
   bank: SpidiBank;
@@ -105,7 +150,10 @@ export class SpidiPagoService {
     private readonly _http: HttpPort = Registry.find(HttpPort),
     private readonly _base: string = `${AppConstants.spidiUrl}/api/spidipagos`,
     private readonly _bancoCripto: string = AppConstants.spidiCryptoBankId,
-  ) {}
+  ) {
+    // The remembered debits belong to the signed-in courier of the active partner.
+    SessionScope.register('spidi', () => SpidiPagoService.olvidarTodo());
+  }
 
   // ---- transport
 
@@ -438,22 +486,22 @@ export class SpidiPagoService {
   }
 
   /**
-   * A status of the checkout counts as paid only by whole words, and never when a negative form
-   * (UNPAID, NOT_CONFIRMED, PENDING, FAILED...) is in it: those need another look.
+   * A status counts as paid only when one of its words says paid and nothing in it says pending,
+   * waiting, unconfirmed, rejected or failed ("CONFIRMACION_PENDIENTE", "POR_APROBAR" and
+   * "AWAITING_CONFIRMATION" are doubts); anything else goes to another look, never to success.
    */
   static estadoPagado(status: string): boolean {
-    const words = status
-      .toUpperCase()
-      .split(/[^A-Z]+/)
-      .filter((w) => w !== '');
-    if (words.some((w) => NEGATIVO.has(w))) return false;
-    return words.some((w) => PAGADO.test(w));
+    const text = fold(status).toUpperCase();
+    if (RAIZ_DUDA.some((root) => text.includes(root))) return false;
+    const words = text.split(/[^A-Z]+/).filter((w) => w !== '');
+    if (words.some((w) => DUDA.has(w))) return false;
+    return words.some((w) => PAGADO.has(w));
   }
 
   static _mensajeMinimoCripto(message: string): string {
     const m = message.toLowerCase();
     if (m.includes('monto') && (m.includes('minimo') || m.includes('mínimo'))) {
-      const found = /(\d+(?:[.,]\d+)?)\s*bs/i.exec(message);
+      const found = /(\d(?:[\d.,]*\d)?)\s*bs/i.exec(message);
       if (found) return `Para pagar con cripto el monto mínimo es de Bs. ${found[1]}`;
     }
     return message === '' ? 'El pago con cripto no está disponible en este momento.' : message;
@@ -508,8 +556,8 @@ export class SpidiPagoService {
     );
   }
 
-  /** The live debit of this amount, only for the session that created it. */
-  static recuperarTx(amount: number, sessionId: string): SpidiTxRecordada | null {
+  /** The live debit of this amount, whichever checkout created it (at most 15 minutes old). */
+  static recuperarTx(amount: number): SpidiTxRecordada | null {
     const key = SpidiPagoService._llaveMonto(amount);
     const tx = SpidiPagoService._txPorMonto.get(key);
     if (!tx) return null;
@@ -517,7 +565,7 @@ export class SpidiPagoService {
       SpidiPagoService._txPorMonto.delete(key);
       return null;
     }
-    return tx.sessionId === sessionId ? tx : null;
+    return tx;
   }
 
   static olvidarTx(amount: number): void {
