@@ -167,7 +167,7 @@ test("a courier's shift: the home map at the courier, online from the sheet, a p
   // Back on home: one more order today, its pay added, and the cash collected to remit.
   await expect(home.root).toBeVisible();
   await expect(home.earningChip).toContainText('$ 12.50 · 4 pedidos', { timeout: 15_000 });
-  await expect(home.earningChip).toContainText('Bs 109,50');
+  await expect(home.earningChip).toContainText('Bs 456,25');
   await home.pullSheetUp();
   await expect(home.performanceChip).toContainText('55.00', { timeout: 15_000 });
 

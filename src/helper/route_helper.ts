@@ -34,6 +34,8 @@ export class RouteHelper {
   static readonly resetPassword = '/reset-password';
   static readonly orderDetails = '/order-details';
   static readonly entregaCompletada = '/entrega-completada';
+  /** The SPIDI checkout's page (pushed as a built page, not through the table). */
+  static readonly spidiCheckout = '/spidi-checkout';
   static readonly updateProfile = '/update-profile';
   static readonly notification = '/notification';
   static readonly runningOrder = '/running-order';

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { Nav } from '@/platform/navigation';
 import styles from './custom_bottom_sheet.module.css';
 
-/** Opens the sheet on the app-wide navigator and returns at once. */
-export function showCustomBottomSheet(content: ReactNode): void {
-  void Nav.bottomSheet(<div className={styles.content}>{content}</div>, { isScrollControlled: true });
+/**
+ * Opens the sheet on the app-wide navigator and returns at once. Content that closes itself takes
+ * the sheet's own close, so it never closes whatever opened above it meanwhile.
+ */
+export function showCustomBottomSheet(content: ReactNode | ((close: () => void) => ReactNode)): void {
+  void Nav.bottomSheet(
+    (close) => (
+      <div className={styles.content}>{typeof content === 'function' ? content(() => close()) : content}</div>
+    ),
+    { isScrollControlled: true },
+  );
 }

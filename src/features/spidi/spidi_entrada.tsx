@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 import { isJsonMap, toText, tryParseJson } from '@/util/json_readers';
 import { Spinner } from '@/common/widgets/spinner';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
+import { RouteHelper } from '@/helper/route_helper';
 import { decodeBody, HttpPort } from '@/platform/http';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
@@ -12,7 +13,7 @@ import { AppConstants } from '@/util/app_constants';
 import { SpidiEntradaInterface } from './spidi_entrada_interface';
 
 export const PREGUNTA_TIMEOUT_MS = 20_000;
-export const SPIDI_CHECKOUT_PAGE = '/spidi-checkout';
+export const SPIDI_CHECKOUT_PAGE = RouteHelper.spidiCheckout;
 
 /** Session ids are plain tokens; anything else never reaches a request path. */
 const SESION_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;

@@ -16,6 +16,8 @@ export interface SnackbarOptions {
   kind?: SnackbarKind;
   /** A snackbar with the key of one showing or waiting is not queued again. */
   key?: string;
+  /** The system back passes under it instead of dismissing it (a hint about the back key itself). */
+  keepOnBack?: boolean;
 }
 
 export interface DialogOptions {
@@ -54,6 +56,7 @@ export interface SnackbarView {
   readonly kind: SnackbarKind;
   readonly durationMs: number;
   readonly key?: string;
+  readonly keepOnBack: boolean;
 }
 
 interface PageEntry extends PageView {
@@ -314,8 +317,12 @@ export class AppNavigator {
   /** The system back on page `pageKey` calls `handler` instead of closing the page; returns the undo. */
   interceptSystemBack(pageKey: string, handler: () => void): () => void {
     this._systemBackHandlers.set(pageKey, handler);
+    // A first page that takes over the back needs a history entry of its own to receive it.
+    this._syncHistory();
     return () => {
-      if (this._systemBackHandlers.get(pageKey) === handler) this._systemBackHandlers.delete(pageKey);
+      if (this._systemBackHandlers.get(pageKey) !== handler) return;
+      this._systemBackHandlers.delete(pageKey);
+      this._syncHistory();
     };
   }
 
@@ -330,6 +337,7 @@ export class AppNavigator {
       kind: options.kind ?? 'info',
       durationMs: Math.max(0, options.durationMs ?? 3000),
       key,
+      keepOnBack: options.keepOnBack ?? false,
     });
     if (!this._snackbar) this._showNextSnackbar();
   }
@@ -512,7 +520,7 @@ export class AppNavigator {
   /** What the browser's back (the phone's back button) does: like back(), but it dismisses a snackbar first and a locked overlay stays. */
   private _systemBack(): void {
     // A snackbar sits above everything: the system back dismisses it first.
-    if (this._snackbar) {
+    if (this._snackbar && !this._snackbar.keepOnBack) {
       this.closeCurrentSnackbar();
       return;
     }
@@ -530,7 +538,10 @@ export class AppNavigator {
   }
 
   private _wantedDepth(): number {
-    return Math.max(0, this._pages.length - 1) + this._overlays.length + (this._snackbar ? 1 : 0);
+    const intercepts = this._systemBackHandlers.has(this._topKey() ?? '');
+    const pages = Math.max(intercepts ? 1 : 0, this._pages.length - 1);
+    const snackbar = this._snackbar && !this._snackbar.keepOnBack ? 1 : 0;
+    return pages + this._overlays.length + snackbar;
   }
 
   private _syncHistory(): void {

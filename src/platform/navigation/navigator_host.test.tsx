@@ -238,4 +238,28 @@ describe('NavigatorHost and the browser history', () => {
     act(() => Nav.back()); // the app's own back still closes it
     expect(Nav.currentRoute).toBe('/');
   });
+
+  it('gives a first page that takes over the back an entry, so every press reaches it', async () => {
+    let calls = 0;
+    function Shell() {
+      useSystemBack(() => {
+        calls++;
+        Nav.showSnackbar({ content: 'otra vez', durationMs: 60000, keepOnBack: true });
+      });
+      return <p>shell</p>;
+    }
+    Nav.setRoutes({ '/': () => <Shell /> });
+    const before = navIndex();
+    render(<NavigatorHost initialRoute="/" />);
+    const base = navIndex() - 1;
+    expect(base).toBeGreaterThanOrEqual(before);
+    act(() => window.history.back());
+    await waitFor(() => expect(calls).toBe(1));
+    await settle(1, base); // put back for the next press
+    // The hint it showed does not swallow the second press.
+    act(() => window.history.back());
+    await waitFor(() => expect(calls).toBe(2));
+    expect(Nav.currentSnackbar).toBeDefined();
+    await settle(1, base);
+  });
 });

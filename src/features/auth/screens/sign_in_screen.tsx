@@ -88,6 +88,8 @@ export function SignInScreen() {
           showCustomSnackBar(status.message, { isError: true });
           return;
         }
+        // An earlier attempt's error must not linger over the home page.
+        Nav.clearSnackbars();
         if (auth.rememberMe) {
           auth.saveUserNumberAndPassword(phone, password, dial, country);
         } else {

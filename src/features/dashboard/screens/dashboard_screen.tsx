@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { Icon, type IconName } from '@/common/widgets/icons';
+import { OrderPushListeners } from '@/helper/order_push_listeners';
 import { Spinner } from '@/common/widgets/spinner';
 import { RouteHelper } from '@/helper/route_helper';
 import { AppRetainPort } from '@/platform/app_retain';
@@ -17,8 +18,8 @@ import { OrderControllerInterface } from '@/features/delivery_module/order/contr
 import { DisbursementHelperInterface } from '@/features/disbursement/disbursement_helper_interface';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
-import { atenderPush, type DialogoPedido } from '../push/dashboard_push_listener';
-import { NewRequestDialogWidget } from '../widgets/new_request_dialog_widget';
+import { atenderPush } from '../push/dashboard_push_listener';
+import { openNewRequestDialog } from '../widgets/open_new_request_dialog';
 import { useOrderState } from '../widgets/use_order_state';
 import { isDeliveryManActive } from './is_delivery_man_active';
 import styles from './dashboard_screen.module.css';
@@ -58,30 +59,6 @@ const TABS: readonly Tab[] = [
   { label: 'nav_pedidos', icon: 'shoppingBag', iconOff: 'shoppingBagOutlined' },
   { label: 'nav_cuenta', icon: 'person', iconOff: 'personOutlined' },
 ];
-
-/** Opens the new-request dialog over whatever is on screen. */
-export function openNewRequestDialog(dialog: DialogoPedido, onRequestAction: () => void): void {
-  const onAction = dialog.isRequest
-    ? onRequestAction
-    : () => {
-        if (!/^-?\d+$/.test(dialog.id.trim())) return;
-        void Nav.offAllNamed(
-          RouteHelper.getOrderDetailsRoute(Number(dialog.id.trim()), { fromNotification: true }),
-        );
-      };
-  void Nav.bottomSheet(
-    (close) => (
-      <NewRequestDialogWidget
-        isRequest={dialog.isRequest}
-        orderId={dialog.orderId}
-        isParcel={dialog.isParcel}
-        onAction={onAction}
-        close={() => close()}
-      />
-    ),
-    { isScrollControlled: true },
-  );
-}
 
 function signOutBlocked(): void {
   void Registry.find(AuthController)
@@ -142,6 +119,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
         .catch((e: unknown) => Log.line(`disbursement warning fallo: ${errorText(e)}`));
     }
     void order?.getLatestOrders();
+    const offListening = order ? OrderPushListeners.add() : () => undefined;
     const off = order
       ? Registry.find(PushPort).onMessage((message) => {
           atenderPush(message, {
@@ -153,6 +131,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
       : () => undefined;
     return () => {
       off();
+      offListening();
       clearTimeout(exitTimer.current);
     };
     // Once per dashboard: its subscription lives as long as it does.
@@ -174,6 +153,8 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
       content: <span>{tr('back_press_again_to_exit')}</span>,
       durationMs: EXIT_WINDOW_MS,
       kind: 'success',
+      // The second press must reach the shell, not just dismiss the hint.
+      keepOnBack: true,
     });
     exitArmed.current = true;
     exitTimer.current = setTimeout(() => {

@@ -1,5 +1,6 @@
 // The home sheet's pill with the score and the cash to remit; it opens the performance page.
 import { useEffect } from 'react';
+import { Icon } from '@/common/widgets/icons';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
@@ -29,10 +30,10 @@ export function DesempenoChipWidget() {
       aria-label={tr('mi_desempeno')}
       data-widget="DesempenoChipWidget"
     >
-      <span aria-hidden="true">🏆</span>
+      <Icon name="trophy" size={18} className={styles.icono} />
       <b className={styles.score}>{score === null || score === undefined ? '—' : String(score)}</b>
       <span className={styles.dot}>{'  ·  '}</span>
-      <span aria-hidden="true">💵</span>
+      <Icon name="payments" size={18} className={styles.icono} />
       <b className={tonos[tonoPorRendir(porRendir)]}>{PriceConverterHelper.convertPrice(porRendir)}</b>
       <span className={styles.chevron} aria-hidden="true">
         ›

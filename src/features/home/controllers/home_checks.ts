@@ -1,6 +1,9 @@
 // The home page's checks that do not draw: which permission banner shows, and how often the
 // forced-update check may run.
+import { RouteHelper } from '@/helper/route_helper';
+import type { AppNavigator } from '@/platform/navigation';
 import type { PermissionStatus } from '@/platform/permissions';
+import { SessionScope } from '@/platform/state';
 
 export interface Banners {
   /** False shows the notification banner. */
@@ -30,6 +33,30 @@ export function banners(notifications: PermissionStatus, battery: PermissionStat
     return { notification: true, battery: false, notificationActive: null, backgroundActive: false };
   return { notification: true, battery: true, notificationActive: null, backgroundActive: true };
 }
+
+/**
+ * The push registration as the notification permission wants it. The permission check switches
+ * it off while notifications are denied; once they are granted again it switches back on what it
+ * switched off (and only that: a courier's own choice in the profile stays).
+ */
+export class RegistroPorPermiso {
+  private _apagadoAqui = false;
+
+  /** What to hand `setNotificationActive`, or null to leave the registration as it is. */
+  decidir(notifications: PermissionStatus, pedido: boolean | null): boolean | null {
+    if (pedido === null && notifications === 'granted' && this._apagadoAqui) pedido = true;
+    if (pedido !== null) this._apagadoAqui = !pedido;
+    return pedido;
+  }
+
+  reset(): void {
+    this._apagadoAqui = false;
+  }
+}
+
+/** One per app process; a session's end forgets it. */
+export const registroPorPermiso = new RegistroPorPermiso();
+SessionScope.register('home_push_permission', () => registroPorPermiso.reset());
 
 export const VERSION_CHECK_EVERY_MS = 900_000;
 
@@ -61,3 +88,24 @@ export function nuevoTamanoHoja(tracked: number, size: number): number {
 
 /** From this sheet size up the search field, the performance chip and the active order show. */
 export const EXTRAS_FROM = 0.38;
+
+const checkoutAbierto = (nav: Pick<AppNavigator, 'stack'>) =>
+  nav.stack.some((route) => route.path === RouteHelper.spidiCheckout);
+
+/**
+ * Resolves once no SPIDI checkout is on the stack (at once when none is), so a forced update never
+ * replaces a payment being confirmed; also once `vigente` turns false, and the caller then drops it.
+ */
+export function sinCheckoutAbierto(
+  nav: Pick<AppNavigator, 'stack' | 'subscribe'>,
+  vigente: () => boolean,
+): Promise<void> {
+  if (!checkoutAbierto(nav) || !vigente()) return Promise.resolve();
+  return new Promise((done) => {
+    const off = nav.subscribe(() => {
+      if (checkoutAbierto(nav) && vigente()) return;
+      off();
+      done();
+    });
+  });
+}

@@ -11,6 +11,7 @@ import { Log, errorText } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
 import { ChatControllerInterface } from '@/helper/chat_controller_interface';
+import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { Registry, findOrNull, useOptionalController } from '@/platform/state';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -18,7 +19,13 @@ import { NotificationController } from '@/features/notification/controllers/noti
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
-import { banners, nuevoTamanoHoja, revisionVersion } from '../controllers/home_checks';
+import {
+  banners,
+  nuevoTamanoHoja,
+  registroPorPermiso,
+  revisionVersion,
+  sinCheckoutAbierto,
+} from '../controllers/home_checks';
 import { BotonSosSlot, IncidenciaBannerSlot } from '../home_slots';
 import { ControlesFlotantesWidget } from '../widgets/controles_flotantes_widget';
 import { HomeSheet, HomeSheetContent, SHEET_START } from '../widgets/home_sheet';
@@ -47,7 +54,17 @@ async function loadData(onChats: () => void): Promise<void> {
 async function revisarVersionMinima(onScreen: () => boolean): Promise<void> {
   if (!revisionVersion.tomar(Date.now(), findOrNull(OrderControllerInterface)?.runningOrderList)) return;
   const forced = await Registry.find(SplashController).hayVersionObligatoria();
-  if (forced && onScreen()) void Nav.offAllNamed(RouteHelper.getUpdateRoute(true));
+  if (!forced || !onScreen()) return;
+  await sinCheckoutAbierto(Nav, onScreen);
+  if (onScreen()) void Nav.offAllNamed(RouteHelper.getUpdateRoute(true));
+}
+
+/** Denied notifications switch the push registration off on the back end. */
+async function checkSystemNotification(): Promise<void> {
+  const status = await Registry.find(PermissionsPort).query('notifications');
+  if (status !== 'denied' && status !== 'permanentlyDenied') return;
+  registroPorPermiso.decidir(status, false);
+  await Registry.find(AuthController).setNotificationActive(false);
 }
 
 function PermissionWarning({ isBattery, onTap }: { isBattery: boolean; onTap: () => void }) {
@@ -93,8 +110,8 @@ export function HomeScreen() {
     setNotificationOk(next.notification);
     setBatteryOk(next.battery);
     if (next.backgroundActive === true) findOrNull(ProfileController)?.setBackgroundNotificationActive(true);
-    // The push registration is left as it is: here the pushes in front arrive without the
-    // notification permission, and switching it off would lose the courier's order pushes.
+    const registro = registroPorPermiso.decidir(n, next.notificationActive);
+    if (registro !== null) await Registry.find(AuthController).setNotificationActive(registro);
     if (next.backgroundActive === false)
       findOrNull(ProfileController)?.setBackgroundNotificationActive(false);
   };
@@ -102,6 +119,7 @@ export function HomeScreen() {
   useEffect(() => {
     mounted.current = true;
     TurnosService.iniciar();
+    void checkSystemNotification().catch(logFailure('checkSystemNotification'));
     const offLifecycle = Registry.find(AppLifecyclePort).onChange((state) => {
       if (state !== 'foreground') return;
       void checkPermission().catch(logFailure('checkPermission'));

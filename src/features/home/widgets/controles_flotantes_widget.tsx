@@ -36,12 +36,16 @@ export function etiquetaPedidos(count: number): string {
   return count === 1 ? tr('n_pedido') : tr('n_pedidos', { count: String(count) });
 }
 
-/** The chip's lines: none for a day with no amount in bolívars and no delivery. */
+/**
+ * The chip's lines: none for a day with no amount in bolívars and no delivery. A bolívar amount
+ * of 0 is none: the back end sends "0.00" for a day it has not converted, even beside dollars.
+ */
 export function lineasGanancia(
   earning: number | null,
-  earningBs: number | null,
+  bs: number | null,
   count: number,
 ): [string, string] | null {
+  const earningBs = bs !== null && bs > 0 ? bs : null;
   if (earningBs === null && count < 1) return null;
   const main = PriceConverterHelper.convertPrice(earning ?? 0);
   if (earningBs === null) return [main, etiquetaPedidos(count)];

@@ -10,6 +10,8 @@ describe('today earnings chip', () => {
     [12.5, null, 1, ['$ 12.50', 'n_pedido']],
     [null, null, 3, ['$ 0.00', 'n_pedidos']],
     [4, 1234.5, 0, ['Bs 1.234,50', '$ 4.00 · n_pedidos']],
+    [9.5, 0, 3, ['$ 9.50', 'n_pedidos']],
+    [0, 0, 0, null],
   ])('earning %s, in bolívars %s, %d orders', (earning, bs, count, lines) => {
     expect(lineasGanancia(earning, bs, count)).toEqual(lines);
   });

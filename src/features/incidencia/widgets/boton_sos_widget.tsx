@@ -1,5 +1,6 @@
 // The SOS button: opens the incident sheet, bound to an order when it has one.
 import { showCustomBottomSheet } from '@/common/widgets/custom_bottom_sheet';
+import { Icon } from '@/common/widgets/icons';
 import { tr } from '@/platform/i18n';
 import { IncidenciaSheetWidget } from './incidencia_sheet_widget';
 import styles from './boton_sos_widget.module.css';
@@ -11,7 +12,8 @@ export interface BotonSosWidgetProps {
 }
 
 export function BotonSosWidget({ orderId = null, compacto = false }: BotonSosWidgetProps) {
-  const abrirSheet = () => showCustomBottomSheet(<IncidenciaSheetWidget orderId={orderId} />);
+  const abrirSheet = () =>
+    showCustomBottomSheet((close) => <IncidenciaSheetWidget orderId={orderId} onClose={close} />);
   return (
     <button
       type="button"
@@ -20,9 +22,7 @@ export function BotonSosWidget({ orderId = null, compacto = false }: BotonSosWid
       data-widget="BotonSosWidget"
       onClick={abrirSheet}
     >
-      <span className={styles.simbolo} aria-hidden="true">
-        🆘
-      </span>
+      <Icon name="emergency" size={compacto ? 16 : 22} className={styles.simbolo} />
       <span className={styles.palabra}>SOS</span>
     </button>
   );

@@ -41,8 +41,8 @@ export function IncidenciaActivaBannerWidget() {
   const llamada = apoyo ? telefonoMarcable(apoyo.telefono) : null;
   return (
     <div className={styles.banner} role="status" data-widget="IncidenciaActivaBannerWidget">
-      <span className={styles.simbolo} aria-hidden="true">
-        {apoyo ? '🤝' : '🆘'}
+      <span className={styles.simbolo}>
+        <Icon name={apoyo ? 'twoWheeler' : 'emergency'} size={22} />
       </span>
       <p className={styles.mensaje}>{mensaje}</p>
       {llamada && (

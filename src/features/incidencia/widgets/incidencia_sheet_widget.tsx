@@ -1,28 +1,36 @@
 // The incident sheet: what happened (one of five types), a few optional words, and the report.
 import { useState } from 'react';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
+import { Icon, type IconName } from '@/common/widgets/icons';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
 import { useController } from '@/platform/state';
 import { IncidenciaController, maxNarrativa } from '../controllers/incidencia_controller';
 import styles from './incidencia_sheet_widget.module.css';
 
 export interface IncidenciaTipoOpcion {
   codigo: string;
+  /** What the type stands for; drawn with the kit's icon, as a phone may lack an emoji font. */
   emoji: string;
+  icono: IconName;
   etiqueta: string;
 }
 
 export const incidenciaTipos: readonly IncidenciaTipoOpcion[] = [
-  { codigo: 'falla_mecanica', emoji: '🔧', etiqueta: 'incidencia_falla_mecanica' },
-  { codigo: 'accidente', emoji: '💥', etiqueta: 'incidencia_accidente' },
-  { codigo: 'alcabala', emoji: '👮', etiqueta: 'incidencia_alcabala' },
-  { codigo: 'cliente_ausente', emoji: '🚪', etiqueta: 'incidencia_cliente_ausente' },
-  { codigo: 'otro', emoji: '❓', etiqueta: 'incidencia_otro' },
+  { codigo: 'falla_mecanica', emoji: '🔧', icono: 'build', etiqueta: 'incidencia_falla_mecanica' },
+  { codigo: 'accidente', emoji: '💥', icono: 'warning', etiqueta: 'incidencia_accidente' },
+  { codigo: 'alcabala', emoji: '👮', icono: 'badge', etiqueta: 'incidencia_alcabala' },
+  { codigo: 'cliente_ausente', emoji: '🚪', icono: 'doorFront', etiqueta: 'incidencia_cliente_ausente' },
+  { codigo: 'otro', emoji: '❓', icono: 'help', etiqueta: 'incidencia_otro' },
 ];
 
-export function IncidenciaSheetWidget({ orderId = null }: { orderId?: number | null }) {
+export interface IncidenciaSheetWidgetProps {
+  orderId?: number | null;
+  /** Closes this sheet (and only it). */
+  onClose?: () => void;
+}
+
+export function IncidenciaSheetWidget({ orderId = null, onClose }: IncidenciaSheetWidgetProps) {
   const incidencia = useController(IncidenciaController);
   const [narrativa, setNarrativa] = useState('');
   const [tipoSeleccionado, setTipoSeleccionado] = useState<string | null>(null);
@@ -31,7 +39,7 @@ export function IncidenciaSheetWidget({ orderId = null }: { orderId?: number | n
     if (tipoSeleccionado === null) return;
     const ok = await incidencia.reportar(narrativa, orderId, tipoSeleccionado);
     if (ok) {
-      Nav.closeOverlay();
+      onClose?.();
       showCustomSnackBar(tr('sos_enviado_central'), { isError: false });
     }
   };
@@ -53,7 +61,7 @@ export function IncidenciaSheetWidget({ orderId = null }: { orderId?: number | n
               className={`${styles.tipo} ${elegido ? styles.elegido : ''}`}
               onClick={() => setTipoSeleccionado(tipo.codigo)}
             >
-              <span aria-hidden="true">{tipo.emoji}</span>
+              <Icon name={tipo.icono} size={18} />
               <span>{tr(tipo.etiqueta)}</span>
             </button>
           );
@@ -74,7 +82,8 @@ export function IncidenciaSheetWidget({ orderId = null }: { orderId?: number | n
         }}
       />
       <CustomButtonWidget
-        buttonText={`🆘 ${tr('enviar_sos')}`}
+        buttonText={tr('enviar_sos')}
+        icon={<Icon name="emergency" size={20} />}
         height={56}
         radius={28}
         isLoading={incidencia.enviando}

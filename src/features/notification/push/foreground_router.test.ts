@@ -3,6 +3,7 @@ import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { pushMessage } from '@/platform/push';
 import { Registry } from '@/platform/state';
+import { OrderPushListeners } from '@/helper/order_push_listeners';
 import { ClimaService } from '@/features/clima/domain/services/clima_service';
 import { routeForegroundPush } from './foreground_router';
 import { NotificationHelper } from './notification_helper';
@@ -10,14 +11,17 @@ import { pushTestEnv, stackNames } from './push_test_env';
 
 let env: ReturnType<typeof pushTestEnv>;
 let log: { stop: () => void; lines: string[] };
+let dashboard: () => void;
 
 beforeEach(() => {
   env = pushTestEnv();
+  dashboard = OrderPushListeners.add(); // a dashboard is listening unless a test says otherwise
   ClimaService.reset();
   log = Log.capture();
 });
 
 afterEach(() => {
+  dashboard();
   log.stop();
   NotificationHelper.dispose();
   Registry.reset();
@@ -96,6 +100,16 @@ describe('foreground router', () => {
     expect(env.calls).toEqual(calls);
     expect(env.chat.calls.map((c) => c.split(':').slice(0, 3).join(':'))).toEqual(chatCalls);
   });
+
+  it.each(['order_request', 'new_order', 'assign'])(
+    'shows a %s push and refreshes the requests when no dashboard is listening',
+    async (type) => {
+      dashboard();
+      await route({ type, order_id: '5' });
+      expect(posted()).toBe(1);
+      expect(env.calls).toEqual(['running:1:all', 'counts:current', 'requests', 'inbox']);
+    },
+  );
 
   it('reloads the open thread with the peer marked by the sender', async () => {
     void Nav.toNamed('/chat-screen?conversation_id=31');

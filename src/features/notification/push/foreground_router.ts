@@ -1,6 +1,7 @@
 // Every push that arrives while the app is in front: by its "type" it refreshes what the push
 // is about and decides whether to show it; then the ride actions look at its "action".
 import { ChatControllerInterface } from '@/helper/chat_controller_interface';
+import { OrderPushListeners } from '@/helper/order_push_listeners';
 import { RouteHelper } from '@/helper/route_helper';
 import type { LocalNotificationsPort } from '@/platform/local_notifications';
 import { Nav } from '@/platform/navigation';
@@ -16,7 +17,7 @@ import { showNotification } from './notification_display';
 import { refreshOrderLists } from './order_refresh';
 import { handleRidePushActions } from './ride_push_actions';
 
-/** Kinds the dashboard's own listener shows and acts on. */
+/** Kinds the dashboard's own listener acts on; with no dashboard listening they are shown here. */
 const LEFT_TO_DASHBOARD = new Set(['assign', 'new_order', 'order_request']);
 
 function isLoggedIn(): boolean {
@@ -76,7 +77,7 @@ export async function routeForegroundPush(
     if (isLoggedIn()) await Registry.find(IncidenciaController).consultarActiva();
   } else {
     if (type === 'message') findOrNull(ChatControllerInterface)?.marcarMensajeEntrante();
-    if (!LEFT_TO_DASHBOARD.has(type ?? '')) {
+    if (!LEFT_TO_DASHBOARD.has(type ?? '') || !OrderPushListeners.any) {
       await show();
       await refreshOrderLists();
       await Registry.find(NotificationController).getNotificationList();
