@@ -52,6 +52,21 @@ export function drawEveryRow(on: boolean): void {
   drawEveryRowFlag = on;
 }
 
+/**
+ * Row keys from the items' ids (the place for an item without one), made unique where an answer
+ * repeats an id: a key must name one row.
+ */
+export function uniqueRowKeys<T>(items: readonly T[], idOf: (item: T) => VirtualKey | null): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const id = idOf(item);
+    const base = id === null ? `i${index}` : String(id);
+    const key = seen.has(base) ? `${base}-${index}` : base;
+    seen.add(key);
+    return key;
+  });
+}
+
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
 
 function nearestScroller(from: HTMLElement | null): HTMLElement | null {
@@ -83,7 +98,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     renderItem,
     estimateSize,
     scroller = 'page',
-    scrollElement,
     gap = 0,
     paddingStart = 0,
     paddingEnd = 0,
@@ -127,6 +141,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (at && (!before.at || before.count !== n)) onEndReached();
   };
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read at each drawing, never kept
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: getScroller,
@@ -141,8 +156,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     onChange: (v) => checkEnd(v),
   });
 
-  // Where the list starts in the page's scroller: read once per drawing and when what is around
-  // it changes size, never on a scroll event.
+  // Where the list starts in the page's scroller: read when the rows change and when what lies
+  // above it changes size, never on a scroll event.
   useLayoutEffect(() => {
     if (own || drawEveryRowFlag) return;
     const el = list.current;
@@ -151,17 +166,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       const next = Math.round(offsetIn(el, sc));
       if (next !== margin) setMargin(next);
     }
-  });
+  }, [items, margin, own, getScroller]);
   useEffect(() => {
     if (own || drawEveryRowFlag || typeof ResizeObserver === 'undefined') return;
     const el = list.current;
-    const parent = el?.parentElement;
-    if (!el || !parent) return;
-    const observer = new ResizeObserver(() => {
-      const sc = getScroller();
-      if (sc) setMargin(Math.round(offsetIn(el, sc)));
-    });
-    observer.observe(parent);
+    const sc = getScroller();
+    if (!el || !sc) return;
+    const observer = new ResizeObserver(() => setMargin(Math.round(offsetIn(el, sc))));
+    for (let node: Element | null = el; node && node !== sc; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+      }
+    }
     return () => observer.disconnect();
   }, [own, getScroller]);
 
@@ -183,7 +199,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   let rows: ReactNode;
   let listStyle: CSSProperties;
   if (drawEveryRowFlag) {
-    listStyle = { display: 'flex', flexDirection: 'column', gap, paddingTop: paddingStart, paddingBottom: paddingEnd };
+    listStyle = {
+      display: 'flex',
+      flexDirection: 'column',
+      gap,
+      paddingTop: paddingStart,
+      paddingBottom: paddingEnd,
+    };
     rows = items.map((item, index) => (
       <li
         key={itemKey(item, index)}
