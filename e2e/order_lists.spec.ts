@@ -1,11 +1,13 @@
 // The order lists and the request page in a browser: the running list pages in as the courier
 // scrolls, its chips filter it, a long history scrolls smoothly, and a running cool-down replaces
 // the request cards with its banner.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
+import { smallTargets } from './axe';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { OrderListsPage } from './pages/order_lists_page';
+import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderRequestPage } from './pages/order_request_page';
 import type { SandboxClient } from './sandbox_client';
 
@@ -18,6 +20,55 @@ async function openDashboard(page: Page, sb: SandboxClient): Promise<void> {
   await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
   await page.goto('/');
   await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Watches the browser's long tasks from now on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/**
+ * Flings the list top to bottom, 300 px every other frame, and returns the long tasks the browser
+ * saw over `over` ms. A busy machine can stall one frame now and then; a list that draws too much
+ * stalls on each fling, so one clean fling out of three is asked for: the last fling's are returned
+ * with every fling's in `all`.
+ */
+async function flingUntilClean(
+  page: Page,
+  scroller: Locator,
+  over: number,
+): Promise<{ last: number[]; all: number[][] }> {
+  const all: number[][] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.evaluate(() => {
+      (window as unknown as { longTasks: number[] }).longTasks = [];
+    });
+    const steps = await scroller.evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollTop = 0;
+      await frame();
+      let n = 0;
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollBy(0, 300);
+        n++;
+        await frame();
+        await frame();
+      }
+      return n;
+    });
+    expect(steps).toBeGreaterThan(200);
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    all.push(longTasks.filter((d) => d > over));
+    if (all.at(-1)!.length === 0) break;
+  }
+  return { last: all.at(-1)!, all };
 }
 
 /** The pages of a list the back end was asked for, in order, after the first `skip` requests. */
@@ -107,47 +158,72 @@ test('a history of 1000 orders loads page by page and scrolls without long tasks
   // Only the cards around the screen are in the page.
   expect(await lists.cards(lists.history).count()).toBeLessThan(40);
 
-  // Then a fling through the whole list, top to bottom, with the long tasks the browser saw. A busy
-  // machine can stall one frame now and then; a list that draws every card stalls on each fling, so
-  // one clean fling out of three is asked for.
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-    }).observe({ type: 'longtask' });
-  });
+  // Then a fling through the whole list, top to bottom, with the long tasks the browser saw.
+  await watchLongTasks(page);
   const scroller = lists.scroller(lists.history);
-  const flings: number[][] = [];
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.evaluate(() => {
-      (window as unknown as { longTasks: number[] }).longTasks = [];
-    });
-    const steps = await scroller.evaluate(async (el) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      el.scrollTop = 0;
-      await frame();
-      let n = 0;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollBy(0, 300);
-        n++;
-        await frame();
-        await frame();
-      }
-      return n;
-    });
-    expect(steps).toBeGreaterThan(200);
-    await page.waitForTimeout(300);
-    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    flings.push(longTasks.filter((d) => d > 50));
-    if (flings.at(-1)!.length === 0) break;
-  }
+  const plain = await flingUntilClean(page, scroller, 50);
   test
     .info()
-    .annotations.push({ type: 'long tasks over 50 ms per fling', description: JSON.stringify(flings) });
-  expect(flings.at(-1)).toEqual([]);
+    .annotations.push({ type: 'long tasks over 50 ms per fling', description: JSON.stringify(plain.all) });
+  expect(plain.last).toEqual([]);
+
+  // And on a phone's CPU (four times slower): no task over 100 ms in a fling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const slow = await flingUntilClean(page, scroller, 100);
+    test.info().annotations.push({
+      type: 'long tasks over 100 ms per fling at 4x CPU',
+      description: JSON.stringify(slow.all),
+    });
+    expect(slow.last).toEqual([]);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   await expect(lists.card(lists.history, 5000)).toBeInViewport();
   await expect(lists.card(lists.history, 5000)).toContainText('Pedido #5000');
+});
+
+test('the chips follow a status change, and a chip emptied by it keeps a way back', async ({ page, sb }) => {
+  test.setTimeout(90_000);
+  await sb.seedOrders([
+    { id: 701, delivery_man_id: 1, order_status: 'accepted' },
+    { id: 702, delivery_man_id: 1, order_status: 'confirmed' },
+  ]);
+  await openDashboard(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await expect(lists.chip(lists.running, 'Todos')).toHaveText('Todos ( 2 )');
+  await expect(lists.chip(lists.running, 'Aceptado')).toHaveText('Aceptado ( 1 )');
+  await expect(lists.chip(lists.running, 'Confirmado')).toHaveText('Confirmado ( 1 )');
+  expect(await smallTargets(page)).toEqual([]);
+
+  // The courier filters on "accepted" and confirms the one accepted order.
+  await lists.chip(lists.running, 'Aceptado').click();
+  await expect(lists.cards(lists.running)).toHaveCount(1);
+  await lists.card(lists.running, 701).click();
+  const details = new OrderDetailsPage(page);
+  await expect(details.status).toHaveText('Aceptado');
+  await details.tap('Confirmar');
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí' }).click();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]')).toHaveCount(0);
+
+  // The counts follow; the emptied filter keeps its chip and "all", one tap from every order.
+  await expect(lists.chip(lists.running, 'Confirmado')).toHaveText('Confirmado ( 2 )');
+  await expect(lists.chip(lists.running, 'Aceptado')).toHaveText('Aceptado ( 0 )');
+  await expect(lists.running.getByText('No se encontraron pedidos')).toBeVisible();
+  await expectAccessibleInBothThemes(page, '[data-screen="OrderScreen"]');
+  expect(await smallTargets(page)).toEqual([]);
+  await lists.chip(lists.running, 'Todos').click();
+  await expect(lists.cards(lists.running)).toHaveCount(2);
+  await expect(lists.chip(lists.running, 'Aceptado')).toHaveCount(0);
+
+  // The running tab tapped again also brings every order back, whatever chip was chosen.
+  await lists.chip(lists.running, 'Confirmado').click();
+  await expect(lists.chip(lists.running, 'Confirmado')).toHaveAttribute('aria-pressed', 'true');
+  await lists.tab('En curso').click();
+  await expect(lists.chip(lists.running, 'Todos')).toHaveAttribute('aria-pressed', 'true');
+  await expect(lists.cards(lists.running)).toHaveCount(2);
 });
 
 test('the request page under a running cool-down shows its banner, and no card or warning', async ({

@@ -20,6 +20,8 @@ export interface JournalEntry {
   body: Json | Record<string, unknown> | null;
   /** Status of the answer, once sent (absent for a cut connection or one still pending). */
   status?: number;
+  /** Milliseconds from arrival to the answer, once sent: with `time`, what was in flight when. */
+  ms?: number;
 }
 
 export interface UploadedFile {

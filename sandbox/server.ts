@@ -146,6 +146,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const tracked = entries.get(req);
     if (tracked) {
       tracked.entry.status = reply.statusCode;
+      tracked.entry.ms = Date.now() - tracked.start;
       log(`${req.method} ${tracked.entry.path} -> ${reply.statusCode} (${Date.now() - tracked.start} ms)`);
     }
     done();

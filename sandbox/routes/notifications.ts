@@ -144,9 +144,10 @@ export function registerNotificationControl(app: Parameters<RouteArea>[0], state
     const origin = requestOrigin(req, state.port);
     let list: JsonObject[];
     if (Array.isArray(b.notifications)) list = structuredClone(b.notifications) as JsonObject[];
-    else if (typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 && b.count <= 500)
+    else if (typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 && b.count <= 5000)
       list = generatedInbox(origin, partner, b.count);
-    else throw new HttpError(422, errorBody('control', 'Give "notifications" (a list) or "count" (0..500).'));
+    else
+      throw new HttpError(422, errorBody('control', 'Give "notifications" (a list) or "count" (0..5000).'));
     inboxes.set(partner, courierId, list);
     return { ok: true, count: list.length };
   });

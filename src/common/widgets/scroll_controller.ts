@@ -17,6 +17,11 @@ export class ScrollController {
     element?.addEventListener('scroll', this._onScroll, { passive: true });
   };
 
+  /** The scrolling element, once attached. */
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
   get hasClients(): boolean {
     return this._element !== null;
   }

@@ -1,8 +1,9 @@
 // The two full-page wallet lists: every row of the one answer, newest as the back end sends them.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Spinner } from '@/common/widgets/spinner';
+import { uniqueRowKeys, VirtualList } from '@/common/widgets/virtual_list';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { tr } from '@/platform/i18n';
 import type { Transactions } from '../domain/models/wallet_payment_model';
@@ -25,6 +26,9 @@ function statusColor(status: string | null): string {
   if (status === 'denied') return 'var(--status-denied)';
   return 'var(--status-other)';
 }
+
+/** A row before it is drawn. */
+const ESTIMATED_ROW = 74;
 
 export interface WalletTransactionListProps {
   screen: string;
@@ -49,6 +53,7 @@ export function WalletTransactionList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const keys = useMemo(() => uniqueRowKeys(rows ?? [], (row) => row.id), [rows]);
   let body;
   if (rows === null) {
     body = (
@@ -59,10 +64,16 @@ export function WalletTransactionList({
   } else if (rows.length === 0) {
     body = <p className={styles.emptyText}>{tr('no_transaction_found')}</p>;
   } else {
+    // Thousands of rows can come in the one answer: only those near the screen are drawn.
     body = (
-      <ul className={`${styles.list} ${listStyles.list}`}>
-        {rows.map((row, i) => (
-          <li key={row.id ?? i} className={styles.row}>
+      <VirtualList
+        items={rows}
+        itemKey={(_row, index) => keys[index]}
+        estimateSize={ESTIMATED_ROW}
+        className={`${styles.list} ${listStyles.list}`}
+        rowClassName={styles.rowBox}
+        renderItem={(row) => (
+          <div className={styles.row}>
             <div className={styles.rowLeft}>
               <DualPriceText
                 text={PriceConverterHelper.convertPriceDual(row.amount ?? 0)}
@@ -76,9 +87,9 @@ export function WalletTransactionList({
                 <span style={{ color: statusColor(row.status) }}>{tr(row.status)}</span>
               )}
             </div>
-          </li>
-        ))}
-      </ul>
+          </div>
+        )}
+      />
     );
   }
 

@@ -1,9 +1,10 @@
 // The small parts of the wallet overview: history tabs, amount cards, the attention box and the
 // transaction rows.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
 import { Spinner } from '@/common/widgets/spinner';
+import { uniqueRowKeys, VirtualList } from '@/common/widgets/virtual_list';
 import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
 import { PriceConverterHelper } from '@/helper/price_converter_helper';
 import { StringExtension } from '@/helper/string_extension';
@@ -120,7 +121,7 @@ export function TransactionItemWidget({
 }: TransactionItemWidgetProps) {
   const statusText = status ? tr(status) : '';
   return (
-    <li className={styles.item}>
+    <div className={styles.item}>
       <div className={styles.itemLeft}>
         <div className={styles.itemAmount}>
           <DualPriceText
@@ -146,7 +147,7 @@ export function TransactionItemWidget({
           </span>
         )}
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -178,6 +179,7 @@ function rowOf(row: Row, tab: number): TransactionItemWidgetProps {
 const EMPTY_TEXT = ['no_withdraw_found', 'no_transaction_found', 'no_wallet_history'];
 
 export function EarningListWidget({ rows, tab }: { rows: readonly Row[] | null; tab: number }): ReactNode {
+  const keys = useMemo(() => uniqueRowKeys(rows ?? [], (row) => row.id), [rows]);
   if (rows === null) {
     return (
       <div className={styles.center}>
@@ -198,11 +200,18 @@ export function EarningListWidget({ rows, tab }: { rows: readonly Row[] | null; 
       </div>
     );
   }
+  // A history can hold thousands of rows: only those near the screen are drawn, in the page's scroller.
   return (
-    <ul className={styles.list}>
-      {rows.map((row, i) => (
-        <TransactionItemWidget key={i} {...rowOf(row, tab)} />
-      ))}
-    </ul>
+    <VirtualList
+      items={rows}
+      itemKey={(_row, index) => keys[index]}
+      estimateSize={ESTIMATED_ROW}
+      className={styles.list}
+      dataAttributes={{ 'data-history': String(tab) }}
+      renderItem={(row) => <TransactionItemWidget {...rowOf(row, tab)} />}
+    />
   );
 }
+
+/** A history row before it is drawn. */
+const ESTIMATED_ROW = 66;

@@ -1,10 +1,11 @@
 // The notification inbox: newest first under date headers, unopened records tinted, a tap
 // opens one in a dialog. Opening the inbox counts everything in it as seen.
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { Spinner } from '@/common/widgets/spinner';
+import { uniqueRowKeys, VirtualList } from '@/common/widgets/virtual_list';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
@@ -33,6 +34,9 @@ function safely(format: () => string): string {
 function dayOf(createdAt: string | null): string {
   return (createdAt ?? '').slice(0, 10);
 }
+
+/** A card with a date header above it, before it is drawn. */
+const ESTIMATED_ROW = 72;
 
 function openRecord(controller: NotificationController, record: NotificationModel): void {
   if (record.id !== null) void controller.addSeenNotificationId(record.id);
@@ -134,6 +138,7 @@ export function NotificationScreen({ fromNotification }: NotificationScreenProps
   };
 
   const openedIds = new Set(controller.getSeenNotificationIdList());
+  const keys = useMemo(() => uniqueRowKeys(list ?? [], (r) => r.id), [list]);
 
   let body;
   if (list === null) {
@@ -145,13 +150,20 @@ export function NotificationScreen({ fromNotification }: NotificationScreenProps
   } else if (list.length === 0) {
     body = <p className={styles.center}>{tr('no_notification_found')}</p>;
   } else {
+    // An inbox can hold thousands of records: only those near the screen are drawn.
     body = (
-      <ul className={styles.list}>
-        {list.map((record, index) => {
+      <VirtualList
+        items={list}
+        itemKey={(_record, index) => keys[index]}
+        estimateSize={ESTIMATED_ROW}
+        gap={8}
+        scrollElement={() => scroller.current}
+        className={styles.list}
+        renderItem={(record, index) => {
           const day = dayOf(record.createdAt);
           const firstOfDay = index === 0 || dayOf(list[index - 1].createdAt) !== day;
           return (
-            <li key={`${record.id ?? 'x'}-${index}`}>
+            <>
               {firstOfDay && record.createdAt && (
                 <h2 className={styles.dateHeader}>
                   {safely(() => DateConverterHelper.convertTodayYesterdayDate(record.createdAt!))}
@@ -162,10 +174,10 @@ export function NotificationScreen({ fromNotification }: NotificationScreenProps
                 opened={record.id !== null && openedIds.has(record.id)}
                 onOpen={() => openRecord(controller, record)}
               />
-            </li>
+            </>
           );
-        })}
-      </ul>
+        }}
+      />
     );
   }
 

@@ -6,6 +6,7 @@ import { Registry } from '@/platform/state';
 import { UltimaPosicion } from '@/common/ubicacion/ultima_posicion';
 import { RutaModel } from '../domain/models/ruta_model';
 import { RuteoServiceInterface } from '../domain/services/ruteo_service';
+import { colaDistancias } from '../controllers/distancia_real_controller';
 import { DistanciaRealWidget } from './distancia_real_widget';
 
 class RuteoFijo extends RuteoServiceInterface {
@@ -35,7 +36,10 @@ function preparar(ruta: RutaModel | null, posicion: { latitude: number; longitud
   return ruteo;
 }
 
-afterEach(() => Registry.reset());
+afterEach(() => {
+  colaDistancias().vaciar();
+  Registry.reset();
+});
 
 describe('DistanciaRealWidget', () => {
   it('shows the straight line, then the road distance and time from the courier', async () => {

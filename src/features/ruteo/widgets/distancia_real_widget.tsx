@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '@/common/ubicacion/lat_lng';
 import { tr } from '@/platform/i18n';
-import { rutaHasta } from '../controllers/distancia_real_controller';
+import { rutaGuardadaHasta, rutaHasta } from '../controllers/distancia_real_controller';
 import type { RutaModel } from '../domain/models/ruta_model';
 import styles from './distancia_real_widget.module.css';
 
@@ -14,17 +14,19 @@ export interface DistanciaRealWidgetProps {
 }
 
 export function DistanciaRealWidget({ destino, kmRecta }: DistanciaRealWidgetProps) {
-  const [ruta, setRuta] = useState<RutaModel | null>(null);
   // Asked once per display: new arguments do not start a new request.
   const primerDestino = useRef(destino);
+  const [ruta, setRuta] = useState<RutaModel | null>(() => rutaGuardadaHasta(destino));
   useEffect(() => {
-    let visible = true;
-    void rutaHasta(primerDestino.current).then((r) => {
-      if (visible && r) setRuta(r);
+    if (ruta) return;
+    // A card scrolled away before its turn came asks nothing.
+    const shown = new AbortController();
+    void rutaHasta(primerDestino.current, shown.signal).then((r) => {
+      if (!shown.signal.aborted && r) setRuta(r);
     });
-    return () => {
-      visible = false;
-    };
+    return () => shown.abort();
+    // Only when the display first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!ruta) {

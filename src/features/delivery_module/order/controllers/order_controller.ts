@@ -473,12 +473,16 @@ export class OrderController extends Controller {
     this.update();
   }
 
-  /** Counts per status; "current" or "history". It shows no spinner: it is not an order action. */
+  /**
+   * Counts per status; "current" or "history". It shows no spinner: it is not an order action. The
+   * chips show it as it arrives, so they follow a status change rather than the page before it.
+   */
   async getOrderCount(type: string): Promise<void> {
     this.orderCountType = type;
     const counts = (await this.orderService.getOrderCount(type)) ?? [];
     if (type === 'history') this.historyOrderCountList = counts;
     else this.orderCountList = counts;
+    this.update();
   }
 
   /** The running counts without the zero ones. */

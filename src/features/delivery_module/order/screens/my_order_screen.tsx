@@ -1,36 +1,32 @@
 // The courier's past orders, page by page, under a bar of status chips.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
 import { tr } from '@/platform/i18n';
 import { useController } from '@/platform/state';
 import { OrderController } from '../controllers/order_controller';
-import { StatusChips } from '../widgets/selected_type_button';
+import { chipsFor, StatusChips } from '../widgets/selected_type_button';
 import { OrderCardList } from './order_card_list';
-import { listenForListEnd } from './order_list_paging';
+import { loadNextPageAtEnd } from './order_list_paging';
 import styles from './order_screen.module.css';
 
 export function MyOrderScreen() {
   const order = useController(OrderController);
   const [scroll] = useState(() => new ScrollController());
-  // A count answer does not notify; the list redraws itself when its own count request ends.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     void order.getCompletedOrders(1, undefined, false);
-    void order.getOrderCount('history').then(redraw);
-    return listenForListEnd('history', scroll);
-  }, [order, scroll]);
+    void order.getOrderCount('history');
+  }, [order]);
 
   const refresh = async () => {
     await order.getCompletedOrders(1);
     await order.getOrderCount('history');
-    redraw();
   };
 
   const list = order.completedOrderList;
-  const chips = order.filteredHistoryOrderCountList;
+  const chips = chipsFor(order.historyOrderCountList, order.historyOrderStatus);
   let layer;
   if (list === null) {
     layer = (
@@ -49,7 +45,13 @@ export function MyOrderScreen() {
       <RefreshIndicator onRefresh={refresh} scrollController={scroll} className={styles.scroll}>
         <div className={styles.column}>
           {(order.historyOrderCountList?.length ?? 0) > 0 && <div className={styles.chipsGap} />}
-          <OrderCardList orders={list} isRunning={false} scroll={scroll} label={tr('pedidos_historial')} />
+          <OrderCardList
+            orders={list}
+            isRunning={false}
+            scroll={scroll}
+            label={tr('pedidos_historial')}
+            onEndReached={() => loadNextPageAtEnd('history')}
+          />
           {order.historyPaging.bottomLoading && (
             <div className={styles.bottomLoader}>
               <Spinner label={tr('loading')} />

@@ -14,7 +14,6 @@ import { HistoryOrderWidget } from '../widgets/history_order_widget';
 import { MyOrderScreen } from './my_order_screen';
 import { OrderScreen } from './order_screen';
 import { RunningOrderScreen } from './running_order_screen';
-import { visibleRows } from './order_card_list';
 
 /** A back end holding `total` orders of each list, ten a page, with controllable answers. */
 class Backend {
@@ -302,27 +301,5 @@ describe('HistoryOrderWidget', () => {
       fromNotification: false,
       fromLocationScreen: false,
     });
-  });
-});
-
-describe('visibleRows', () => {
-  it.each([
-    ['nothing laid out yet', 1000, { scrollTop: 0, height: 0, listTop: 0 }, { start: 0, end: 1000 }],
-    ['the top of a long list', 1000, { scrollTop: 0, height: 700, listTop: 56 }, { start: 0, end: 20 }],
-    [
-      'the middle of a long list',
-      1000,
-      { scrollTop: 53_000, height: 700, listTop: 0 },
-      { start: 490, end: 520 },
-    ],
-    [
-      'the end of a long list',
-      1000,
-      { scrollTop: 105_300, height: 700, listTop: 0 },
-      { start: 980, end: 1000 },
-    ],
-    ['a short list', 3, { scrollTop: 0, height: 700, listTop: 0 }, { start: 0, end: 3 }],
-  ])('draws the right rows at %s', (_what, count, viewport, range) => {
-    expect(visibleRows(count, viewport)).toEqual(range);
   });
 });

@@ -1,14 +1,17 @@
 // The dashboard's request page: the requests the order controller holds, one card each, fetched
 // again every 10 s; while a rejection cool-down runs, its banner instead of the cards.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { Icon } from '@/common/widgets/icons';
 import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
+import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
+import { VirtualList } from '@/common/widgets/virtual_list';
 import { tr } from '@/platform/i18n';
 import { findOrNull, useController, useOptionalController } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { OrderController } from '../controllers/order_controller';
+import type { OrderModel } from '../domain/models/order_model';
 import { CooldownBannerWidget, CooldownWarningChip } from '../widgets/cooldown_banner_widget';
 import { OrderRequestWidget } from '../widgets/order_request_widget';
 import styles from './order_request_screen.module.css';
@@ -38,8 +41,17 @@ function EmptyState() {
   );
 }
 
+/** The warning chip's row, before the cards. */
+const CHIP_ROW = 'chip' as const;
+type Row = typeof CHIP_ROW | OrderModel;
+/** A card's height before it is drawn. */
+const ESTIMATED_CARD = 250;
+
+const rowKey = (row: Row, index: number) => (row === CHIP_ROW ? CHIP_ROW : (row.id ?? `i${index}`));
+
 export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
   const order = useController(OrderController);
+  const [scroll] = useState(() => new ScrollController());
 
   useEffect(() => {
     const profile = findOrNull(ProfileControllerInterface);
@@ -69,17 +81,23 @@ export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
       </>
     );
   } else if (list.length > 0) {
+    // Thousands of requests can wait: only the cards near the screen are drawn.
     body = (
-      <ul className={styles.list} aria-label={tr('nav_solicitudes')}>
-        <li>
-          <CooldownWarningChip />
-        </li>
-        {list.map((request) => (
-          <li key={request.id ?? undefined}>
-            <OrderRequestWidget order={request} onAccepted={onAccepted} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList<Row>
+        items={[CHIP_ROW, ...list]}
+        itemKey={rowKey}
+        estimateSize={ESTIMATED_CARD}
+        gap={12}
+        paddingStart={12}
+        paddingEnd={24}
+        scrollElement={() => scroll.element}
+        label={tr('nav_solicitudes')}
+        className={styles.list}
+        rowClassName={styles.row}
+        renderItem={(row) =>
+          row === CHIP_ROW ? <CooldownWarningChip /> : <OrderRequestWidget order={row} onAccepted={onAccepted} />
+        }
+      />
     );
   } else {
     body = <EmptyState />;
@@ -91,7 +109,11 @@ export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
       {list === null ? (
         <div className={styles.scroll}>{body}</div>
       ) : (
-        <RefreshIndicator onRefresh={() => order.getLatestOrders()} className={styles.scroll}>
+        <RefreshIndicator
+          onRefresh={() => order.getLatestOrders()}
+          scrollController={scroll}
+          className={styles.scroll}
+        >
           {body}
         </RefreshIndicator>
       )}

@@ -3,6 +3,8 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import layout from '@/common/widgets/page_layout.module.css';
 import { tr } from '@/platform/i18n';
+import { findOrNull } from '@/platform/state';
+import { OrderController } from '../controllers/order_controller';
 import { MyOrderScreen } from './my_order_screen';
 import { RunningOrderScreen } from './running_order_screen';
 import styles from './order_screen.module.css';
@@ -18,6 +20,13 @@ const TABS = ['pedidos_en_curso', 'pedidos_historial'] as const;
 export function OrderScreen({ tabIndex }: OrderScreenProps) {
   const [tab, setTab] = useState(() => (tabIndex === 1 ? 1 : 0));
   const id = useId();
+
+  // The running tab tapped again brings back every running order, whatever chip was chosen.
+  const choose = (i: number) => {
+    const order = findOrNull(OrderController);
+    if (i === tab && i === 0 && order && order.runningOrderStatus !== 'all') order.setRunningOrderStatus('all');
+    setTab(i);
+  };
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
@@ -40,7 +49,7 @@ export function OrderScreen({ tabIndex }: OrderScreenProps) {
             aria-controls={`${id}-panel`}
             tabIndex={tab === i ? 0 : -1}
             className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
-            onClick={() => setTab(i)}
+            onClick={() => choose(i)}
           >
             {tr(key)}
           </button>

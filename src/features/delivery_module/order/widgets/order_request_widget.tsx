@@ -105,6 +105,10 @@ export function OrderRequestWidget({ order, onAccepted }: OrderRequestWidgetProp
               <span className={styles.second}>{second}</span>
             </div>
             <div className={styles.topRight}>
+              {/* Two parcels of one kind look alike but for their number. */}
+              {order.id !== null && (
+                <span className={styles.number}>{`${tr('pedido_num')} #${order.id}`}</span>
+              )}
               <span className={styles.age}>{age(order.createdAt)}</span>
               {order.deliveryAddress !== null && <Distance point={pickupPoint(order)} />}
             </div>
@@ -112,7 +116,7 @@ export function OrderRequestWidget({ order, onAccepted }: OrderRequestWidgetProp
           <div className={styles.dropOffRow}>
             <div className={styles.dropOff}>
               <span className={styles.hint}>{tr('deliver_to')}</span>
-              <span className={styles.second}>{dropOff}</span>
+              <span className={styles.address}>{dropOff}</span>
             </div>
             <button type="button" className={styles.mapButton} onClick={viewOnMap}>
               <Icon name="directions" size={18} />

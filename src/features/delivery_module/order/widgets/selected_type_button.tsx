@@ -31,6 +31,25 @@ export function SelectedTypeButton({ type, count, orderController, fromHistory }
   );
 }
 
+interface Count {
+  key: string | null;
+  count: number | null;
+}
+
+/**
+ * The chips to show: the statuses that hold orders, in the count list's order, and always the chip
+ * of the chosen status and "all", even when their count fell to 0 (after a status change, say), so
+ * a filter that no longer matches anything never leaves the list empty with no way back.
+ */
+export function chipsFor(counts: readonly Count[] | null, selected: string): Count[] {
+  const keep = selected === 'all' ? new Set<string>() : new Set(['all', selected]);
+  const shown = (counts ?? []).filter((c) => (c.count ?? 0) >= 1 || keep.has(c.key ?? ''));
+  const has = (key: string) => shown.some((c) => (c.key ?? '') === key);
+  if (keep.has('all') && !has('all')) shown.unshift({ key: 'all', count: 0 });
+  if (keep.has(selected) && !has(selected)) shown.push({ key: selected, count: 0 });
+  return shown;
+}
+
 /** The chips of a count list, in its order. */
 export function StatusChips({
   counts,
