@@ -56,6 +56,16 @@ for (const theme of ['light', 'dark'] as const) {
     expect(
       axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
     ).toEqual([]);
+    // Finger-sized targets: the quick questions and the send button.
+    for (const target of [
+      copiloto.quickQuestion('Llévame al pedido'),
+      copiloto.quickQuestion('¿Cómo está la vía?'),
+      copiloto.quickQuestion('¿Dónde es esto?'),
+      copiloto.send,
+    ]) {
+      const [w, h] = await copiloto.size(target);
+      expect(Math.min(w, h), await target.innerText()).toBeGreaterThanOrEqual(44);
+    }
 
     // A typed question; then an error from the copilot shows in the sheet, which stays usable.
     await sb.send('POST', '/__sandbox/copiloto', { modo: 'error' });

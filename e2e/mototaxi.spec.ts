@@ -164,3 +164,96 @@ test('a tapped ride request push opens the driver screen with the offer', async 
   await openFromRidePush(page, context, sb, token);
   await expect(new MototaxiDriverPage(page).offer(offer)).toBeVisible({ timeout: 15_000 });
 });
+
+test('on a slow back end a double tap on a step or an offer posts once, and the step stays busy until the new status is read', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const id = await newOffer(sb, { offered_fare: 3 });
+  await signedInDriver(page, context, sb, baseURL!);
+  await new HomePage(page).openMototaxi();
+  const driver = new MototaxiDriverPage(page);
+
+  // Accept, twice on a slow back end: one post; the offer's buttons are busy meanwhile.
+  await sb.addFault({ path: `${RIDE}/accept`, delayMs: 1500, times: 1 });
+  const aceptar = driver.offer(id).getByRole('button', { name: 'Aceptar · $3.00' });
+  await aceptar.dblclick({ timeout: 15_000 });
+  await expect(driver.offer(id).getByRole('button', { name: 'Contraofertar' })).toBeDisabled();
+  await expect(page.getByText('Aceptaste. Esperando que el cliente confirme.')).toBeVisible();
+  expect(await posted(sb, 'accept')).toHaveLength(1);
+
+  // Arrival, twice on a slow back end: one post; busy until the ride's new status is read.
+  await customerTakes(sb, id);
+  await expect(driver.banner).toHaveText('Ve al punto de recogida', { timeout: 15_000 });
+  await sb.addFault({ path: `${RIDE}/arrived`, delayMs: 1500, times: 1 });
+  // The ride is read back slowly: the step has its answer well before the new status is known.
+  await sb.addFault({ path: `${RIDE}/mine`, delayMs: 4000 });
+  await driver.button('Llegué al punto').dblclick();
+  await expect(driver.button('Llegué al punto')).toBeDisabled();
+  await expect(driver.cancelTrip).toBeDisabled();
+  await sb.waitForRequest({ path: `${RIDE}/arrived`, method: 'POST' });
+  await page.waitForTimeout(2500);
+  await expect(driver.banner).toHaveText('Ve al punto de recogida');
+  await expect(driver.button('Llegué al punto')).toBeDisabled();
+  await sb.clearFaults();
+  await expect(driver.banner).toHaveText('Llegaste al punto · inicia el viaje', { timeout: 15_000 });
+  await expect(driver.button('Iniciar viaje')).toBeEnabled();
+  expect(await posted(sb, 'arrived')).toHaveLength(1);
+
+  // The same for the start of the trip.
+  await sb.addFault({ path: `${RIDE}/status`, delayMs: 1500, times: 1 });
+  await driver.button('Iniciar viaje').dblclick();
+  await expect(driver.button('Iniciar viaje')).toBeDisabled();
+  await expect(driver.banner).toHaveText('Viaje en curso hacia el destino', { timeout: 15_000 });
+  expect((await posted(sb, 'status')).map((b) => (b as { status: string }).status)).toEqual(['ongoing']);
+});
+
+test('the counter-offer dialog at 360 × 740 has its own card, in both themes', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const id = await newOffer(sb, { offered_fare: 3.5, suggested_fare: 4 });
+  await signedInDriver(page, context, sb, baseURL!);
+  await new HomePage(page).openMototaxi();
+  const driver = new MototaxiDriverPage(page);
+  await driver.offer(id).getByRole('button', { name: 'Contraofertar' }).click({ timeout: 15_000 });
+  await expect(driver.amount).toHaveValue('3.50');
+
+  // The dialog is an opaque card the size of its content, and "Enviar" is a filled purple button.
+  const card = driver.dialog.locator(':scope > *').first();
+  const opaque = (el: Element) => getComputedStyle(el).backgroundColor;
+  expect(await card.evaluate(opaque)).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+  expect(await driver.dialog.getByRole('button', { name: 'Enviar' }).evaluate(opaque)).toBe(
+    'rgb(109, 53, 144)',
+  );
+  const box = (await card.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(360);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/ride-counter.png' });
+  await page.screenshot({ path: testInfo.outputPath('contraoferta-360.png') });
+  await expectAccessibleInBothThemes(page, '[role="dialog"]');
+
+  // An amount that does not read is refused with a message, and the dialog stays.
+  await driver.amount.fill('1.234,50');
+  await driver.dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(driver.dialog.getByRole('alert')).toHaveText(
+    'Escribe un monto mayor que 0, con coma o punto para los decimales.',
+  );
+  await page.evaluate(() => (document.documentElement.dataset.theme = 'dark'));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/ride-counter-dark.png' });
+  await page.evaluate(() => (document.documentElement.dataset.theme = 'light'));
+  await expectAccessibleInBothThemes(page, '[role="dialog"]');
+  expect(await posted(sb, 'counter')).toEqual([]);
+  await driver.amount.fill('4,5');
+  await driver.dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(driver.dialog).toHaveCount(0);
+  expect(await posted(sb, 'counter')).toEqual([{ token: 'demo-token-1', ride_request_id: id, amount: 4.5 }]);
+});

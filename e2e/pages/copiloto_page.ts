@@ -13,6 +13,7 @@ export class CopilotoPage {
   readonly reports: Locator;
   readonly error: Locator;
   readonly input: Locator;
+  readonly send: Locator;
 
   constructor(readonly page: Page) {
     this.button = page.locator('[data-copiloto-boton]:visible');
@@ -24,10 +25,17 @@ export class CopilotoPage {
     this.reports = this.sheet.locator('[data-reporte]');
     this.error = this.sheet.getByRole('alert');
     this.input = this.sheet.getByRole('textbox', { name: 'Escríbele al copiloto…' });
+    this.send = this.sheet.getByRole('button', { name: 'Enviar', exact: true });
   }
 
   quickQuestion(label: string): Locator {
     return this.sheet.getByRole('button', { name: label });
+  }
+
+  /** Width and height of a control, in CSS pixels. */
+  async size(target: Locator): Promise<[number, number]> {
+    const box = await target.boundingBox();
+    return box ? [Math.round(box.width), Math.round(box.height)] : [0, 0];
   }
 
   /** How many pixels of the sheet's map are close to the colour. */

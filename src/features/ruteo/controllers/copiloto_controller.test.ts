@@ -282,6 +282,18 @@ describe('CopilotoController', () => {
     expect(c.grabando).toBe(true);
   });
 
+  it('a press while the last recording is still being transcribed records nothing', async () => {
+    const { c } = abrir();
+    await ctl.fault({ path: '/copilot/copiloto/transcribir', delayMs: 300, times: 1 });
+    await c.empezarAGrabar();
+    const terminando = c.terminarDeGrabar();
+    await c.empezarAGrabar();
+    expect(c.grabando).toBe(false);
+    await terminando;
+    expect(fakes.recorder.started).toHaveLength(1);
+    expect(c.conversacion[0]).toEqual({ role: 'user', content: 'Llévame al pedido' });
+  });
+
   it('a recording that yields nothing says so', async () => {
     fakes.recorder.next = null;
     const { c } = abrir();

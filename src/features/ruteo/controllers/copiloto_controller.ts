@@ -204,6 +204,8 @@ export class CopilotoController extends Controller {
   private _pulsado = false;
   /** The permission prompt or the recorder's start is pending. */
   private _iniciando = false;
+  /** A recording is being transcribed: the next one waits until its question is sent. */
+  private _transcribiendo = false;
   private _mapa: MapController | null = null;
   private _linea: MapLine | null = null;
   private _circulos: MapCircle[] = [];
@@ -279,7 +281,7 @@ export class CopilotoController extends Controller {
   }
 
   async empezarAGrabar(): Promise<void> {
-    if (this.ocupado || this.grabando || this._iniciando) return;
+    if (this.ocupado || this.grabando || this._iniciando || this._transcribiendo) return;
     this._pulsado = true;
     this._iniciando = true;
     const grabadora = Registry.find(RecorderPort);
@@ -322,6 +324,7 @@ export class CopilotoController extends Controller {
       this.grabando = false;
       this.estado = Frases.entendiendo;
     });
+    this._transcribiendo = true;
     try {
       const grabacion = await Registry.find(RecorderPort).stop();
       if (!grabacion) throw new CopilotoException(Mensajes.nadaEscuchado);
@@ -329,6 +332,7 @@ export class CopilotoController extends Controller {
       if (this.isClosed) return;
       this.entrada = texto;
       this.estado = '';
+      this._transcribiendo = false;
       this.update();
       await this.enviar(texto);
     } catch (e) {
@@ -336,6 +340,8 @@ export class CopilotoController extends Controller {
         this.error = e instanceof CopilotoException ? e.mensaje : Mensajes.noEntendi;
         this.estado = '';
       });
+    } finally {
+      this._transcribiendo = false;
     }
   }
 
