@@ -478,7 +478,7 @@ export function OrderDetailsScreen({
       );
     body = (
       <>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} data-order-details-scroll>
           <div className={styles.content}>
             <Content order={order} lines={lines} id={id} />
           </div>
