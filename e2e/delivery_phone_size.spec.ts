@@ -1,8 +1,8 @@
 // The delivery screens on a small phone (360 × 740): a parcel on board keeps its details within
 // reach, the app bar's actions leave the title whole, the code field can be emptied and typed
-// again, and the return time sheet shows which half of the day is chosen.
-import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+// again, and the return time sheet shows which half of the day is chosen. Each test keeps a
+// picture of what it checked with its results.
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { localStamp, parcelCancellationFixture } from '../sandbox/fixtures/orders';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
@@ -17,7 +17,6 @@ import type { SandboxClient } from './sandbox_client';
 test.use({ viewport: { width: 360, height: 740 } });
 
 const DETAILS = '[data-screen="OrderDetailsScreen"]:visible';
-const SHOTS = '/tmp/shots';
 const ON_BOARD = {
   delivery_man_id: 1,
   order_status: 'picked_up',
@@ -45,22 +44,24 @@ async function expectReachable(control: Locator): Promise<void> {
   await control.click({ trial: true, timeout: 2_000 });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A picture of the screen as the courier sees it, kept with the test's results. */
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 test('a parcel on board keeps the details within reach: the receiver, the calls, "Cómo llegar" and "Cancelar envío"', async ({
   page,
   sb,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000);
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   // Cash to collect, change to hand back and proof photos: the tallest step a parcel has.
   await sb.seedOrders([{ id: 341, template: 'parcel_cash', ...ON_BOARD }]);
   const details = await openOrder(page, sb, 341, 'En curso');
   await expect(details.status).toHaveText('Recogido');
-  await shot(page, 'parcel_on_board_360');
+  await shot(page, testInfo, 'parcel_on_board_360');
 
   // The details keep a good part of the screen, and scroll.
   const scroller = details.root.locator('[data-order-details-scroll]');
@@ -74,13 +75,13 @@ test('a parcel on board keeps the details within reach: the receiver, the calls,
   const header = details.root.locator('[data-widget="DasherEntregaCabeceraWidget"]');
   await expectReachable(header.getByRole('button', { name: 'Cómo llegar' }));
   await expectReachable(details.root.getByTestId('billing-total'));
-  await shot(page, 'parcel_on_board_360_receiver');
+  await shot(page, testInfo, 'parcel_on_board_360_receiver');
 
   // The step under the details scrolls on its own down to its last action.
   await expectReachable(details.root.getByRole('button', { name: 'Tomar foto del efectivo' }));
   await expectReachable(details.root.getByLabel('Entregué el vuelto'));
   await expectReachable(details.root.getByRole('button', { name: 'Cancelar envío' }));
-  await shot(page, 'parcel_on_board_360_cancel');
+  await shot(page, testInfo, 'parcel_on_board_360_cancel');
   await expectAccessibleInBothThemes(page, '[data-screen="OrderDetailsScreen"]');
 
   await details.tap('Cancelar envío');
@@ -137,7 +138,7 @@ test('the delivery code can be emptied and typed again', async ({ page, sb }) =>
 test('the return time sheet shows the chosen half of the day, and a returning parcel leads back to its sender', async ({
   page,
   sb,
-}) => {
+}, testInfo) => {
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await sb.seedOrders([
     {
@@ -179,6 +180,6 @@ test('the return time sheet shows the chosen half of the day, and a returning pa
   await expect(pm).toHaveAttribute('aria-pressed', 'false');
   expect(await fill(am)).toBe(chosen);
   expect(await fill(pm)).not.toBe(chosen);
-  await shot(page, 'return_time_sheet_360');
+  await shot(page, testInfo, 'return_time_sheet_360');
   await expectAccessibleInBothThemes(page, '[data-widget="ParcelReturnDateTimeBottomSheet"]');
 });

@@ -272,6 +272,7 @@ function CancellationCard({ order }: { order: OrderModel }) {
 }
 
 function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly OrderDetailsModel[] }) {
+  const vocab = new VocabularioModulo(order.moduleType, order.orderType);
   let label: ReactNode = null;
   if (!order.prescriptionOrder) {
     let text: string;
@@ -279,7 +280,8 @@ function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly Order
       text = `${tr('paid_by')}: ${tr(order.chargePayer)}`;
     else if (order.orderType === 'parcel')
       text = `${tr('charge_payer')}: ${order.chargePayer !== null ? tr(order.chargePayer) : '—'}`;
-    else text = `${tr('item')}: ${lines.length}`;
+    // "1 artículo", "2 artículos", in the module's own words.
+    else text = vocab.contar(lines.length) ?? `${vocab.articulos}: ${lines.length}`;
     label = <span>{text}</span>;
   }
   return (
