@@ -19,7 +19,7 @@ describe('DualPriceText', () => {
     expect(small!.textContent).toBe(' ref Bs. 365,00');
     expect(small!.style.fontSize).toBe('12.4px');
     expect(small!.style.fontWeight).toBe('400');
-    expect(small!.style.color).toBe('color-mix(in srgb, red 55%, transparent)');
+    expect(small!.style.color).toBe('color-mix(in srgb, red 60%, var(--color-muted))');
     expect(outer.style.fontSize).toBe('20px');
   });
 
@@ -38,7 +38,7 @@ describe('DualPriceText', () => {
   it('sizes the small part from the surrounding text without a size of its own', () => {
     const { small } = parts('$ 1.00 · ref Bs. 40,00');
     expect(small!.style.fontSize).toBe('0.62em');
-    expect(small!.style.color).toContain('currentcolor 55%');
+    expect(small!.style.color).toMatch(/currentcolor 60%, var\(--color-muted\)/i);
   });
 
   it('gives 8.68 for a 14 px style', () => {

@@ -21,6 +21,15 @@ function smallSize(base: CSSProperties['fontSize']): string {
   return '0.62em';
 }
 
+/**
+ * The bolívar part's colour: the amount's own colour drawn toward the theme's muted grey. Fading it
+ * toward the page instead (transparency) took a primary-coloured amount under 4.5:1 (#f27c8c on
+ * white); the muted grey reads at 4.5:1 or more on the page in both themes, so the mix does too.
+ */
+function fainter(color: CSSProperties['color']): string {
+  return `color-mix(in srgb, ${String(color)} 60%, var(--color-muted))`;
+}
+
 function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
@@ -38,9 +47,7 @@ export function DualPriceText({ text, style, textAlign, textDirection, className
   const small: CSSProperties = {
     fontSize: smallSize(style?.fontSize),
     fontWeight: 400,
-    color: style?.color
-      ? `color-mix(in srgb, ${style.color} 55%, transparent)`
-      : 'color-mix(in srgb, currentColor 55%, transparent)',
+    color: fainter(style?.color ?? 'currentColor'),
   };
   return (
     <span className={className} style={outer} dir={textDirection}>

@@ -130,6 +130,8 @@ function DetailSheet({ earning }: { earning: EarningRow }) {
   return <LoyaltyHistoryBottomSheet row={earning.row} />;
 }
 
+// The payment kinds are looked up by the kind itself:
+// keys: cash_on_delivery digital_payment wallet partial_payment offline_payment ssl_commerz
 export function EarningHistoryBottomSheet({ row }: { row: Data }) {
   const fee = row.originalDeliveryCharge ?? 0;
   const tip = row.dmTips ?? 0;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPartner } from '../../../../../sandbox/fixtures/demo';
 import { orderFixture, orderLines } from '../../../../../sandbox/fixtures/orders';
+import es from '../../../../../public/assets/language/es.json';
 import { ConfigModel } from '@/common/models/config_model';
 import { closeSpaceMs, slideOutMs } from '@/common/widgets/slider_button';
 import { renderNavigator } from '@/common/widgets/test_support';
@@ -365,6 +366,51 @@ describe('OrderDetailsScreen', () => {
       'total_amount$ 14.50 ref Bs. 529,25',
     );
     expect(screen.getAllByRole('button', { name: 'soltar_pedido' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('OrderDetailsScreen texts', () => {
+  afterEach(() => {
+    I18n.setTables({});
+    I18n.setLocale(null);
+  });
+
+  it.each([
+    [1, '1 artículo'],
+    [2, '2 artículos'],
+  ])('counts %s item lines in words, and names the payment kind in Spanish', async (count, words) => {
+    I18n.setTables({ es_ES: es });
+    I18n.setLocale('es_ES');
+    const wallet = { id: 1, order_id: 401, amount: 7, payment_status: 'paid', payment_method: 'wallet' };
+    const cash = {
+      ...wallet,
+      id: 2,
+      amount: 5,
+      payment_status: 'unpaid',
+      payment_method: 'cash_on_delivery',
+    };
+    controller.orderModel = order({
+      module_type: 'grocery',
+      payment_method: 'partial_payment',
+      payments: [
+        { ...wallet, created_at: null, updated_at: null },
+        { ...cash, created_at: null, updated_at: null },
+      ],
+    });
+    controller.orderDetailsList = orderLines(401)
+      .slice(0, count)
+      .map((l) => OrderDetailsModel.fromJson(l));
+    vi.spyOn(controller, 'getOrderWithId').mockResolvedValue();
+    vi.spyOn(controller, 'getOrderDetails').mockResolvedValue();
+    vi.spyOn(controller, 'getLatestOrders').mockResolvedValue();
+    renderNavigator();
+    const { container } = render(
+      <OrderDetailsScreen id={401} fromNotification={false} fromLocationScreen={false} />,
+    );
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('payment-chip').parentElement!.firstElementChild!.textContent).toBe(words);
+    expect(container.textContent).toContain('Por pagar (Pago contra entrega)');
+    expect(container.textContent).not.toContain('cash_on_delivery');
   });
 });
 

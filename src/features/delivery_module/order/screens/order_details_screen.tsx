@@ -271,6 +271,7 @@ function CancellationCard({ order }: { order: OrderModel }) {
 }
 
 function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly OrderDetailsModel[] }) {
+  const vocab = new VocabularioModulo(order.moduleType, order.orderType);
   let label: ReactNode = null;
   if (!order.prescriptionOrder) {
     let text: string;
@@ -278,7 +279,8 @@ function PaymentRow({ order, lines }: { order: OrderModel; lines: readonly Order
       text = `${tr('paid_by')}: ${tr(order.chargePayer)}`;
     else if (order.orderType === 'parcel')
       text = `${tr('charge_payer')}: ${order.chargePayer !== null ? tr(order.chargePayer) : '—'}`;
-    else text = `${tr('item')}: ${lines.length}`;
+    // "1 artículo", "2 artículos", in the module's own words.
+    else text = vocab.contar(lines.length) ?? `${vocab.articulos}: ${lines.length}`;
     label = <span>{text}</span>;
   }
   return (
@@ -477,7 +479,7 @@ export function OrderDetailsScreen({
       );
     body = (
       <>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} data-order-details-scroll>
           <div className={styles.content}>
             <Content order={order} lines={lines} id={id} />
           </div>

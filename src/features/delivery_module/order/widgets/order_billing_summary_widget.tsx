@@ -12,6 +12,9 @@ import { courierPay, isPartialPayment, orderBilling } from '../domain/models/ord
 import { moduleOf } from './order_links';
 import styles from './order_details_cards.module.css';
 
+// The payment kinds are looked up by the kind itself:
+// keys: cash_on_delivery digital_payment wallet partial_payment offline_payment ssl_commerz
+
 function Line({ label, children, bold }: { label: ReactNode; children: ReactNode; bold?: boolean }) {
   return (
     <div className={`${styles.line} ${bold ? styles.bold : ''}`}>
