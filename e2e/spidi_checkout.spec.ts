@@ -211,7 +211,9 @@ test('a second checkout of the same amount resumes the first debit, resends with
   // page's fields are empty.
   await checkout.button('¿No recibiste la clave? Reenviar').click({ timeout: 40_000 });
   await expect(
-    checkout.root.getByText('Tu clave anterior sigue activa: úsala para confirmar. No hace falta pedir otra.'),
+    checkout.root.getByText(
+      'Tu clave anterior sigue activa: úsala para confirmar. No hace falta pedir otra.',
+    ),
   ).toBeVisible();
   await expect(checkout.otp).toBeVisible();
   const debitRequests = await sb.journal({ path: `${API}/set_transactions2` });

@@ -5,7 +5,9 @@ async function touch(target: Locator, type: string, y: number | null): Promise<v
   await target.evaluate(
     (el, [kind, clientY]) => {
       const touches =
-        clientY === null ? [] : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(clientY) })];
+        clientY === null
+          ? []
+          : [new Touch({ identifier: 1, target: el, clientX: 100, clientY: Number(clientY) })];
       el.dispatchEvent(new TouchEvent(String(kind), { bubbles: true, cancelable: true, touches }));
     },
     [type, y] as const,

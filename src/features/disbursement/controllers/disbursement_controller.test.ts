@@ -157,10 +157,19 @@ describe('the method form', () => {
   });
 
   it('an edit before the templates arrived loads them first', async () => {
-    await ctl.disbursement({ templates: [{ id: 1, method_fields: [field('x')] }, { id: 2, method_fields: [field('cuenta')] }] });
+    await ctl.disbursement({
+      templates: [
+        { id: 1, method_fields: [field('x')] },
+        { id: 2, method_fields: [field('cuenta')] },
+      ],
+    });
     expect(c.widthDrawMethods).toBeNull();
     const ok = await c.setMethodForEdit(
-      method({ id: 9, withdrawal_method_id: 2, method_fields: [{ user_input: 'cuenta', user_data: '0134' }] }),
+      method({
+        id: 9,
+        withdrawal_method_id: 2,
+        method_fields: [{ user_input: 'cuenta', user_data: '0134' }],
+      }),
     );
     expect([ok, c.selectedMethodIndex, c.textControllerList.map((t) => t.text)]).toEqual([true, 1, ['0134']]);
   });
