@@ -124,8 +124,12 @@ const AddWithDrawMethodScreen = lazyScreen(
   'disbursement',
   'myAccount',
 );
-const PaymentSuccessfulWidget = lazyScreen(() =>
-  import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
+const PaymentSuccessfulWidget = lazyScreen(
+  () =>
+    import('../features/my_account/widgets/payment_successful_widget').then(
+      (m) => m.PaymentSuccessfulWidget,
+    ),
+  'myAccount',
 );
 const PaymentScreen = lazyScreen(() =>
   import('../features/my_account/screens/payment_screen').then((m) => m.PaymentScreen),
