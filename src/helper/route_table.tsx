@@ -126,9 +126,7 @@ const AddWithDrawMethodScreen = lazyScreen(
 );
 const PaymentSuccessfulWidget = lazyScreen(
   () =>
-    import('../features/my_account/widgets/payment_successful_widget').then(
-      (m) => m.PaymentSuccessfulWidget,
-    ),
+    import('../features/my_account/widgets/payment_successful_widget').then((m) => m.PaymentSuccessfulWidget),
   'myAccount',
 );
 const PaymentScreen = lazyScreen(() =>
