@@ -171,3 +171,123 @@ test('a dues payment from the account screen opens the checkout for the payable 
   await checkout.button('Listo').click();
   await expect(account.root).toBeVisible();
 });
+
+test('a second checkout of the same amount resumes the first debit, resends with its own payer data, and charges once', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(120_000);
+  await sb.seed('demo', {
+    couriers: [{ id: 1, profile: { earning: 1, Payable_Balance: 40, show_pay_now_button: true } }],
+  });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const account = new MyAccountPage(page);
+  await account.openFromProfile();
+  await account.payDueWith(/SPIDI/);
+
+  const checkout = new SpidiCheckoutPage(page);
+  await expect(checkout.amountCard).toContainText('Bs 1.460,40');
+  await checkout.fillDebitForm('20111222', '0416', '5550001', '0191');
+  await checkout.payInBs.click();
+  // A key the bank neither confirms nor refuses: the outcome is unknown, the courier leaves.
+  await checkout.otp.fill(SPIDI_KEYS.indeterminate);
+  await checkout.confirm.click();
+  await expect(checkout.heading('Verificando tu pago')).toBeVisible();
+  await checkout.button('Salir').click();
+  await expect(account.balanceCard).toContainText('40.00');
+
+  // The due is still there: a new checkout (a new gateway session) of the same amount.
+  await account.payDueWith(/SPIDI/);
+  await expect(checkout.amountCard).toContainText('Bs 1.460,40');
+  await expect(
+    checkout.root.getByText('Retomamos tu pago anterior: la clave que recibiste sigue siendo válida.'),
+  ).toBeVisible();
+  await expect(checkout.otp).toBeVisible();
+  const { sessions } = await sb.get<{ sessions: { _id: string }[] }>('/__sandbox/spidi');
+  expect(sessions.length).toBeGreaterThan(1);
+
+  // The resend asks again for the same debit, with its own identification and phone, though the
+  // page's fields are empty.
+  await checkout.button('¿No recibiste la clave? Reenviar').click({ timeout: 40_000 });
+  await expect(
+    checkout.root.getByText(
+      'Tu clave anterior sigue activa: úsala para confirmar. No hace falta pedir otra.',
+    ),
+  ).toBeVisible();
+  await expect(checkout.otp).toBeVisible();
+  const debitRequests = await sb.journal({ path: `${API}/set_transactions2` });
+  expect(debitRequests.map((r) => r.body)).toEqual([
+    expect.objectContaining({ identification: 'V20111222', instrument: '04165550001', amount: '1.460,40' }),
+    expect.objectContaining({ identification: 'V20111222', instrument: '04165550001', amount: '1.460,40' }),
+  ]);
+
+  await checkout.otp.fill(SPIDI_KEYS.right);
+  await checkout.confirm.click();
+  await expect(checkout.heading('¡Pago exitoso!')).toBeVisible();
+  const gateway = await sb.get<{ debits: unknown[]; sessions: { transaction_id: string | null }[] }>(
+    '/__sandbox/spidi',
+  );
+  expect(gateway.debits).toHaveLength(1);
+  expect(await sb.journal({ path: `${API}/set_transactions_sofitasa/*` })).toHaveLength(2);
+  expect(gateway.sessions.filter((s) => s.transaction_id?.startsWith('RC-0'))).toHaveLength(1);
+
+  // The paid debit settled the due; the wallet is read again once the checkout closes.
+  await checkout.button('Listo').click();
+  await expect(account.balanceCard.getByRole('button', { name: 'Pagar ahora' })).toHaveCount(0);
+  await expectAccessibleInBothThemes(page);
+});
+
+test('every status word that is not a plain "paid" goes to the pending page with the claim code', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const words = [
+    'POR_CONFIRMAR',
+    'SIN_CONFIRMAR',
+    'ESPERANDO_CONFIRMACION',
+    'CONFIRMACION_PENDIENTE',
+    'POR_APROBAR',
+    'PENDIENTE_DE_APROBACION',
+    'AWAITING_CONFIRMATION',
+    'CONFIRMATION_REQUIRED',
+  ];
+  const checkout = new SpidiCheckoutPage(page);
+  for (const [i, word] of words.entries()) {
+    const { session } = await sb.post<{ session: { _id: string } }>('/__sandbox/spidi/sessions', {
+      bs_amount: 500 + i,
+    });
+    await sb.post('/__sandbox/spidi/script', { status: { session: session._id, words: [word] } });
+    await checkout.openLink(link(baseURL!, session._id));
+    // A new payer each time: a saved account would hide the phone and bank fields.
+    await checkout.fillDebitForm(`3011122${i}`, '0412', '7654321', '0105');
+    await checkout.payInBs.click();
+    await checkout.otp.fill(SPIDI_KEYS.indeterminate);
+    await checkout.confirm.click();
+    await expect(checkout.heading('Verificando tu pago'), word).toBeVisible();
+    await expect(checkout.claimCode).not.toHaveText('');
+    await expect(checkout.heading('¡Pago exitoso!')).toHaveCount(0);
+  }
+});
+
+test('a crypto order seen paid whose confirmation is refused goes to the pending page, never to "no charge"', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  const checkout = new SpidiCheckoutPage(page);
+  await checkout.openLink(link(baseURL!, SPIDI_SESSIONS.open));
+  await checkout.root.getByRole('tab', { name: 'Cripto' }).click();
+  await checkout.button('Pagar con Binance').click();
+  await expect(checkout.root.getByText('Esperando tu pago en Binance')).toBeVisible();
+  // Binance says paid, but the gateway refuses to credit it yet.
+  await sb.post('/__sandbox/spidi/crypto', { status: 'PAID_PENDING' });
+  await checkout.button('Ya pagué, revisar ahora').click();
+  await expect(checkout.heading('Verificando tu pago')).toBeVisible({ timeout: 10_000 });
+  await expect(checkout.claimCode).toHaveText('ERTA-0001');
+  await expect(checkout.root.getByText('No se realizó ningún cargo.')).toHaveCount(0);
+  expect(await sb.journal({ path: `${API}/transactions/status/${SPIDI_SESSIONS.open}` })).toHaveLength(1);
+  await expectAccessibleInBothThemes(page);
+});

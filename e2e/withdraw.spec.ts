@@ -5,6 +5,7 @@ import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { MyAccountPage } from './pages/my_account_page';
 import { ProfilePage } from './pages/profile_page';
+import { pullDown } from './pages/pull_to_refresh';
 import { WithdrawPage } from './pages/withdraw_page';
 
 const DM = '/api/v1/delivery-man';
@@ -103,4 +104,80 @@ test('add a method with a date, make it default, withdraw through it and see the
   await first.getByRole('button').click();
   await expect(page.locator('[data-widget="PaymentInformationDialogWidget"]')).toContainText('N.º de pago');
   await expectAccessibleInBothThemes(page);
+});
+
+async function openWithdrawSheet(page: import('@playwright/test').Page, w: WithdrawPage): Promise<void> {
+  const account = new MyAccountPage(page);
+  await account.openFromProfile();
+  await account.balanceCard.getByRole('button', { name: 'Retirar' }).click();
+  await expect(w.sheet).toBeVisible();
+}
+
+test('an amount typed with a decimal comma is sent as that amount', async ({ page, sb }) => {
+  await sb.seed('demo', { couriers: [{ id: 1, profile: { earning: 1, withdraw_able_balance: 500 } }] });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const w = new WithdrawPage(page);
+  await openWithdrawSheet(page, w);
+  await w.sheet.getByRole('button', { name: 'Selecciona un método de retiro' }).click();
+  await page.getByRole('option', { name: 'Transferencia bancaria' }).click();
+  const amount = w.sheet.getByRole('textbox', { name: 'Ingresa el monto' });
+  await amount.fill('');
+  await amount.pressSequentially('3,5');
+  await expect(amount).toHaveValue('3,5');
+  await w.sheet.getByRole('button', { name: 'Solicitudes de retiro' }).click();
+  const sent = await sb.waitForRequest({ path: `${DM}/request-withdraw`, method: 'POST' });
+  expect(sent.body).toMatchObject({ amount: '3.50' });
+});
+
+test('after an edit the withdrawal goes with the new account number or asks for a method, never the old one', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(90_000);
+  await sb.seed('demo', { couriers: [{ id: 1, profile: { earning: 1, withdraw_able_balance: 500 } }] });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const profile = new ProfilePage(page);
+  const w = new WithdrawPage(page);
+  await profile.open();
+  await profile.row('Métodos de retiro').click();
+  await w.list.waitFor();
+  // Pull to refresh reloads the saved methods and then the templates.
+  await sb.clearJournal();
+  await pullDown(w.list.locator('main'));
+  await sb.waitForRequest(`${DM}/get-withdraw-method-list`);
+  expect((await sb.journal(`${DM}/withdraw-method/list`)).length).toBe(1);
+  await expectAccessibleInBothThemes(page);
+
+  const menu = await w.menu('Transferencia bancaria');
+  await menu.getByRole('menuitem', { name: 'Editar' }).click();
+  await w.form.waitFor();
+  await expect(w.field('Numero de cuenta')).toHaveValue('01340000001234');
+  await w.field('Numero de cuenta').fill('01029999999999');
+  await w.form.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(w.card('Transferencia bancaria')).toContainText('01029999999999');
+  await w.list.getByRole('button', { name: 'Atrás' }).click();
+
+  await page
+    .locator('[data-screen="ProfileScreen"]:visible')
+    .getByRole('button', { name: /Mi billetera/ })
+    .first()
+    .click();
+  const account = new MyAccountPage(page);
+  await account.root.waitFor();
+  await account.balanceCard.getByRole('button', { name: 'Retirar' }).click();
+  await expect(w.sheet).toBeVisible();
+  // One tap at once: no method is chosen yet, so nothing goes out.
+  await w.sheet.getByRole('button', { name: 'Solicitudes de retiro' }).click();
+  await expect(page.locator('[data-kind="error"]')).toContainText('Selecciona un método de retiro');
+  await w.sheet.getByRole('button', { name: 'Selecciona un método de retiro' }).click();
+  await page.getByRole('option', { name: 'Transferencia bancaria' }).click();
+  await expect(w.sheet).toContainText('01029999999999');
+  await w.sheet.getByRole('button', { name: 'Solicitudes de retiro' }).click();
+  await sb.waitForRequest({ path: `${DM}/request-withdraw`, method: 'POST' });
+  const sent = await sb.journal({ path: `${DM}/request-withdraw`, method: 'POST' });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ id: '1', numero_de_cuenta: '01029999999999', banco: 'Banesco' });
+  expect(JSON.stringify(sent)).not.toContain('01340000001234');
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../sandbox/test_sandbox';
 import { SPIDI_SESSIONS } from '../../../sandbox/spidi_gateway';
 import { FetchHttp } from '@/platform/http';
@@ -75,5 +75,22 @@ describe('SpidiEntrada.abrir', () => {
     expect(Nav.currentRoute).toBe('/home');
     expect(await SpidiEntrada.abrir(`${sb.url}/spidi/pagar/${SPIDI_SESSIONS.open}`)).toBe(true);
     expect(Nav.currentRoute).toBe(SPIDI_CHECKOUT_PAGE);
+  });
+});
+
+describe('whether a checkout is open', () => {
+  it('is true from the push of the checkout until its page leaves, and tells who asked when it closes', async () => {
+    // Pages left by earlier tests close first.
+    Nav.reset();
+    const entrada = new SpidiEntrada();
+    await vi.waitFor(() => expect(entrada.checkoutAbierto).toBe(false));
+    Nav.start('/cash-in-hand');
+    let closed = 0;
+    const stop = entrada.alCerrarCheckout(() => closed++);
+    expect(await SpidiEntrada.abrir(`${sb.url}/spidi/pagar/${SPIDI_SESSIONS.open}`)).toBe(true);
+    expect([entrada.checkoutAbierto, Nav.currentRoute]).toEqual([true, SPIDI_CHECKOUT_PAGE]);
+    Nav.back();
+    await vi.waitFor(() => expect([entrada.checkoutAbierto, closed]).toEqual([false, 1]));
+    stop();
   });
 });

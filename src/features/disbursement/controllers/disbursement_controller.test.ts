@@ -6,7 +6,7 @@ import { ConfigHolder } from '@/helper/config_access';
 import { FetchHttp } from '@/platform/http';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { pointSettingsAt } from '@/features/auth/session_test_env';
 import { Methods } from '../domain/models/disbursement_method_model';
@@ -157,10 +157,19 @@ describe('the method form', () => {
   });
 
   it('an edit before the templates arrived loads them first', async () => {
-    await ctl.disbursement({ templates: [{ id: 1, method_fields: [field('x')] }, { id: 2, method_fields: [field('cuenta')] }] });
+    await ctl.disbursement({
+      templates: [
+        { id: 1, method_fields: [field('x')] },
+        { id: 2, method_fields: [field('cuenta')] },
+      ],
+    });
     expect(c.widthDrawMethods).toBeNull();
     const ok = await c.setMethodForEdit(
-      method({ id: 9, withdrawal_method_id: 2, method_fields: [{ user_input: 'cuenta', user_data: '0134' }] }),
+      method({
+        id: 9,
+        withdrawal_method_id: 2,
+        method_fields: [{ user_input: 'cuenta', user_data: '0134' }],
+      }),
     );
     expect([ok, c.selectedMethodIndex, c.textControllerList.map((t) => t.text)]).toEqual([true, 1, ['0134']]);
   });
@@ -240,6 +249,29 @@ describe('the withdraw request body', () => {
     [120.555, '120.55'],
     [120.55, '120.55'],
   ])('balance %d starts as %s', (balance, text) => expect(balanceText(balance)).toBe(text));
+});
+
+describe('the saved methods as they are now', () => {
+  it('after an edit the page is fetched again before a method is handed out; a sign-out forgets it all', async () => {
+    await c.getDisbursementMethodList();
+    await c.getWithdrawMethodList();
+    const id = c.savedMethods[0].id!;
+    void Nav.toNamed('/edit-withdraw-method');
+    await c.addWithdrawMethod(
+      {
+        disbursement_withdrawal_method_id: String(id),
+        withdraw_method_id: '1',
+        banco: 'Banesco',
+        numero_de_cuenta: '0102999',
+      },
+      { isUpdate: true },
+    );
+    const method = await c.currentSavedMethod(id);
+    expect(method?.methodFields?.find((f) => f.userInput === 'numero_de_cuenta')?.userData).toBe('0102999');
+
+    SessionScope.end();
+    expect([c.disbursementMethodBody, c.widthDrawMethods, c.withdrawMethod]).toEqual([null, null, null]);
+  });
 });
 
 describe('writes', () => {

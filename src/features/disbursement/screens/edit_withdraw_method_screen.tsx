@@ -12,14 +12,15 @@ export interface EditWithdrawMethodScreenProps {
 }
 
 export function EditWithdrawMethodScreen({ method }: EditWithdrawMethodScreenProps) {
-  const [state, setState] = useState<'loading' | 'ready' | 'refused'>('loading');
+  // Which method the form was last built for, and whether it could be.
+  const [built, setBuilt] = useState<{ method: Methods; ok: boolean } | null>(null);
+  const state = built?.method !== method ? 'loading' : built.ok ? 'ready' : 'refused';
   useEffect(() => {
     let live = true;
-    setState('loading');
     const c = Registry.find(DisbursementController);
     void c.setMethodForEdit(method).then((ok) => {
       if (!live) return;
-      setState(ok ? 'ready' : 'refused');
+      setBuilt({ method, ok });
       c.update();
     });
     return () => {

@@ -120,6 +120,7 @@ export function MethodForm({
             <CustomDropdown<number>
               label={tr('select_method')}
               placeholder={c.selectedTemplate?.methodName ?? tr('select_payment_method')}
+              dropdownButtonStyle={{ height: 44 }}
               items={c.methodList}
               onChange={(value) => pick(value)}
             />

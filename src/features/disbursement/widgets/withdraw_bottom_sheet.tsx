@@ -35,6 +35,7 @@ export function CustomDropDown({ onChange, items, hintText }: CustomDropDownProp
       <CustomDropdown<number>
         label={hintText}
         placeholder={<span className={styles.hint}>{hintText}</span>}
+        dropdownButtonStyle={{ height: 44 }}
         items={items}
         onChange={onChange}
       />

@@ -5,7 +5,7 @@ import { ApiClient } from '@/api/api_client';
 import { FetchHttp } from '@/platform/http';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { ProfileControllerInterface } from '@/features/profile/controllers/profile_controller_interface';
 import { pointSettingsAt } from '@/features/auth/session_test_env';
 import { SPIDI_CHECKOUT_PAGE, SpidiEntrada } from '@/features/spidi/spidi_entrada';
@@ -119,6 +119,33 @@ describe('paying the dues', () => {
     expect(Nav.currentRoute).toBe('/cash-in-hand');
     expect(await journal(`${DM}/make-collected-cash-payment`)).toHaveLength(1);
     expect([c.isPaying, c.isLoading]).toEqual([false, false]);
+  });
+
+  it.each([[0], [-5], [Number.NaN]])(
+    'an amount of %s is refused with a message and sends nothing',
+    async (amount) => {
+      const result = await c.makeCollectCashPayment('spidi', amount);
+      expect([result.isSuccess, result.message]).toEqual([false, 'no_due_to_pay']);
+      expect(await journal(`${DM}/make-collected-cash-payment`)).toHaveLength(0);
+    },
+  );
+
+  it('once the checkout closes the balances and payments are read again, and the pick is cleared', async () => {
+    c.changeDigitalPaymentName('spidi');
+    c.setPaymentIndex();
+    await c.makeCollectCashPayment('spidi', 40);
+    expect([c.digitalPaymentName, c.paymentIndex]).toEqual([null, 0]);
+    expect(getProfile).not.toHaveBeenCalled();
+    Nav.back();
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledOnce());
+    expect(await journal(`${DM}/wallet-payment-list`)).toHaveLength(1);
+  });
+
+  it('a sign-out forgets the lists and the pick', async () => {
+    await c.getWalletPaymentList();
+    c.changeDigitalPaymentName('spidi');
+    SessionScope.end();
+    expect([c.walletPaymentList, c.digitalPaymentName]).toEqual([null, null]);
   });
 });
 

@@ -27,8 +27,10 @@ describe('converting points', () => {
   it.each([
     ['', 0],
     ['0250', 250],
-    ['2a5', 25],
-  ])('the field %j holds %i points', (text, points) => {
+    ['2a5', null],
+    ['100,5', null],
+    ['1.000', null],
+  ])('the field %j holds %s points', (text, points) => {
     expect(enteredPoints(text)).toBe(points);
   });
 

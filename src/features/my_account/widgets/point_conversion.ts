@@ -20,10 +20,16 @@ export function conversionAvailable(rate: number): boolean {
   return Number.isFinite(rate) && rate > 0;
 }
 
-/** The points typed: digits only; empty is 0. */
-export function enteredPoints(text: string): number {
-  const digits = text.replace(/\D/g, '');
-  return digits === '' ? 0 : Number.parseInt(digits, 10);
+/**
+ * The points typed, a whole number; empty is 0. Anything else ("100,5", "1.000") is null: a mark
+ * dropped would turn 100,5 into 1005 points.
+ */
+export function enteredPoints(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!/^\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function checkPoints(entered: number, s: PointSettings): PointCheck {

@@ -32,9 +32,10 @@ export function PointToWalletMoneyWidget() {
   const [text, setText] = useState(() => String(balance));
   const [picked, setPicked] = useState(-1);
   const settings = pointSettings(balance);
-  const entered = enteredPoints(text);
+  const typed = enteredPoints(text);
+  const entered = typed ?? 0;
   const check = checkPoints(entered, settings);
-  const over = entered > settings.balance;
+  const over = typed === null || entered > settings.balance;
 
   const convert = async () => {
     const response = await c.convertPoint(String(entered), false);
@@ -65,7 +66,8 @@ export function PointToWalletMoneyWidget() {
         placeholder={tr('enter_point')}
         value={text}
         onChange={(e) => {
-          setText(e.target.value.replace(/\D/g, ''));
+          // Kept as typed: a comma or point is shown as refused, never silently dropped.
+          setText(e.target.value);
           setPicked(-1);
         }}
       />
@@ -90,17 +92,23 @@ export function PointToWalletMoneyWidget() {
           </button>
         ))}
       </div>
-      {check.error && (
+      {typed === null ? (
         <p className={styles.error} role="alert">
-          {check.error.key === 'you_can_convert_up_to'
-            ? `${tr('you_can_convert_up_to')} ${check.error.value} ${tr('points')}`
-            : `${tr('conversion_point_must_be_at_least')} ${check.error.value}`}
+          {tr('points_must_be_whole')}
         </p>
+      ) : (
+        check.error && (
+          <p className={styles.error} role="alert">
+            {check.error.key === 'you_can_convert_up_to'
+              ? `${tr('you_can_convert_up_to')} ${check.error.value} ${tr('points')}`
+              : `${tr('conversion_point_must_be_at_least')} ${check.error.value}`}
+          </p>
+        )
       )}
       <CustomButtonWidget
         buttonText={tr('convert_point')}
         isLoading={c.isLoading}
-        onPressed={check.canConvert && !c.isLoading ? () => void convert() : undefined}
+        onPressed={typed !== null && check.canConvert && !c.isLoading ? () => void convert() : undefined}
       />
     </div>
   );

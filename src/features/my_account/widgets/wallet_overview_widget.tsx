@@ -168,7 +168,8 @@ export function WalletOverviewWidget() {
         <BalanceCard profile={profile} />
         <TabSectionWidget selected={tab} onTap={(index) => index !== tab && c.setIndex(index)} />
         {tab === 0 && (
-          <div className={styles.cards}>
+          // A row that scrolls sideways: reachable and named for keyboards and screen readers.
+          <div className={styles.cards} role="region" aria-label={tr('withdraw_history')} tabIndex={0}>
             <AmountCardWidget
               title="pending_withdraw"
               amount={profile.pendingWithdraw}

@@ -260,6 +260,41 @@ describe('the bolívar debit', () => {
   });
 });
 
+describe('answers that outlive their asking', () => {
+  it('a debit answered after the page closed is still remembered, and changes nothing on the closed page', async () => {
+    const c = checkout(SPIDI_SESSIONS.open);
+    await c.init();
+    await ctl.fault({ path: `${API}/set_transactions2`, delayMs: 300 });
+    const out = c.enviarSms({ bank: banesco(c), ...form });
+    expect(c.stage).toBe(SpidiStage.confirmando);
+    c.onClose();
+    await out;
+    expect([c.stage, c.createdTx]).toEqual([SpidiStage.confirmando, null]);
+    expect(SpidiPagoService.recuperarTx(1825.5)).not.toBeNull();
+  });
+
+  it('a debit answered after the courier signed out belongs to nobody', async () => {
+    const c = checkout(SPIDI_SESSIONS.open);
+    await c.init();
+    await ctl.fault({ path: `${API}/set_transactions2`, delayMs: 300 });
+    const out = c.enviarSms({ bank: banesco(c), ...form });
+    SessionScope.end();
+    await out;
+    expect(SpidiPagoService.recuperarTx(1825.5)).toBeNull();
+  });
+
+  it('a debit of 0 is refused before the bank is asked', async () => {
+    const zero = await ctl.spidiSession({ bs_amount: 0 });
+    const c = checkout(zero._id);
+    await c.init();
+    expect(c.error).toBe('El monto de este pago no es válido. Vuelve a generar el pago.');
+    await c.enviarSms({ bank: banesco(c), ...form });
+    await c.pagarConCripto();
+    expect(await ctl.journal({ path: `${API}/set_transactions2` })).toHaveLength(0);
+    expect(await ctl.journal({ path: `${API}/crypto-binance-session` })).toHaveLength(0);
+  });
+});
+
 // A gateway that answers at once from memory, for the timer tests.
 class StubSpidi extends SpidiPagoService {
   statusCalls = 0;

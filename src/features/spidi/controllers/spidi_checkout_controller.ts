@@ -646,7 +646,9 @@ export class SpidiCheckoutController extends Controller {
         } else {
           if (!result.indeterminado) {
             const rechazo = result.rechazo ?? SpidiRechazo.clasificar(MSG_CRIPTO_NO_ACREDITADO);
-            Log.line(`[SPIDI] confirmación cripto rechazada tras el pago (${rechazo.tipo}), sesión ${this.sessionId}`);
+            Log.line(
+              `[SPIDI] confirmación cripto rechazada tras el pago (${rechazo.tipo}), sesión ${this.sessionId}`,
+            );
           }
           await this._verificarEstadoTrasTimeout();
         }

@@ -5,7 +5,7 @@ import { registerFakePlatform } from '@/platform/register_fakes';
 import { Registry } from '@/platform/state';
 import { SpidiCheckoutController } from '../controllers/spidi_checkout_controller';
 import { SpidiPagoService } from '../domain/services/spidi_pago_service';
-import { SpidiCheckoutScreen } from './spidi_checkout_screen';
+import { enlacesBinance, SpidiCheckoutScreen } from './spidi_checkout_screen';
 
 const json = (body: unknown) => ({
   status: 200,
@@ -124,5 +124,16 @@ describe('SpidiCheckoutScreen', () => {
     view.unmount();
     expect(c.isClosed).toBe(true);
     expect(Registry.isRegisteredTagged(SpidiCheckoutController, 'stub-1')).toBe(false);
+  });
+});
+
+describe('opening Binance', () => {
+  it.each([
+    ['bnc://pay/1', 'https://pay.binance.com/1', ['bnc://pay/1', 'https://pay.binance.com/1']],
+    ['https://pay.binance.com/1', 'https://pay.binance.com/1', ['https://pay.binance.com/1']],
+    ['bnc://pay/1', 'bnc://pay/1', ['bnc://pay/1']],
+    ['no es enlace', 'http://pay.binance.com/1', []],
+  ])('deep link %j and payment address %j are tried as %j', (deep, pay, tried) => {
+    expect(enlacesBinance(deep, pay)).toEqual(tried);
   });
 });
