@@ -5,6 +5,7 @@ import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { Icon } from '@/common/widgets/icons';
 import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
+import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
@@ -73,7 +74,6 @@ export function bodyForConversation(conversation: Conversation): NotificationBod
 export function ConversationScreen() {
   const chat = useController(ChatController);
   const [scroll] = useState(() => new ScrollController());
-  const attachList = (element: HTMLElement | null) => scroll.attach(element);
   const [search, setSearch] = useState('');
   const signedIn = useMemo(() => isSignedIn(), []);
   const tabIndex = chat.type === PeerKind.vendor ? 1 : 0;
@@ -126,6 +126,9 @@ export function ConversationScreen() {
     void chat.getConversationList(1, { type: chat.type });
   };
 
+  // Pulling reloads the first page of the current kind, which also ends search mode (the field keeps its text).
+  const refresh = () => (signedIn ? chat.getConversationList(1, { type: chat.type }) : Promise.resolve());
+
   const shown: ConversationsModel | null = chat.isSearchMode
     ? chat.searchConversationModel
     : chat.conversationModel;
@@ -147,7 +150,7 @@ export function ConversationScreen() {
         onSuffixTap={onSearchButton}
         onSubmit={submit}
       />
-      <div className={styles.body} ref={attachList}>
+      <RefreshIndicator onRefresh={refresh} scrollController={scroll} className={styles.body}>
         <div className={styles.tabs} role="tablist">
           {tabs.map((tab, index) => (
             <button
@@ -172,7 +175,7 @@ export function ConversationScreen() {
             onOpen={(c) => void open(c)}
           />
         )}
-      </div>
+      </RefreshIndicator>
     </div>
   );
 }
