@@ -32,6 +32,10 @@ describe('ThreadScrollController', () => {
     expect(scroller(5120.5, top).scroll.atEnd).toBe(reached);
   });
 
+  it('a thread shorter than the view has no top to reach (a clamped scroll asks for nothing)', () => {
+    expect(scroller(600, 0).scroll.atEnd).toBe(false);
+  });
+
   it('keeps the distance from the bottom while a page that came in above settles, until the courier scrolls', () => {
     const { el, box, scroll, scrolled } = scroller(3000, 200);
     scrolled();

@@ -118,8 +118,9 @@ export class ThreadScrollController extends ScrollController {
     this.attach(element);
   };
 
+  /** The top, reached by scrolling: a thread that does not fill the view has no top to reach. */
   override get atEnd(): boolean {
-    return this.hasClients && this.offset <= reachedTopPx;
+    return this.hasClients && this.maxScrollExtent > 0 && this.offset <= reachedTopPx;
   }
 
   /** Takes the element's position as the courier left it. */
