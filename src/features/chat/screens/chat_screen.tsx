@@ -1,6 +1,6 @@
 // One thread with a customer, a store or the administration: pages of messages grouped under time
 // headers, the thread's realtime channel while it is open, the frequent questions and the composer.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { Icon } from '@/common/widgets/icons';
@@ -109,14 +109,11 @@ export class ThreadScrollController extends ScrollController {
     return this._scroller;
   }
 
-  /**
-   * Pass as the `ref` of the thread's scroller. One function for the screen's life: a new one on
-   * every draw would detach the scroller while the bubbles below measure it.
-   */
-  readonly attachElement = (element: HTMLElement | null): void => {
+  /** Takes the thread's scroller (from its `ref`). */
+  attachElement(element: HTMLElement | null): void {
     this._scroller = element;
     this.attach(element);
-  };
+  }
 
   /** The top, reached by scrolling: a thread that does not fill the view has no top to reach. */
   override get atEnd(): boolean {
@@ -171,6 +168,9 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const chat = useController(ChatController);
   const [scroll] = useState(() => new ThreadScrollController());
+  // One function for the screen's life: a new one on every draw would detach the scroller while the
+  // bubbles below measure it.
+  const attachList = useCallback((element: HTMLElement | null) => scroll.attachElement(element), [scroll]);
   const [pusher] = useState(() => new PusherHelper());
   const text = useTextEditingController();
   const focus = useFocusNode();
@@ -244,7 +244,7 @@ export function ChatScreen({
         <>
           <div
             className={styles.list}
-            ref={scroll.attachElement}
+            ref={attachList}
             role="log"
             aria-label={tr('chat_messages')}
             // The courier can scroll the thread from the keyboard too.
