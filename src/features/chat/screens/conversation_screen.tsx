@@ -12,7 +12,7 @@ import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { Registry, useController } from '@/platform/state';
+import { Registry, SessionScope, useController } from '@/platform/state';
 import { findOrNull } from '@/platform/state/use_controller';
 import { ApiClient } from '@/api/api_client';
 import {
@@ -120,10 +120,12 @@ export function ConversationScreen() {
       );
       return;
     }
+    const epoch = SessionScope.epoch;
     await Nav.toNamed(
       RouteHelper.getChatRoute(bodyForConversation(conversation), { conversationId: conversation.id }),
     );
-    void chat.getConversationList(1, { type: chat.type });
+    // A thread closed by a sign-out leaves no list to reload.
+    if (SessionScope.isCurrent(epoch)) void chat.getConversationList(1, { type: chat.type });
   };
 
   // Pulling reloads the first page of the current kind, which also ends search mode (the field keeps its text).
