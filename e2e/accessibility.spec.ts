@@ -5,6 +5,8 @@ import { partnerPrefs, seedPreferences, type PrefValue } from './app_storage';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { AliadoPage } from './pages/aliado_page';
+import { ChatPage } from './pages/chat_page';
+import { ConversationPage } from './pages/conversation_page';
 import { DmRegistrationPage } from './pages/dm_registration_page';
 import { HtmlViewerPage } from './pages/html_viewer_page';
 import { PasswordResetPages } from './pages/password_reset_page';
@@ -151,6 +153,28 @@ for (const dark of [false, true]) {
       const legal = new HtmlViewerPage(page);
       await expect(legal.content).toBeVisible();
       await expectAccessible(page, testInfo, `terms-${theme}`);
+    });
+
+    test('conversation list and a chat thread long enough to scroll', async ({ page, sb }, testInfo) => {
+      for (let i = 1; i <= 12; i++) {
+        await sb.post('/__sandbox/chat/message', {
+          conversation_id: 11,
+          message: `Mensaje ${i} del cliente: el portón azul está cerrado, toca el timbre del segundo piso y espera un momento, por favor.`,
+        });
+      }
+      await launch(page, dark, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+      const account = new ProfilePage(page);
+      await account.open();
+      await account.row('Conversaciones').click();
+      const list = new ConversationPage(page);
+      await expect(list.row('María González')).toBeVisible();
+      await expectAccessible(page, testInfo, `conversations-${theme}`);
+
+      await list.row('María González').click();
+      const chat = new ChatPage(page);
+      await expect(chat.bubble('Mensaje 12 del cliente')).toBeVisible();
+      expect(await chat.thread.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await expectAccessible(page, testInfo, `chat-thread-${theme}`);
     });
 
     test('verification screens', async ({ page, sb, baseURL }, testInfo) => {

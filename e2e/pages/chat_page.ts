@@ -9,6 +9,8 @@ export class ChatPage {
   readonly send: Locator;
   readonly attach: Locator;
   readonly back: Locator;
+  /** The scrolling thread. */
+  readonly thread: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-screen="ChatScreen"]:visible');
@@ -18,6 +20,23 @@ export class ChatPage {
     this.send = this.root.getByRole('button', { name: 'Enviar' });
     this.attach = this.root.getByRole('button', { name: 'Adjuntar' });
     this.back = this.root.getByRole('button', { name: 'Atrás' });
+    this.thread = this.root.getByRole('log', { name: 'Mensajes de la conversación' });
+  }
+
+  /** Scrolls the thread to its top, where the older pages load. */
+  async scrollToTop(): Promise<void> {
+    await this.thread.evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  }
+
+  /** The distance (px) from the thread's top to a bubble. */
+  async bubbleTop(text: string): Promise<number> {
+    const box = await this.bubble(text).first().boundingBox();
+    const frame = await this.thread.boundingBox();
+    if (!box || !frame) throw new Error(`bubble "${text}" is not drawn`);
+    return box.y - frame.y;
   }
 
   bubble(text: string): Locator {

@@ -1,6 +1,7 @@
 // One thread with a customer, a store or the administration: pages of messages grouped under time
 // headers, the thread's realtime channel while it is open, the frequent questions and the composer.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { Icon } from '@/common/widgets/icons';
 import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
@@ -16,6 +17,7 @@ import { Nav, useSystemBack } from '@/platform/navigation';
 import { useController } from '@/platform/state';
 import type { NotificationBodyModel } from '@/features/notification/domain/models/notification_body_model';
 import { ChatController, courierUserinfoId } from '../controllers/chat_controller';
+import type { Message } from '../domain/models/message_model';
 import type { User } from '../domain/models/user_model';
 import { ChatComposerWidget } from '../widgets/chat_composer_widget';
 import { MessageBubbleWidget } from '../widgets/message_bubble_widget';
@@ -78,10 +80,82 @@ function useScreenTimers() {
   return timers;
 }
 
-/** A column-reverse list: its end is the top, where the older pages are. */
-class ThreadScrollController extends ScrollController {
+/** How near (px) the top counts as reached: zoomed screens scroll in fractions of a pixel. */
+export const reachedTopPx = 4;
+/** How near (px) the bottom counts as following the newest message. */
+const followBottomPx = 8;
+
+/**
+ * The thread's scroller: the newest message is at the bottom, and its paging end is the top,
+ * where the older pages are. It remembers whether the courier follows the newest message and how
+ * far the view is from the bottom, so a page arriving above keeps what is on screen in place.
+ */
+export class ThreadScrollController extends ScrollController {
+  private _scroller: HTMLElement | null = null;
+  /** The view is at the bottom: new messages and measured bubbles keep it there. */
+  followsNewest = true;
+  /** scrollHeight - scrollTop as last seen: kept when older messages arrive above. */
+  bottomGap = 0;
+  /** While a page that came in above settles (its bubbles are measured), the gap held. */
+  private _heldGap: number | null = null;
+  private _setTop = -1;
+
+  constructor() {
+    super();
+    this.addListener(() => this.note());
+  }
+
+  get element(): HTMLElement | null {
+    return this._scroller;
+  }
+
+  /** Takes the thread's scroller (from its `ref`). */
+  attachElement(element: HTMLElement | null): void {
+    this._scroller = element;
+    this.attach(element);
+  }
+
+  /** The top, reached by scrolling: a thread that does not fill the view has no top to reach. */
   override get atEnd(): boolean {
-    return this.hasClients && this.maxScrollExtent - Math.abs(this.offset) < 1;
+    return this.hasClients && this.maxScrollExtent > 0 && this.offset <= reachedTopPx;
+  }
+
+  /** Takes the element's position as the courier left it. */
+  note(): void {
+    const el = this.element;
+    if (!el) return;
+    if (this._heldGap !== null) {
+      // Our own move while the page settles; any other scroll is the courier's and ends the hold.
+      if (Math.abs(el.scrollTop - this._setTop) < 1) return;
+      this._heldGap = null;
+    }
+    this.bottomGap = el.scrollHeight - el.scrollTop;
+    this.followsNewest = el.scrollHeight - el.scrollTop - el.clientHeight <= followBottomPx;
+  }
+
+  /** Older messages came in above: the view keeps its distance from the bottom until they settle. */
+  holdBottomGap(): void {
+    this._heldGap = this.bottomGap;
+  }
+
+  /** Applies a held gap (true), as the new bubbles are measured and the content grows or shrinks. */
+  settle(): boolean {
+    const el = this.element;
+    if (!el || this._heldGap === null) return false;
+    el.scrollTop = el.scrollHeight - this._heldGap;
+    this._setTop = el.scrollTop;
+    return true;
+  }
+
+  toBottom(): void {
+    const el = this.element;
+    if (el) el.scrollTop = el.scrollHeight;
+  }
+
+  /** The newest message, scrolled to smoothly (after a send). */
+  toNewest(): void {
+    this.followsNewest = true;
+    this.element?.scrollTo({ top: this.element.scrollHeight, behavior: 'smooth' });
   }
 }
 
@@ -94,7 +168,9 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const chat = useController(ChatController);
   const [scroll] = useState(() => new ThreadScrollController());
-  const attachList = (element: HTMLElement | null) => scroll.attach(element);
+  // One function for the screen's life: a new one on every draw would detach the scroller while the
+  // bubbles below measure it.
+  const attachList = useCallback((element: HTMLElement | null) => scroll.attachElement(element), [scroll]);
   const [pusher] = useState(() => new PusherHelper());
   const text = useTextEditingController();
   const focus = useFocusNode();
@@ -132,7 +208,7 @@ export function ChatScreen({
   // The scroll and the reload after a send end with the screen.
   const timers = useScreenTimers();
   const afterSend = () => {
-    timers.frame(() => scroll.animateTo(0));
+    timers.frame(() => scroll.toNewest());
     timers.after(reloadAfterSendMs, () => void chat.getMessages(1, notificationBody, user, conversationId));
   };
 
@@ -166,7 +242,14 @@ export function ChatScreen({
         </div>
       ) : (
         <>
-          <div className={styles.list} ref={attachList}>
+          <div
+            className={styles.list}
+            ref={attachList}
+            role="log"
+            aria-label={tr('chat_messages')}
+            // The courier can scroll the thread from the keyboard too.
+            tabIndex={0}
+          >
             <MessageList
               chat={chat}
               scroll={scroll}
@@ -203,7 +286,7 @@ export function ChatScreen({
 
 interface MessageListProps {
   chat: ChatController;
-  scroll: ScrollController;
+  scroll: ThreadScrollController;
   chipsOffered: boolean;
   userType: string;
   onPage: (offset: number) => Promise<void>;
@@ -239,21 +322,6 @@ function MessageList({ chat, scroll, chipsOffered, userType, onPage }: MessageLi
       </div>
     );
   }
-  const receiver = thread.conversation?.receiver ?? null;
-  const userinfoId = courierUserinfoId();
-  // Entry 0 is the newest; it is drawn last, at the bottom.
-  const entries = messages.map((message, i) => (
-    <MessageBubbleWidget
-      key={message.id ?? `n${i}`}
-      chat={chat}
-      message={message}
-      newer={i > 0 ? messages[i - 1] : null}
-      older={i + 1 < messages.length ? messages[i + 1] : null}
-      receiver={receiver}
-      userType={userType}
-      userinfoId={userinfoId}
-    />
-  ));
   return (
     <PaginatedListViewWidget
       scrollController={scroll}
@@ -262,8 +330,98 @@ function MessageList({ chat, scroll, chipsOffered, userType, onPage }: MessageLi
       pagingEnabled
       loaderOnTop
       onPaginate={onPage}
-      content={<div className={styles.messages}>{entries.reverse()}</div>}
+      content={
+        <ThreadView
+          chat={chat}
+          scroll={scroll}
+          messages={messages}
+          receiver={thread.conversation?.receiver ?? null}
+          userType={userType}
+        />
+      }
     />
+  );
+}
+
+/** A bubble is drawn again only when its message or one of its neighbours changed. */
+const MessageRow = memo(MessageBubbleWidget);
+
+/** Rough height of a bubble before it is measured. */
+const estimatedBubblePx = 64;
+
+interface ThreadViewProps {
+  chat: ChatController;
+  scroll: ThreadScrollController;
+  /** Newest first, as the thread holds them. */
+  messages: readonly Message[];
+  receiver: User | null;
+  userType: string;
+}
+
+/**
+ * Only the bubbles near the screen are drawn, oldest at the top. Bubbles are measured as drawn; a
+ * page of older messages arriving above keeps the view where it was, and a view at the bottom
+ * follows the newest message.
+ */
+function ThreadView({ chat, scroll, messages, receiver, userType }: ThreadViewProps) {
+  const count = messages.length;
+  const userinfoId = courierUserinfoId();
+  // Row i (from the top) is message count - 1 - i.
+  const messageAt = (row: number) => messages[count - 1 - row];
+  // The virtualizer hands back new functions on every draw, so this component is left unmemoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroll.element,
+    estimateSize: () => estimatedBubblePx,
+    overscan: 6,
+    paddingStart: 8,
+    paddingEnd: 8,
+    getItemKey: (row) => {
+      const message = messageAt(row);
+      return message.id !== null ? `m${message.id}` : `p${count - 1 - row}`;
+    },
+  });
+
+  const oldest = messages[count - 1];
+  const shownOldest = useRef(oldest);
+  useLayoutEffect(() => {
+    if (shownOldest.current !== oldest) {
+      // Older messages came in above: what was on screen stays where it was.
+      const grewAbove = shownOldest.current !== undefined && messages.includes(shownOldest.current);
+      shownOldest.current = oldest;
+      if (grewAbove && !scroll.followsNewest) scroll.holdBottomGap();
+    }
+    if (scroll.settle()) return;
+    if (scroll.followsNewest) scroll.toBottom();
+    scroll.note();
+  });
+
+  return (
+    <div className={styles.messages} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const index = count - 1 - row.index;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={styles.slot}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <MessageRow
+              chat={chat}
+              message={messages[index]}
+              newer={index > 0 ? messages[index - 1] : null}
+              older={index + 1 < count ? messages[index + 1] : null}
+              receiver={receiver}
+              userType={userType}
+              userinfoId={userinfoId}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 

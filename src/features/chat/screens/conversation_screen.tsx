@@ -5,13 +5,14 @@ import { CustomImageWidget } from '@/common/widgets/custom_image_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { Icon } from '@/common/widgets/icons';
 import { PaginatedListViewWidget } from '@/common/widgets/paginated_list_view_widget';
+import { RefreshIndicator } from '@/common/widgets/refresh_indicator';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { Spinner } from '@/common/widgets/spinner';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { Registry, useController } from '@/platform/state';
+import { Registry, SessionScope, useController } from '@/platform/state';
 import { findOrNull } from '@/platform/state/use_controller';
 import { ApiClient } from '@/api/api_client';
 import {
@@ -73,7 +74,6 @@ export function bodyForConversation(conversation: Conversation): NotificationBod
 export function ConversationScreen() {
   const chat = useController(ChatController);
   const [scroll] = useState(() => new ScrollController());
-  const attachList = (element: HTMLElement | null) => scroll.attach(element);
   const [search, setSearch] = useState('');
   const signedIn = useMemo(() => isSignedIn(), []);
   const tabIndex = chat.type === PeerKind.vendor ? 1 : 0;
@@ -120,11 +120,16 @@ export function ConversationScreen() {
       );
       return;
     }
+    const epoch = SessionScope.epoch;
     await Nav.toNamed(
       RouteHelper.getChatRoute(bodyForConversation(conversation), { conversationId: conversation.id }),
     );
-    void chat.getConversationList(1, { type: chat.type });
+    // A thread closed by a sign-out leaves no list to reload.
+    if (SessionScope.isCurrent(epoch)) void chat.getConversationList(1, { type: chat.type });
   };
+
+  // Pulling reloads the first page of the current kind, which also ends search mode (the field keeps its text).
+  const refresh = () => (signedIn ? chat.getConversationList(1, { type: chat.type }) : Promise.resolve());
 
   const shown: ConversationsModel | null = chat.isSearchMode
     ? chat.searchConversationModel
@@ -147,7 +152,7 @@ export function ConversationScreen() {
         onSuffixTap={onSearchButton}
         onSubmit={submit}
       />
-      <div className={styles.body} ref={attachList}>
+      <RefreshIndicator onRefresh={refresh} scrollController={scroll} className={styles.body}>
         <div className={styles.tabs} role="tablist">
           {tabs.map((tab, index) => (
             <button
@@ -172,7 +177,7 @@ export function ConversationScreen() {
             onOpen={(c) => void open(c)}
           />
         )}
-      </div>
+      </RefreshIndicator>
     </div>
   );
 }
