@@ -10,7 +10,13 @@ import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderListsPage } from './pages/order_lists_page';
 import { OrderLocationPage } from './pages/order_location_page';
 import { OrderRequestPage } from './pages/order_request_page';
-import { dashboardWithPushDevice } from './pages/system_notifications';
+import {
+  SystemNotifications,
+  countSoundPlays,
+  dashboardWithPushDevice,
+  setPageHidden,
+  soundPlays,
+} from './pages/system_notifications';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import { picture } from './pictures';
 import type { SandboxClient } from './sandbox_client';
@@ -229,4 +235,39 @@ test('two cash parcels: A’s cash photo and code never go with B, and A still s
   await expect(details.proofPhotos.locator('img')).toHaveAttribute('alt', 'foto-a.png');
   await expect(details.cashPhoto).toBeVisible();
   await expect(details.root.getByLabel('Entregué el vuelto')).toBeChecked();
+});
+
+test('the ringing of a request pushed while the app was hidden stops on coming back, on the orders page', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await countSoundPlays(page);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  // On a delivery the in-app alarm stays silent: only the ringing service could sound.
+  await sb.seedOrders([{ id: 561, template: 'store_cash', delivery_man_id: 1, order_status: 'picked_up' }]);
+  await signedIn(page, sb);
+  const token = await dashboardWithPushDevice(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await expect(lists.card(lists.running, 561)).toBeVisible();
+
+  await sb.seedOrders([{ id: 562 }]);
+  await setPageHidden(page, true);
+  await sb.push({ token, data: { type: 'order_request', order_id: 562 } });
+  const system = new SystemNotifications(page, context);
+  await expect.poll(async () => (await system.shown()).map((n) => n.tag)).toContain('ringing-service:256');
+  await expect.poll(async () => (await soundPlays(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await setPageHidden(page, false);
+  await expect
+    .poll(async () => (await system.shown()).map((n) => n.tag))
+    .not.toContain('ringing-service:256');
+  const sounds = (await soundPlays(page)).length;
+  await page.waitForTimeout(6_000);
+  expect((await soundPlays(page)).length).toBe(sounds);
+  await expect(lists.root).toBeVisible();
 });
