@@ -271,3 +271,37 @@ test('the ringing of a request pushed while the app was hidden stops on coming b
   expect((await soundPlays(page)).length).toBe(sounds);
   await expect(lists.root).toBeVisible();
 });
+
+for (const [what, fault] of [
+  ['an order the back end does not know', null],
+  ['a read cut by the network', { path: '/api/v1/delivery-man/order', method: 'GET', drop: true }],
+] as const) {
+  test(`a status push about another order whose read fails (${what}) leaves the open order's page`, async ({
+    page,
+    context,
+    sb,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+    await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+    await sb.seedOrders([
+      { id: 571, template: 'store_cash', delivery_man_id: 1, order_status: 'confirmed' },
+      { id: 572, template: 'store_cash', delivery_man_id: 1, order_status: 'confirmed' },
+    ]);
+    await signedIn(page, sb);
+    const token = await dashboardWithPushDevice(page, sb);
+    const details = await openRunning(page, 571);
+    await expect(details.root.getByText('#571')).toBeVisible();
+
+    if (fault) await sb.addFault(fault);
+    const other = fault ? 572 : 999;
+    await sb.push({ token, data: { type: 'order_status', order_id: String(other) } });
+    await sb.waitForRequest(
+      { path: '/api/v1/delivery-man/order' },
+      (e) => e.query.order_id === String(other),
+    );
+    await page.waitForTimeout(1500);
+    await expect(details.root.getByText('#571')).toBeVisible();
+  });
+}
