@@ -305,3 +305,26 @@ for (const [what, fault] of [
     await expect(details.root.getByText('#571')).toBeVisible();
   });
 }
+
+test('an accept with no position known sends nothing, says so and keeps the request', async ({
+  page,
+  context,
+  sb,
+}) => {
+  test.setTimeout(60_000);
+  // No location permission: no fix, no last known one, nothing recorded.
+  await context.clearPermissions();
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await sb.seedOrders([{ id: 581 }]);
+  await signedIn(page, sb);
+  // The courier declines the app's explanation of why it needs the location.
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+  const requests = new OrderRequestPage(page);
+  await requests.open();
+  await requests.accept(581);
+  await expect(page.getByText('Aún no sabemos dónde estás', { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(requests.card(581)).toBeVisible();
+  expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(0);
+});
