@@ -3,6 +3,7 @@
 // after the other keep their own proof.
 import type { Page } from '@playwright/test';
 import { partnerPrefs, readPreference, seedPreferences } from './app_storage';
+import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { EntregaCompletadaPage } from './pages/entrega_completada_page';
@@ -109,10 +110,12 @@ test('a parcel’s pickup slid twice while its call is out is sent once', async 
     },
   ]);
   await signedIn(page, sb);
-  await sb.addFault({ path: STATUS, method: 'POST', delayMs: SLOW_MS });
+  // Slow enough to check the busy slider in both themes.
+  await sb.addFault({ path: STATUS, method: 'POST', delayMs: 8000 });
   const details = await openRunning(page, 521);
   await expect(details.status).toHaveText('Listo para recoger');
   await slideTwice(details, 'Desliza para recoger el paquete');
+  await expectAccessibleInBothThemes(page, '[data-widget="ParcelBottomView"]');
   await expect(details.status).toHaveText('Recogido', { timeout: 10_000 });
   await page.waitForTimeout(500);
   expect(await statuses(sb)).toEqual(['picked_up']);
@@ -135,11 +138,12 @@ test('the location screen’s accept shows its progress and a double "yes" posts
   await requests.viewOnMap(531);
   const location = new OrderLocationPage(page);
   await expect(location.card).toBeVisible({ timeout: 15_000 });
-  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: SLOW_MS });
+  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: 6000 });
 
   await location.card.getByRole('button', { name: 'Aceptar' }).click();
   await location.dialog.getByRole('button', { name: 'Sí' }).dblclick();
   await expect(location.dialog.getByRole('progressbar')).toBeVisible();
+  await expectAccessibleInBothThemes(page, '[role="dialog"]');
   await expect(page.locator(`${DETAILS}:visible`)).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(1);
@@ -318,7 +322,9 @@ test('an accept with no position known sends nothing, says so and keeps the requ
   await sb.seedOrders([{ id: 581 }]);
   await signedIn(page, sb);
   // The courier declines the app's explanation of why it needs the location.
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+  const decline = page.getByRole('dialog').getByRole('button', { name: 'Cancelar' });
+  await decline.first().waitFor();
+  while ((await decline.count()) > 0) await decline.first().click();
   const requests = new OrderRequestPage(page);
   await requests.open();
   await requests.accept(581);
