@@ -11,6 +11,7 @@ import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderListsPage } from './pages/order_lists_page';
 import { OrderLocationPage } from './pages/order_location_page';
 import { OrderRequestPage } from './pages/order_request_page';
+import { ProfilePage } from './pages/profile_page';
 import {
   SystemNotifications,
   countSoundPlays,
@@ -333,4 +334,27 @@ test('an accept with no position known sends nothing, says so and keeps the requ
   });
   await expect(requests.card(581)).toBeVisible();
   expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(0);
+});
+
+test('going offline stops the alarm of the waiting requests', async ({ page, sb }) => {
+  test.setTimeout(60_000);
+  await countSoundPlays(page);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await sb.seedOrders([{ id: 591 }]);
+  await signedIn(page, sb);
+  const requests = new OrderRequestPage(page);
+  await requests.open();
+  await expect(requests.card(591)).toBeVisible();
+  // Sound plays only after a gesture: the first pulse may have gone before the tap.
+  await expect.poll(async () => (await soundPlays(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  const account = new ProfilePage(page);
+  await account.open();
+  await account.onlineSwitch.click();
+  await account.overlay.getByRole('button', { name: 'Sí, continuar' }).click();
+  await expect(account.onlineSwitch).toHaveAttribute('aria-checked', 'false');
+  const sounds = (await soundPlays(page)).length;
+  // The alarm pulses every 12 s.
+  await page.waitForTimeout(13_000);
+  expect((await soundPlays(page)).length).toBe(sounds);
 });
