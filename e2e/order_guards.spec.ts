@@ -3,6 +3,7 @@
 // after the other keep their own proof.
 import type { Page } from '@playwright/test';
 import { partnerPrefs, readPreference, seedPreferences } from './app_storage';
+import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { EntregaCompletadaPage } from './pages/entrega_completada_page';
@@ -10,7 +11,14 @@ import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderListsPage } from './pages/order_lists_page';
 import { OrderLocationPage } from './pages/order_location_page';
 import { OrderRequestPage } from './pages/order_request_page';
-import { dashboardWithPushDevice } from './pages/system_notifications';
+import { ProfilePage } from './pages/profile_page';
+import {
+  SystemNotifications,
+  countSoundPlays,
+  dashboardWithPushDevice,
+  setPageHidden,
+  soundPlays,
+} from './pages/system_notifications';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
 import { picture } from './pictures';
 import type { SandboxClient } from './sandbox_client';
@@ -103,10 +111,12 @@ test('a parcel’s pickup slid twice while its call is out is sent once', async 
     },
   ]);
   await signedIn(page, sb);
-  await sb.addFault({ path: STATUS, method: 'POST', delayMs: SLOW_MS });
+  // Slow enough to check the busy slider in both themes.
+  await sb.addFault({ path: STATUS, method: 'POST', delayMs: 8000 });
   const details = await openRunning(page, 521);
   await expect(details.status).toHaveText('Listo para recoger');
   await slideTwice(details, 'Desliza para recoger el paquete');
+  await expectAccessibleInBothThemes(page, '[data-widget="ParcelBottomView"]');
   await expect(details.status).toHaveText('Recogido', { timeout: 10_000 });
   await page.waitForTimeout(500);
   expect(await statuses(sb)).toEqual(['picked_up']);
@@ -129,11 +139,12 @@ test('the location screen’s accept shows its progress and a double "yes" posts
   await requests.viewOnMap(531);
   const location = new OrderLocationPage(page);
   await expect(location.card).toBeVisible({ timeout: 15_000 });
-  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: SLOW_MS });
+  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: 6000 });
 
   await location.card.getByRole('button', { name: 'Aceptar' }).click();
   await location.dialog.getByRole('button', { name: 'Sí' }).dblclick();
   await expect(location.dialog.getByRole('progressbar')).toBeVisible();
+  await expectAccessibleInBothThemes(page, '[role="dialog"]');
   await expect(page.locator(`${DETAILS}:visible`)).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(1);
@@ -229,4 +240,121 @@ test('two cash parcels: A’s cash photo and code never go with B, and A still s
   await expect(details.proofPhotos.locator('img')).toHaveAttribute('alt', 'foto-a.png');
   await expect(details.cashPhoto).toBeVisible();
   await expect(details.root.getByLabel('Entregué el vuelto')).toBeChecked();
+});
+
+test('the ringing of a request pushed while the app was hidden stops on coming back, on the orders page', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await countSoundPlays(page);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  // On a delivery the in-app alarm stays silent: only the ringing service could sound.
+  await sb.seedOrders([{ id: 561, template: 'store_cash', delivery_man_id: 1, order_status: 'picked_up' }]);
+  await signedIn(page, sb);
+  const token = await dashboardWithPushDevice(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await expect(lists.card(lists.running, 561)).toBeVisible();
+
+  await sb.seedOrders([{ id: 562 }]);
+  await setPageHidden(page, true);
+  await sb.push({ token, data: { type: 'order_request', order_id: 562 } });
+  const system = new SystemNotifications(page, context);
+  await expect.poll(async () => (await system.shown()).map((n) => n.tag)).toContain('ringing-service:256');
+  await expect.poll(async () => (await soundPlays(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await setPageHidden(page, false);
+  await expect
+    .poll(async () => (await system.shown()).map((n) => n.tag))
+    .not.toContain('ringing-service:256');
+  const sounds = (await soundPlays(page)).length;
+  await page.waitForTimeout(6_000);
+  expect((await soundPlays(page)).length).toBe(sounds);
+  await expect(lists.root).toBeVisible();
+});
+
+for (const [what, fault] of [
+  ['an order the back end does not know', null],
+  ['a read cut by the network', { path: '/api/v1/delivery-man/order', method: 'GET', drop: true }],
+] as const) {
+  test(`a status push about another order whose read fails (${what}) leaves the open order's page`, async ({
+    page,
+    context,
+    sb,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+    await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+    await sb.seedOrders([
+      { id: 571, template: 'store_cash', delivery_man_id: 1, order_status: 'confirmed' },
+      { id: 572, template: 'store_cash', delivery_man_id: 1, order_status: 'confirmed' },
+    ]);
+    await signedIn(page, sb);
+    const token = await dashboardWithPushDevice(page, sb);
+    const details = await openRunning(page, 571);
+    await expect(details.root.getByText('#571')).toBeVisible();
+
+    if (fault) await sb.addFault(fault);
+    const other = fault ? 572 : 999;
+    await sb.push({ token, data: { type: 'order_status', order_id: String(other) } });
+    await sb.waitForRequest(
+      { path: '/api/v1/delivery-man/order' },
+      (e) => e.query.order_id === String(other),
+    );
+    await page.waitForTimeout(1500);
+    await expect(details.root.getByText('#571')).toBeVisible();
+  });
+}
+
+test('an accept with no position known sends nothing, says so and keeps the request', async ({
+  page,
+  context,
+  sb,
+}) => {
+  test.setTimeout(60_000);
+  // No location permission: no fix, no last known one, nothing recorded.
+  await context.clearPermissions();
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await sb.seedOrders([{ id: 581 }]);
+  await signedIn(page, sb);
+  // The courier declines the app's explanation of why it needs the location.
+  const decline = page.getByRole('dialog').getByRole('button', { name: 'Cancelar' });
+  await decline.first().waitFor();
+  while ((await decline.count()) > 0) await decline.first().click();
+  const requests = new OrderRequestPage(page);
+  await requests.open();
+  await requests.accept(581);
+  await expect(page.getByText('Aún no sabemos dónde estás', { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(requests.card(581)).toBeVisible();
+  expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(0);
+});
+
+test('going offline stops the alarm of the waiting requests', async ({ page, sb }) => {
+  test.setTimeout(60_000);
+  await countSoundPlays(page);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await sb.seedOrders([{ id: 591 }]);
+  await signedIn(page, sb);
+  const requests = new OrderRequestPage(page);
+  await requests.open();
+  await expect(requests.card(591)).toBeVisible();
+  // Sound plays only after a gesture: the first pulse may have gone before the tap.
+  await expect.poll(async () => (await soundPlays(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  const account = new ProfilePage(page);
+  await account.open();
+  await account.onlineSwitch.click();
+  await account.overlay.getByRole('button', { name: 'Sí, continuar' }).click();
+  await expect(account.onlineSwitch).toHaveAttribute('aria-checked', 'false');
+  const sounds = (await soundPlays(page)).length;
+  // The alarm pulses every 12 s.
+  await page.waitForTimeout(13_000);
+  expect((await soundPlays(page)).length).toBe(sounds);
 });

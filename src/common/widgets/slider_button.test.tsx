@@ -4,10 +4,11 @@ import { closeSpaceMs, SliderButton, slideOutMs } from './slider_button';
 
 const WIDTH = 300;
 
-function setup(leftToRight = true) {
+function setup(leftToRight = true, busy = false) {
   const action = vi.fn();
   const { container } = render(
     <SliderButton
+      busy={busy}
       label={<span>Desliza para recoger</span>}
       icon={<span>→</span>}
       action={action}
@@ -36,7 +37,7 @@ function setup(leftToRight = true) {
     fireEvent.pointerMove(el, { pointerId: 1, clientX: 150 + dir * WIDTH * fraction });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: 150 + dir * WIDTH * fraction });
   };
-  return { action, strip, slide };
+  return { action, strip, slide, container };
 }
 
 describe('SliderButton', () => {
@@ -106,5 +107,18 @@ describe('SliderButton', () => {
       vi.advanceTimersByTime(slideOutMs + closeSpaceMs);
     });
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no slide and no key while its action is out, and shows it is busy', () => {
+    const { action, slide, container } = setup(true, true);
+    slide(0.9);
+    const knob = container.querySelector<HTMLElement>('[role="button"]')!;
+    fireEvent.keyDown(knob, { key: 'Enter' });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(action).not.toHaveBeenCalled();
+    expect(knob.getAttribute('aria-busy')).toBe('true');
+    expect(knob.getAttribute('aria-disabled')).toBe('true');
   });
 });

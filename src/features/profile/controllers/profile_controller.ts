@@ -232,10 +232,13 @@ export class ProfileController extends ProfileControllerInterface {
 
   /** Reporting follows the online flag: the permission check and a start, or a stop. */
   private _seguirEstado(): void {
-    if (this.profileModel?.active === 1) this._comprobarYEmpezar();
-    else this.stopLocationRecord();
-    // Offline, no request rings; online again, the waiting ones do.
-    findOrNull(OrderControllerInterface)?.sincronizarAlarma();
+    if (this.profileModel?.active === 1) {
+      this._comprobarYEmpezar();
+    } else {
+      this.stopLocationRecord();
+      // Offline, no request rings, in the app or in the background.
+      findOrNull(OrderControllerInterface)?.sincronizarAlarma();
+    }
   }
 
   /** After a confirmed toggle: the back end's state decides; without an answer, the confirmed flip. */

@@ -287,7 +287,7 @@ export class OrderController extends Controller {
     return profile != null && profile.active !== 1;
   }
 
-  /** The courier went offline (or the online state was read again): the alarm follows. */
+  /** The online state changed: the alarm follows (offline, nothing rings, nor the ringing service). */
   sincronizarAlarma(): void {
     AlertaPedidoService.sincronizar(this._solicitudesQueSuenan);
   }

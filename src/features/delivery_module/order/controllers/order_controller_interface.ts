@@ -39,7 +39,7 @@ export abstract class OrderControllerInterface {
   abstract rejectOrder(order: OrderModel): Promise<void>;
   /** Rejects the order with this id, listed or not. */
   abstract rejectOrderById(orderId: number): Promise<void>;
-  /** The online state changed: the pending-request alarm (and the ringing service) follow it. */
+  /** The courier went offline: the pending-request alarm and the ringing service follow. */
   abstract sincronizarAlarma(): void;
   /** Calls `listener` after each change of the order state; returns the undo. */
   abstract subscribe(listener: () => void): () => void;
