@@ -6,6 +6,7 @@ import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { MyAccountPage } from './pages/my_account_page';
+import { MyEarningPage } from './pages/my_earning_page';
 import { NotificationPage } from './pages/notification_page';
 import { OrderRequestPage } from './pages/order_request_page';
 import type { JournalEntry, SandboxClient } from './sandbox_client';
@@ -246,4 +247,38 @@ test('a payment history of 5,000 rows draws the ones near the screen', async ({ 
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(list.locator('li[aria-posinset="5000"]')).toBeInViewport();
   expect(await list.locator('li').count()).toBeLessThan(40);
+});
+
+test('my earnings: a page that failed is asked for again at the next end of the list', async ({
+  page,
+  sb,
+}) => {
+  test.setTimeout(60_000);
+  const report = '/api/v1/delivery-man/earning-report';
+  await signedIn(page, sb);
+  await page
+    .locator('[data-screen="DashboardScreen"]:visible')
+    .getByRole('button', { name: 'Cuenta' })
+    .click();
+  await page
+    .locator('[data-screen="ProfileScreen"]:visible')
+    .getByRole('button', { name: 'Mis ganancias' })
+    .click();
+  const earning = new MyEarningPage(page);
+  await expect(earning.rows).toHaveCount(10);
+  await expect(earning.count).toHaveText('23 resultados');
+
+  await sb.addFault({ path: report, status: 500, body: { message: 'caído' }, times: 1 });
+  await earning.scrollToEnd();
+  await expect.poll(async () => (await sb.journal({ path: report })).length).toBe(2);
+  await expect(earning.root.getByLabel('Cargando')).toHaveCount(0);
+  await expect(earning.rows).toHaveCount(10);
+  // The courier pulls the list back a little and reaches its end again.
+  await earning.root.locator('main').evaluate((el) => el.parentElement!.scrollBy(0, -200));
+  await earning.scrollToEnd();
+  await expect(earning.rows).toHaveCount(20);
+  await earning.scrollToEnd();
+  await expect(earning.rows).toHaveCount(23);
+  const asked = (await sb.journal({ path: report })).map((e) => String(e.query.offset));
+  expect(asked).toEqual(['1', '2', '2', '3']);
 });

@@ -93,6 +93,18 @@ describe('PaginatedListViewWidget', () => {
     expect(onPaginate).not.toHaveBeenCalled();
   });
 
+  it('asks again for a page that did not arrive (the caller still reports the page before it)', async () => {
+    const { onPaginate, scrollTo, finishPage, rerender } = setup({ total: 30, currentOffset: 1 });
+    scrollTo(600);
+    await finishPage();
+    rerender({ total: 30, currentOffset: 1 });
+    scrollTo(600);
+    await finishPage();
+    rerender({ total: 30, currentOffset: 2 });
+    scrollTo(600);
+    expect(onPaginate.mock.calls).toEqual([[2], [2], [3]]);
+  });
+
   it('continues after the page count the caller reports', () => {
     const { onPaginate, scrollTo } = setup({ total: 45, currentOffset: 3 });
     scrollTo(600);

@@ -49,6 +49,27 @@ describe('VirtualList', () => {
   });
 });
 
+describe('VirtualList in its own scroller', () => {
+  it('scrolls in a box of its own, reachable from the keyboard, and tells the end from it', () => {
+    let ends = 0;
+    render(
+      <VirtualList
+        items={[{ id: 1, text: 'uno' }]}
+        itemKey={(item) => item.id}
+        estimateSize={40}
+        scroller="own"
+        label="items"
+        onEndReached={() => ends++}
+        renderItem={(item) => <span>{item.text}</span>}
+      />,
+    );
+    const box = screen.getByRole('list', { name: 'items' }).parentElement!;
+    expect(box).toHaveAttribute('tabindex', '0');
+    fireEvent.scroll(box);
+    expect(ends).toBe(1);
+  });
+});
+
 describe('uniqueRowKeys', () => {
   it.each([
     ['ids', [{ id: 1 }, { id: 2 }], ['1', '2']],

@@ -153,6 +153,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     paddingEnd,
     scrollMargin: own ? 0 : margin,
     enabled: !drawEveryRowFlag,
+    useFlushSync: false,
     onChange: (v) => checkEnd(v),
   });
 
@@ -226,7 +227,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         ref={virtualizer.measureElement}
         data-index={row.index}
         className={`${styles.row} ${rowClassName ?? ''}`}
-        style={{ transform: `translate3d(0, ${row.start - shift}px, 0)` }}
+        style={{ transform: `translateY(${row.start - shift}px)` }}
         aria-posinset={row.index + 1}
         aria-setsize={count}
       >

@@ -97,6 +97,18 @@ describe('EarningReportController', () => {
     expect(await queries()).toEqual([{ limit: '10', offset: '1' }]);
   });
 
+  it('asks again for a further page that failed, at the next end of the list', async () => {
+    controller.initSetDate();
+    await controller.getEarningReport(controller.fromDate, '1', controller.toDate);
+    await ctl.fault({ path: PATH, status: 500, body: { message: 'caído' }, times: 1 });
+    expect(await reachEnd()).toBe(true);
+    expect([controller.transactions?.length, controller.isLoading]).toEqual([10, false]);
+    expect(await reachEnd()).toBe(true);
+    expect(await reachEnd()).toBe(true);
+    expect(controller.transactions).toHaveLength(25);
+    expect((await queries()).map((q) => q.offset)).toEqual(['1', '2', '2', '3']);
+  });
+
   it('drops a page that arrives after the period changed', async () => {
     await ctl.fault({ path: PATH, delayMs: 400, times: 1 });
     const slow = controller.setFilter('all');

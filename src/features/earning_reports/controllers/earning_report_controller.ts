@@ -79,6 +79,9 @@ export class EarningReportController extends Controller {
         this.transactions.push(...(report.transactions?.data ?? []));
         this.totalSize = report.transactions?.totalSize ?? null;
         this.offset = page;
+      } else {
+        // A page that did not arrive is asked for again at the next end of the list.
+        this.offsetList = this.offsetList.filter((o) => o !== offset);
       }
     } else if (!this.isLoading) {
       return;

@@ -218,6 +218,22 @@ describe('report pages', () => {
     await late;
     expect(c.orderRows).toHaveLength(10);
   });
+  it('a failed further page is asked for again at the next end of the list, not skipped', async () => {
+    await c.getEarningReport(report('1'));
+    await ctl.fault({ path: `${DM}/earning-report`, status: 500, body: { message: 'caído' }, times: 1 });
+    // What the screen does at the end of the list: the next page number, then its request.
+    const atEnd = async () => {
+      c.pageNumber += 1;
+      c.showBottomLoader();
+      await c.getEarningReport(report(String(c.pageNumber)));
+    };
+    await atEnd();
+    expect([c.pageNumber, c.isLoading, c.orderRows?.length]).toEqual([1, false, 10]);
+    await atEnd();
+    await atEnd();
+    expect(c.orderRows).toHaveLength(23);
+    expect((await journal(`${DM}/earning-report`)).map((e) => e.query.offset)).toEqual(['1', '2', '2', '3']);
+  });
 });
 
 describe('loyalty points and the income statement', () => {

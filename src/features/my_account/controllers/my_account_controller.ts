@@ -303,9 +303,12 @@ export class MyAccountController extends Controller {
 
     if (generation !== this._reportGeneration) return; // the filter changed meanwhile
     if (model === null) {
-      // Un-record the page so scrolling asks for it again, and stop its loader.
+      // Un-record the page and step the page number back before it, so the next reach of the
+      // list's end asks for this page again instead of the one after it; stop its loader.
       const at = this.requestedPages.indexOf(page);
       if (at >= 0) this.requestedPages.splice(at, 1);
+      const asked = Number(page);
+      if (asked > 1 && this.pageNumber === asked) this.pageNumber = asked - 1;
       if (this.isLoading) {
         this.isLoading = false;
         this.update();

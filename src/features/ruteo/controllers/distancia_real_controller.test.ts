@@ -4,7 +4,12 @@ import { UltimaPosicion } from '@/common/ubicacion/ultima_posicion';
 import { Registry, SessionScope } from '@/platform/state';
 import { RutaModel } from '../domain/models/ruta_model';
 import { RuteoServiceInterface } from '../domain/services/ruteo_service';
-import { colaDistancias, DISTANCIAS_EN_VUELO, rutaGuardadaHasta, rutaHasta } from './distancia_real_controller';
+import {
+  colaDistancias,
+  DISTANCIAS_EN_VUELO,
+  rutaGuardadaHasta,
+  rutaHasta,
+} from './distancia_real_controller';
 
 /** A maps host whose answers wait until the test lets them go. */
 class RuteoEnEspera extends RuteoServiceInterface {

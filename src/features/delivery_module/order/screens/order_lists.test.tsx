@@ -11,6 +11,7 @@ import type { OrderRepositoryInterface } from '../domain/repositories/order_repo
 import { OrderService } from '../domain/services/order_service';
 import { getOrderStatus } from '../widgets/get_order_status';
 import { HistoryOrderWidget } from '../widgets/history_order_widget';
+import { chipsFor } from '../widgets/selected_type_button';
 import { MyOrderScreen } from './my_order_screen';
 import { OrderScreen } from './order_screen';
 import { RunningOrderScreen } from './running_order_screen';
@@ -301,5 +302,34 @@ describe('HistoryOrderWidget', () => {
       fromNotification: false,
       fromLocationScreen: false,
     });
+  });
+});
+
+describe('chipsFor', () => {
+  const counts = [
+    new OrderCountModel('all', 2),
+    new OrderCountModel('accepted', 0),
+    new OrderCountModel('confirmed', 2),
+  ];
+  const keys = (selected: string, list: OrderCountModel[] | null = counts) =>
+    chipsFor(list, selected).map((c) => `${c.key}:${c.count}`);
+  it.each([
+    ['"all" chosen: the statuses that hold orders', 'all', counts, ['all:2', 'confirmed:2']],
+    [
+      'a status emptied by a change keeps its chip',
+      'accepted',
+      counts,
+      ['all:2', 'accepted:0', 'confirmed:2'],
+    ],
+    [
+      'a chosen status the counts lack, and no "all"',
+      'handover',
+      [new OrderCountModel('confirmed', 1)],
+      ['all:0', 'confirmed:1', 'handover:0'],
+    ],
+    ['nothing held and "all" chosen: no chips', 'all', [new OrderCountModel('all', 0)], []],
+    ['no counts yet', 'all', null, []],
+  ] as const)('%s', (_what, selected, list, expected) => {
+    expect(keys(selected, list as OrderCountModel[] | null)).toEqual(expected);
   });
 });

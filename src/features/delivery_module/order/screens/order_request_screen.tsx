@@ -95,7 +95,11 @@ export function OrderRequestScreen({ onAccepted }: OrderRequestScreenProps) {
         className={styles.list}
         rowClassName={styles.row}
         renderItem={(row) =>
-          row === CHIP_ROW ? <CooldownWarningChip /> : <OrderRequestWidget order={row} onAccepted={onAccepted} />
+          row === CHIP_ROW ? (
+            <CooldownWarningChip />
+          ) : (
+            <OrderRequestWidget order={row} onAccepted={onAccepted} />
+          )
         }
       />
     );

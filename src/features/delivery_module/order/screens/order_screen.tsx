@@ -24,7 +24,8 @@ export function OrderScreen({ tabIndex }: OrderScreenProps) {
   // The running tab tapped again brings back every running order, whatever chip was chosen.
   const choose = (i: number) => {
     const order = findOrNull(OrderController);
-    if (i === tab && i === 0 && order && order.runningOrderStatus !== 'all') order.setRunningOrderStatus('all');
+    if (i === tab && i === 0 && order && order.runningOrderStatus !== 'all')
+      order.setRunningOrderStatus('all');
     setTab(i);
   };
 
