@@ -148,3 +148,36 @@ test('a good sign-in after a wrong password leaves no error over the home page',
   await expect(error).toHaveCount(0);
   expect((await sb.journal({ path: '/api/v1/auth/delivery-man/login', method: 'POST' })).length).toBe(2);
 });
+
+test('notifications not allowed: the banner shows and the registration goes off; allowed from the banner, it comes back', async ({
+  page,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const FCM = '/api/v1/delivery-man/update-fcm-token';
+  // The browser's own state, played by the page: not decided yet, and allowed once asked from the banner.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __permiso: NotificationPermission };
+    w.__permiso = 'default';
+    Object.defineProperty(Notification, 'permission', { get: () => w.__permiso, configurable: true });
+    Notification.requestPermission = () => Promise.resolve(w.__permiso);
+  });
+  await seedPreferences(page, partnerPrefs(baseURL!, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const home = new HomePage(page);
+  const banner = home.root.getByTestId('notification-banner');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  const forgets = async () => (await sb.journal(FCM)).filter((e) => !('fcm_token' in (e.body as object)));
+  const registers = async () => (await sb.journal(FCM)).filter((e) => 'fcm_token' in (e.body as object));
+  await expect.poll(async () => (await forgets()).length).toBeGreaterThanOrEqual(1);
+  await sb.clearJournal();
+
+  await page.evaluate(() => {
+    (window as unknown as { __permiso: NotificationPermission }).__permiso = 'granted';
+  });
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect.poll(async () => (await registers()).length).toBe(1);
+  expect(await forgets()).toEqual([]);
+});
