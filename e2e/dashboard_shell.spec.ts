@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { DashboardPage, HomePage } from './pages/dashboard_page';
+import { postedNotifications, recordPostedNotifications } from './pages/system_notifications';
 import { SignInPage } from './pages/sign_in_page';
 import type { SandboxClient } from './sandbox_client';
 
@@ -180,4 +181,36 @@ test('notifications not allowed: the banner shows and the registration goes off;
   await expect(banner).toHaveCount(0);
   await expect.poll(async () => (await registers()).length).toBe(1);
   expect(await forgets()).toEqual([]);
+});
+
+test('after an accepted assignment the details replace the stack; a request pushed then still notifies and counts', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+  await recordPostedNotifications(page);
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await seedPreferences(page, partnerPrefs(baseURL!));
+  const { token, dashboard } = await signedIn(page, sb);
+
+  await sb.seedOrders([{ id: 73, delivery_man_id: 1, order_status: 'accepted' }]);
+  await sb.push({ token, data: { type: 'assign', order_id: 73 } });
+  await expect(dashboard.requestDialog).toBeVisible({ timeout: 10_000 });
+  await dashboard.accept();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-screen="DashboardScreen"]')).toHaveCount(0);
+
+  await sb.clearJournal();
+  await sb.seedOrders([{ id: 74 }]);
+  await sb.push({
+    token,
+    data: { type: 'order_request', order_id: 74, title: 'Nuevo pedido', body: 'Farmacia Central 74' },
+  });
+  await expect
+    .poll(async () => (await postedNotifications(page)).map((n) => n.body))
+    .toContain('Farmacia Central 74');
+  await sb.waitForRequest('/api/v1/delivery-man/latest-orders');
 });
