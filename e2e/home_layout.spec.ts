@@ -73,6 +73,14 @@ for (const size of [
     const home = await shiftWithIncident(page, sb, size);
     const bar = await box(new DashboardPage(page).bar);
 
+    // The earnings chip shows its two lines whole.
+    await expect(home.earningChip).toContainText('Bs 346,75');
+    await expect(home.earningChip).toContainText('$ 9.50 · 3 pedidos');
+    const cut = await home.earningChip
+      .locator('strong, span')
+      .evaluateAll((lines) => lines.filter((l) => l.scrollWidth > l.clientWidth + 0.5).length);
+    expect(cut).toBe(0);
+
     // At rest: the incident banner, the SOS row and the brand mark leave the arrow clear.
     await page.screenshot({ path: `${SHOTS}/home-${tag}-rest.png` });
     const riders = await shown([home.incident, home.sos, home.mark, home.rainColumn]);
