@@ -155,9 +155,14 @@ test('the dark theme applies everywhere and survives a restart', async ({ page, 
 
 test('with the push service unreachable, signing out and straight back in leaves the new session whole', async ({
   page,
+  context,
   sb,
+  baseURL,
 }) => {
   test.setTimeout(120_000);
+  // Notifications allowed, as a courier who takes pushes has them: denied, the home page itself
+  // switches the registration off.
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await sb.refusePush(true);
   const account = await openAccount(page, sb);
   await sb.clearJournal();

@@ -46,6 +46,12 @@ export class HomePage {
   readonly sideMenu: Locator;
   /** The home map: it says the position it follows and when it first came to rest. */
   readonly map: Locator;
+  /** What rides over the map: the controls row, the SOS button, the incident banner, the brand mark, the rain legend. */
+  readonly controls: Locator;
+  readonly sos: Locator;
+  readonly incident: Locator;
+  readonly mark: Locator;
+  readonly rainColumn: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('[data-screen="HomeScreen"]:visible');
@@ -55,6 +61,11 @@ export class HomePage {
     this.performanceChip = this.sheet.locator('[data-widget="DesempenoChipWidget"]');
     this.map = this.root.locator('[data-widget="MapaInicioWidget"]');
     this.sideMenu = this.root.getByTestId('side-menu');
+    this.controls = this.root.getByTestId('floating-controls');
+    this.sos = this.root.locator('[data-widget="BotonSosWidget"]');
+    this.incident = this.root.locator('[data-widget="IncidenciaActivaBannerWidget"]');
+    this.mark = this.root.locator('[data-marca="dovrenta-maps"]');
+    this.rainColumn = this.root.getByTestId('leyenda-lluvia');
   }
 
   async goOnline(): Promise<void> {
@@ -75,6 +86,11 @@ export class HomePage {
   /** Pulls the sheet up one snap with the keyboard on its handle. */
   async pullSheetUp(): Promise<void> {
     await this.sheet.getByTestId('sheet-handle').press('ArrowUp');
+  }
+
+  /** Lets the sheet down one snap with the keyboard on its handle. */
+  async pullSheetDown(): Promise<void> {
+    await this.sheet.getByTestId('sheet-handle').press('ArrowDown');
   }
 
   /** Opens the moto-taxi driver screen from the sheet's button, pulling the sheet up if needed. */

@@ -23,10 +23,12 @@ export interface MarcaDovrentaProps {
 export function MarcaDovrenta({ alTocar }: MarcaDovrentaProps) {
   return (
     <button type="button" className={styles.marca} onClick={alTocar} data-marca="dovrenta-maps">
-      <Isotipo />
-      <span>
-        {'Dovrenta '}
-        <span className={styles.fuerte}>Maps</span>
+      <span className={styles.pildora}>
+        <Isotipo />
+        <span>
+          {'Dovrenta '}
+          <span className={styles.fuerte}>Maps</span>
+        </span>
       </span>
     </button>
   );

@@ -37,6 +37,9 @@ describe('DesempenoChipWidget', () => {
     const chip = screen.getByRole('button');
     expect(chip).toHaveTextContent('—');
     expect(chip).toHaveTextContent('$ 0.01');
+    // Drawn with the kit's icons: no emoji, which shows as an empty box without an emoji font.
+    expect(chip.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(chip.querySelectorAll('svg').length).toBeGreaterThanOrEqual(2);
     expect(service.getRanking).toHaveBeenCalledTimes(2);
   });
 

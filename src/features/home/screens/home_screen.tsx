@@ -2,7 +2,7 @@
 // with the online card, and what rides just above the sheet. It loads the courier's working data
 // each time it is shown and re-checks permissions, the forced update, chats, the active incident
 // and the requests whenever the app comes back to the foreground.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '@/common/widgets/icons';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
@@ -26,6 +26,7 @@ import {
   revisionVersion,
   sinCheckoutAbierto,
 } from '../controllers/home_checks';
+import { PANEL_PX, capasHome } from '../controllers/capas_home';
 import { BotonSosSlot, IncidenciaBannerSlot } from '../home_slots';
 import { ControlesFlotantesWidget } from '../widgets/controles_flotantes_widget';
 import { HomeSheet, HomeSheetContent, SHEET_START } from '../widgets/home_sheet';
@@ -99,7 +100,8 @@ export function HomeScreen() {
   const [, setChatsLoaded] = useState(false);
   const mounted = useRef(true);
   const stack = useRef<HTMLDivElement>(null);
-  const [stackHeight, setStackHeight] = useState(0);
+  const aviso = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ ancho: 0, alto: 0, aviso: 0 });
 
   const checkPermission = async () => {
     const permissions = Registry.find(PermissionsPort);
@@ -134,9 +136,20 @@ export function HomeScreen() {
     });
     // Once the chat is loaded the controls can follow its new-message flag.
     void loadData(() => mounted.current && setChatsLoaded(true)).catch(logFailure('loadData'));
-    const measure = () => setStackHeight(stack.current?.clientHeight ?? 0);
+    const measure = () => {
+      const next = {
+        ancho: stack.current?.clientWidth ?? 0,
+        alto: stack.current?.clientHeight ?? 0,
+        aviso: aviso.current?.offsetHeight ?? 0,
+      };
+      setArea((a) => (a.ancho === next.ancho && a.alto === next.alto && a.aviso === next.aviso ? a : next));
+    };
     measure();
     globalThis.addEventListener('resize', measure);
+    // The incident banner comes and goes, and its text wraps: the map's columns make room for it.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (stack.current) observer?.observe(stack.current);
+    if (aviso.current) observer?.observe(aviso.current);
     const permissionTimer = setTimeout(
       () => void checkPermission().catch(logFailure('checkPermission')),
       200,
@@ -146,6 +159,7 @@ export function HomeScreen() {
       offLifecycle();
       clearTimeout(permissionTimer);
       globalThis.removeEventListener('resize', measure);
+      observer?.disconnect();
     };
     // Once per showing of the page.
   }, []);
@@ -169,6 +183,13 @@ export function HomeScreen() {
     setTracked((t) => nuevoTamanoHoja(t, next));
   };
 
+  // Where the layers go: what rides above the sheet follows the tracked size, the sheet itself
+  // its live size; both stay above the sheet's head, and give way where there is no room.
+  const capas = capasHome(area.ancho, area.alto, tracked, area.aviso);
+  const hojaPx =
+    area.alto > 0 && !capas.apaisado ? capasHome(area.ancho, area.alto, size, area.aviso).hojaPx : undefined;
+  const abajo = Math.round(capas.apaisado ? 10 : capas.hojaPx + 10);
+  const avisoShift = capas.aviso && area.aviso > 0 ? `${area.aviso + 8}px` : '0px';
   const Sos = findOrNull(BotonSosSlot)?.Widget;
   const Incidencia = findOrNull(IncidenciaBannerSlot)?.Widget;
   return (
@@ -185,10 +206,25 @@ export function HomeScreen() {
           onTap={() => void requestBatteryOptimization().catch(logFailure('permission'))}
         />
       )}
-      <div className={styles.stack} ref={stack}>
+      <div
+        className={styles.stack}
+        ref={stack}
+        data-apaisado={capas.apaisado}
+        data-sobre-hoja={capas.sobreHoja}
+        style={
+          {
+            '--home-panel': capas.apaisado ? `${PANEL_PX}px` : '0px',
+            // Beside the panel the banner heads the panel; on a phone held upright the map's
+            // columns make room for it under the controls.
+            '--home-aviso-izq': capas.apaisado ? '0px' : avisoShift,
+            '--home-aviso-der': capas.apaisado ? '0px' : avisoShift,
+            '--home-aviso-panel': capas.apaisado ? avisoShift : '0px',
+          } as CSSProperties
+        }
+      >
         <div className={styles.mapLayer}>
           {/* The brand mark rides 10 px above the sheet, like the SOS button. */}
-          <MapaInicioWidget marcaAbajo={Math.round(stackHeight * tracked) + 10} />
+          <MapaInicioWidget marcaAbajo={abajo} marcaIzquierda={capas.apaisado ? PANEL_PX + 12 : 12} />
         </div>
         <ControlesFlotantesWidget
           todaysEarning={profile?.todaysEarning ?? null}
@@ -198,18 +234,27 @@ export function HomeScreen() {
           onMenu={() => setDrawer(true)}
         />
         {Sos && (
-          <div className={styles.aboveSheet} style={{ bottom: `calc(${tracked * 100}% + 10px)` }}>
+          <div
+            className={`${styles.aboveSheet} ${capas.sobreHoja ? '' : styles.hidden}`}
+            style={{ bottom: `${abajo}px` }}
+            inert={!capas.sobreHoja}
+          >
             <span />
-            <Sos orderId={null} compacto={false} />
+            {/* On its side the page is short: the smaller button keeps the map's columns clear. */}
+            <Sos orderId={null} compacto={capas.apaisado} />
           </div>
         )}
         {Incidencia && (
-          <div className={styles.incidentPlace} style={{ bottom: `calc(${tracked * 100}% + 68px)` }}>
+          <div
+            ref={aviso}
+            className={`${styles.incidentPlace} ${capas.aviso ? '' : styles.hidden}`}
+            inert={!capas.aviso}
+          >
             <Incidencia />
           </div>
         )}
-        <HomeSheet size={size} onSize={onSize}>
-          <HomeSheetContent size={tracked} />
+        <HomeSheet size={size} onSize={onSize} heightPx={hojaPx} panel={capas.apaisado}>
+          <HomeSheetContent size={capas.apaisado ? 1 : tracked} />
         </HomeSheet>
         {drawer && (
           <div className={styles.drawerLayer}>

@@ -107,7 +107,7 @@ export function ControlesFlotantesWidget({
 }: ControlesFlotantesProps) {
   const chat = useOptionalController(ChatController);
   return (
-    <div className={styles.controls}>
+    <div className={styles.controls} data-testid="floating-controls">
       <Circular icon="menu" label={tr('menu')} dot={false} onTap={onMenu} />
       <div className={styles.chipPlace}>
         {!isLoading && (

@@ -1,6 +1,6 @@
 // The home page's draggable sheet: sizes are fractions of the page height, it snaps to three of
 // them, and its content grows extras from 0.38 up.
-import { lazy, Suspense, useRef, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import { RouteHelper } from '@/helper/route_helper';
@@ -19,6 +19,7 @@ export const SHEET_MIN = 0.26;
 export const SHEET_MAX = 0.82;
 export const SHEET_START = 0.3;
 export const SHEET_SNAPS = [0.26, 0.48, 0.82];
+const SHEET_MID = 0.48;
 
 const BuscarDestinoScreen = lazy(() =>
   import('@/features/ruteo/screens/buscar_destino_screen').then((m) => ({ default: m.BuscarDestinoScreen })),
@@ -75,18 +76,58 @@ export function HomeSheetContent({ size }: { size: number }) {
 export interface HomeSheetProps {
   size: number;
   onSize: (size: number) => void;
+  /** The sheet's height in px when it differs from `size` (kept above its head). */
+  heightPx?: number;
+  /** A side panel of the page's full height, without the handle. */
+  panel?: boolean;
   children: ReactNode;
 }
 
-/** The sheet's frame: drag its handle (or use the keyboard on it) to change its size. */
-export function HomeSheet({ size, onSize, children }: HomeSheetProps) {
+/**
+ * The sheet's frame: drag its handle (or use the keyboard on it) to change its size. Resting at
+ * the middle size it grows, up to the largest, until its content shows whole (the running order's
+ * card with its buttons), and follows that content while it rests there.
+ */
+export function HomeSheet({ size, onSize, heightPx, panel = false, children }: HomeSheetProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const grab = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; size: number; height: number } | null>(null);
+  const [resting, setResting] = useState(false);
   const clamp = (s: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, s));
+  const latest = useRef({ size, onSize });
+  useEffect(() => {
+    latest.current = { size, onSize };
+  });
+
+  const settle = (s: number) => {
+    const snapped = snap(clamp(s));
+    setResting(snapped === SHEET_MID);
+    onSize(snapped);
+  };
+
+  useEffect(() => {
+    const body = content.current;
+    if (!resting || panel || !body) return;
+    const fit = () => {
+      const height = frame.current?.parentElement?.clientHeight ?? 0;
+      if (height <= 0) return;
+      // The body's padding (16 px) under the content, and the handle above it.
+      const need = ((grab.current?.offsetHeight ?? 0) + body.offsetHeight + 16) / height;
+      const next = Math.min(SHEET_MAX, Math.max(SHEET_MID, need));
+      if (Math.abs(next - latest.current.size) > 0.005) latest.current.onSize(next);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [resting, panel]);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     const height = frame.current?.parentElement?.clientHeight ?? 0;
     if (height <= 0) return;
+    setResting(false);
     drag.current = { y: e.clientY, size, height };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
@@ -99,44 +140,52 @@ export function HomeSheet({ size, onSize, children }: HomeSheetProps) {
     const d = drag.current;
     if (!d) return;
     drag.current = null;
-    onSize(snap(clamp(d.size + (d.y - e.clientY) / d.height)));
+    settle(d.size + (d.y - e.clientY) / d.height);
   };
   const step = (delta: number) => {
-    const i = SHEET_SNAPS.indexOf(snap(size));
-    onSize(SHEET_SNAPS[Math.min(SHEET_SNAPS.length - 1, Math.max(0, i + delta))] ?? size);
+    // Grown to fit its content, the sheet still counts as resting at the middle.
+    const i = resting ? SHEET_SNAPS.indexOf(SHEET_MID) : SHEET_SNAPS.indexOf(snap(size));
+    settle(SHEET_SNAPS[Math.min(SHEET_SNAPS.length - 1, Math.max(0, i + delta))] ?? size);
   };
 
   return (
     <div
       ref={frame}
-      className={styles.sheet}
-      style={{ height: `${size * 100}%` }}
+      className={`${styles.sheet} ${panel ? styles.sheetPanel : ''}`}
+      style={panel ? undefined : { height: heightPx === undefined ? `${size * 100}%` : `${heightPx}px` }}
       data-testid="home-sheet"
       data-size={size.toFixed(2)}
     >
-      <div
-        className={styles.grab}
-        role="slider"
-        tabIndex={0}
-        aria-label={tr('panel_inicio')}
-        aria-valuemin={SHEET_MIN * 100}
-        aria-valuemax={SHEET_MAX * 100}
-        aria-valuenow={Math.round(size * 100)}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        onKeyDown={(e) => {
-          if (e.key === 'ArrowUp') step(1);
-          else if (e.key === 'ArrowDown') step(-1);
-          else return;
-          e.preventDefault();
-        }}
-        data-testid="sheet-handle"
-      >
-        <span className={styles.handleBar} aria-hidden="true" />
+      {!panel && (
+        <div
+          ref={grab}
+          className={styles.grab}
+          role="slider"
+          tabIndex={0}
+          aria-label={tr('panel_inicio')}
+          aria-valuemin={SHEET_MIN * 100}
+          aria-valuemax={SHEET_MAX * 100}
+          aria-valuenow={Math.round(size * 100)}
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={up}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowUp') step(1);
+            else if (e.key === 'ArrowDown') step(-1);
+            else return;
+            e.preventDefault();
+          }}
+          data-testid="sheet-handle"
+        >
+          <span className={styles.handleBar} aria-hidden="true" />
+        </div>
+      )}
+      <div className={styles.sheetBody}>
+        <div ref={content} className={styles.sheetContent}>
+          {children}
+        </div>
       </div>
-      <div className={styles.sheetBody}>{children}</div>
     </div>
   );
 }

@@ -281,9 +281,11 @@ class SeguimientoMapa {
 export interface MapaInicioWidgetProps {
   /** Where the brand mark sits, in pixels from the bottom (just above the home sheet). */
   marcaAbajo?: number;
+  /** And from the left (beside the sheet when it is a side panel). */
+  marcaIzquierda?: number;
 }
 
-export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
+export function MapaInicioWidget({ marcaAbajo, marcaIzquierda = 12 }: MapaInicioWidgetProps) {
   const [s] = useState(() => new SeguimientoMapa());
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const lluvia = useLluviaMapa(() => s.posicion?.latitude ?? null);
@@ -334,7 +336,7 @@ export function MapaInicioWidget({ marcaAbajo }: MapaInicioWidgetProps) {
         etiqueta={tr('mapa')}
         camaraInicial={{ target: inicial, zoom: ZOOM, bearing: 0, tilt: 0 }}
         marcaAbajo={marcaAbajo}
-        marcaIzquierda={12}
+        marcaIzquierda={marcaIzquierda}
         onMapaCreado={(mapa) => {
           s.alCrearMapa(mapa);
           lluvia.alCrearMapa(mapa);
