@@ -182,7 +182,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return () => observer.disconnect();
   }, [own, getScroller]);
 
-  // A list that grew (or failed to) while the courier stays at its end asks again.
+  // A list that grew while the courier stays at its end asks again; a page that failed waits for
+  // the next reach of the end.
   useEffect(() => {
     if (!drawEveryRowFlag) checkEnd(virtualizer);
   });
