@@ -91,7 +91,6 @@ const followBottomPx = 8;
  * far the view is from the bottom, so a page arriving above keeps what is on screen in place.
  */
 export class ThreadScrollController extends ScrollController {
-  private _scroller: HTMLElement | null = null;
   /** The view is at the bottom: new messages and measured bubbles keep it there. */
   followsNewest = true;
   /** scrollHeight - scrollTop as last seen: kept when older messages arrive above. */
@@ -105,13 +104,8 @@ export class ThreadScrollController extends ScrollController {
     this.addListener(() => this.note());
   }
 
-  get element(): HTMLElement | null {
-    return this._scroller;
-  }
-
   /** Takes the thread's scroller (from its `ref`). */
   attachElement(element: HTMLElement | null): void {
-    this._scroller = element;
     this.attach(element);
   }
 
