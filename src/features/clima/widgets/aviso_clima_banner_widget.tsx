@@ -30,8 +30,8 @@ export function AvisoClimaBannerWidget({ posicion }: { posicion: PosicionConocid
   if (vigente === null) return null;
   return (
     <div className={styles.aviso} role="status" data-testid="aviso-clima">
-      <span className={styles.emoji} aria-hidden="true">
-        🌧️
+      <span className={styles.emoji}>
+        <Icon name="umbrella" size={22} />
       </span>
       <div className={styles.avisoCuerpo}>
         <p className={styles.avisoTitulo}>{vigente.titulo}</p>
