@@ -22,28 +22,13 @@ export class AnswerGate {
     previous?.abort.abort();
     const slot: Slot = { generation: (previous?.generation ?? 0) + 1, abort: new AbortController() };
     this._slots.set(kind, slot);
-    const generation = slot.generation;
-    const slots = this._slots;
-    return {
-      get current() {
-        return slots.get(kind)?.generation === generation && !slot.abort.signal.aborted;
-      },
-      signal: slot.abort.signal,
-    };
+    return this._ticket(kind, slot);
   }
 
   /** A ticket that stays current while no newer one is taken, without making older ones stale. */
   peek(kind = ''): Ticket {
     const slot = this._slots.get(kind);
-    if (!slot) return this.begin(kind);
-    const generation = slot.generation;
-    const slots = this._slots;
-    return {
-      get current() {
-        return slots.get(kind)?.generation === generation && !slot.abort.signal.aborted;
-      },
-      signal: slot.abort.signal,
-    };
+    return slot ? this._ticket(kind, slot) : this.begin(kind);
   }
 
   /** Makes the outstanding tickets of `kind` stale, or of every kind when none is named. */
@@ -55,5 +40,16 @@ export class AnswerGate {
       slot.abort.abort();
       this._slots.set(k, { generation: slot.generation + 1, abort: new AbortController() });
     }
+  }
+
+  private _ticket(kind: string, slot: Slot): Ticket {
+    const { generation } = slot;
+    const slots = this._slots;
+    return {
+      get current() {
+        return slots.get(kind)?.generation === generation && !slot.abort.signal.aborted;
+      },
+      signal: slot.abort.signal,
+    };
   }
 }
