@@ -47,6 +47,21 @@ describe('ActionGuard', () => {
     expect(guard.anyBusy).toBe(false);
     expect(await guard.run('a', () => Promise.resolve(3))).toBe(3);
   });
+  it('after a clear, a late settlement of the earlier run leaves the newer run busy', async () => {
+    const guard = new ActionGuard();
+    const old = deferred<void>();
+    const pending = guard.run('order-7', () => old.promise);
+    guard.clear();
+    const fresh = deferred<void>();
+    const newer = guard.run('order-7', () => fresh.promise);
+    old.resolve();
+    await pending;
+    expect(guard.isBusy('order-7')).toBe(true);
+    expect(await guard.run('order-7', () => Promise.resolve())).toBe(SKIPPED);
+    fresh.resolve();
+    await newer;
+    expect(guard.isBusy('order-7')).toBe(false);
+  });
 });
 
 describe('AnswerGate', () => {

@@ -5,7 +5,8 @@ export const SKIPPED: unique symbol = Symbol('skipped');
 export type Skipped = typeof SKIPPED;
 
 export class ActionGuard {
-  private readonly _running = new Set<string>();
+  /** Each key's run now out; a run cleared away and settling late must not free a newer one. */
+  private readonly _running = new Map<string, object>();
 
   /** `onChange` runs when a key becomes busy or free (a controller passes its `update`). */
   constructor(private readonly _onChange: () => void = () => undefined) {}
@@ -25,13 +26,16 @@ export class ActionGuard {
    */
   async run<T>(key: string, action: () => Promise<T>): Promise<T | Skipped> {
     if (this._running.has(key)) return SKIPPED;
-    this._running.add(key);
+    const run = {};
+    this._running.set(key, run);
     this._onChange();
     try {
       return await action();
     } finally {
-      this._running.delete(key);
-      this._onChange();
+      if (this._running.get(key) === run) {
+        this._running.delete(key);
+        this._onChange();
+      }
     }
   }
 
