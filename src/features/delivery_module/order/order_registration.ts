@@ -23,9 +23,8 @@ export function register(): void {
   Registry.lazyPut(OrderServiceInterface, () => new OrderService(repo()), keep);
   Registry.lazyPut(OrderService, () => new OrderService(repo()), keep);
   // App-wide: it holds the cool-down, the ignore list and the lists, so no route takes it along.
-  Registry.lazyPut(
-    OrderController,
-    () => new OrderController((orderService ??= new OrderService(repo()))),
-    { fenix: true, permanent: true },
-  );
+  Registry.lazyPut(OrderController, () => new OrderController((orderService ??= new OrderService(repo()))), {
+    fenix: true,
+    permanent: true,
+  });
 }

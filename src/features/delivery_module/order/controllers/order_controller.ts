@@ -144,6 +144,8 @@ export class OrderController extends Controller {
   selectedParcelCancelReasons: string[] = [];
   /** The days offered for the return. */
   availableDates: Date[] = [];
+  /** The offered days are worked out (possibly none: the window is over). */
+  returnDatesReady = false;
   selectedDate: Date | null = null;
   /** 1..12 on a 12-hour clock. */
   selectedHour = 11;
@@ -851,10 +853,11 @@ export class OrderController extends Controller {
       }
       this.availableDates = offered;
       if (offered.length > 0) this.selectedDate = offered[0];
-      this.update();
     } catch (e) {
       Log.line(`Error parsing canceled datetime: ${errorText(e)}`);
     }
+    this.returnDatesReady = true;
+    this.update();
   }
 
   /** "mar 05": the short month and the two-digit day. */
@@ -912,6 +915,7 @@ export class OrderController extends Controller {
    */
   resetReturnDateSelection(): void {
     this.availableDates = [];
+    this.returnDatesReady = false;
     this.selectedDate = null;
     this.selectedHour = 11;
     this.selectedMinute = 59;

@@ -335,9 +335,11 @@ describe('OrderController parcel return', () => {
     expect(controller.selectedDateTime?.getMinutes()).toBe(5);
   });
 
-  it('ignores values outside the clock and days not offered; an unreadable time offers nothing', () => {
+  it('ignores values outside the clock and days not offered; an unreadable time offers nothing, and says so', () => {
+    expect(controller.returnDatesReady).toBe(false);
     controller.initializeDates('ayer', 3);
     expect(controller.availableDates).toEqual([]);
+    expect(controller.returnDatesReady).toBe(true);
     for (const hour of [0, 13, 2.5]) controller.selectHour(hour);
     controller.selectMinute(60);
     controller.selectPeriod('am');

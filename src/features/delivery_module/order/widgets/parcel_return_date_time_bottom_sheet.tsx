@@ -79,10 +79,14 @@ export function ParcelReturnDateTimeBottomSheet({
       />
       <section className={styles.box} aria-label={tr('date')}>
         <h3 className={styles.boxTitle}>{tr('date')}</h3>
-        {c.availableDates.length === 0 ? (
+        {!c.returnDatesReady ? (
           <div className={styles.center}>
             <Spinner />
           </div>
+        ) : c.availableDates.length === 0 ? (
+          <p className={`${styles.text12} ${styles.center}`} role="status">
+            {tr('return_window_over')}
+          </p>
         ) : (
           <div className={styles.chips} role="group" aria-label={tr('date')}>
             {c.availableDates.map((day) => {

@@ -129,6 +129,8 @@ describe('CancellationReasonBottomSheet', () => {
     expect(read).toHaveBeenCalledWith(311);
     expect(await screen.findByText('set_return_date_and_estimated_time')).not.toBeNull();
     expect(dates).toHaveBeenCalledWith('2024-03-01 12:00:00', 4);
+    // A window long over offers no day: it says so instead of spinning for good.
+    expect(await screen.findByText('return_window_over')).not.toBeNull();
   });
 
   it('keeps the spinner and hides the title when the reasons fail to load', async () => {
