@@ -371,6 +371,20 @@ describe('overlapping calls and the end of the session', () => {
     expect(repo.deleteCalls).toBe(1);
   });
 
+  it('an update answered after the courier left the editor closes nothing else', async () => {
+    await controller.getProfile();
+    void Nav.toNamed('/edit');
+    void Nav.toNamed('/edit');
+    repo.editGate = new Deferred<void>();
+    const update = controller.updateUserInfo(
+      ProfileModel.of({ fName: 'Carla', lName: 'P', email: 'c@x.net' }),
+    );
+    Nav.back();
+    repo.editGate.resolve();
+    expect(await update).toBe(true);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/', '/edit']);
+  });
+
   it('an older profile answer landing after a newer one is dropped', async () => {
     repo.serverActive = 0;
     const gate = new Deferred<void>();

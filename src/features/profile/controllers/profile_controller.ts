@@ -157,6 +157,7 @@ export class ProfileController extends ProfileControllerInterface {
 
   private async _updateUserInfo(edited: ProfileModel): Promise<boolean> {
     const epoch = SessionScope.epoch;
+    const screen = Nav.stack.at(-1)?.key;
     this.isLoading = true;
     this.update();
     let response: ResponseModel;
@@ -172,7 +173,8 @@ export class ProfileController extends ProfileControllerInterface {
     if (!SessionScope.isCurrent(epoch)) return false;
     if (response.isSuccess) {
       this.profileModel = this._conCambios(edited);
-      Nav.back();
+      // Closes the editor only while it is still the page on top: the courier may have left it.
+      if (Nav.stack.at(-1)?.key === screen) Nav.back();
       showCustomSnackBar(response.message, { isError: false });
     } else {
       showCustomSnackBar(response.message, { isError: true });
