@@ -136,6 +136,21 @@ test('the local checks stop the sign-in before any request', async ({ page, sb }
   expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(0);
 });
 
+test('a second tap on the partner code while its configuration loads loads it once', async ({ page, sb }) => {
+  await page.goto('/');
+  const aliado = new AliadoPage(page);
+  await expect(aliado.root).toBeVisible();
+  await sb.clearJournal();
+  await sb.addFault({ path: '/api/v1/config', partner: 'demo', delayMs: 1200, times: 1 });
+  await aliado.enter('demo');
+  await sb.waitForRequest({ path: '/api/v1/config' });
+  const button = aliado.root.getByRole('button');
+  expect.soft(await button.getAttribute('aria-busy')).toBe('true');
+  await button.click({ force: true });
+  await expect(new SignInPage(page).root).toBeVisible();
+  expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(1);
+});
+
 test('an empty code asks for one without a request; an unknown code is not found', async ({ page, sb }) => {
   await page.goto('/');
   const aliado = new AliadoPage(page);
