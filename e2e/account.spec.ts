@@ -193,3 +193,21 @@ test('with the push service unreachable, signing out and straight back in leaves
   expect(profile.headers.authorization).toMatch(/^Bearer demo-/);
   expect(profile.headers.authorization).not.toBe('Bearer demo-token-1');
 });
+
+test('a double yes on account removal against a slow back end sends one removal and shows it is busy', async ({
+  page,
+  sb,
+}) => {
+  await sb.addFault({ path: '/api/v1/delivery-man/remove-account', delayMs: 800 });
+  const account = await openAccount(page, sb);
+  await account.row('Eliminar cuenta').click();
+  await expect(account.overlay).toContainText('¿Seguro que quieres eliminar tu cuenta?');
+  const yes = account.overlay.getByRole('button', { name: 'Sí' });
+  await yes.dblclick();
+  await expect(account.overlay.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(yes).toHaveCount(0);
+  await expect(new SignInPage(page).root).toBeVisible();
+  await page.waitForTimeout(300);
+  const removals = await sb.journal({ path: '/api/v1/delivery-man/remove-account', method: 'DELETE' });
+  expect(removals.map((e) => e.status)).toEqual([200]);
+});

@@ -85,6 +85,26 @@ test('the rain cell is drawn under the street names; "+30 min" shows it further 
   await expect.poll(async () => (await lluvia.heat(ZONA)).pixeles).toBeGreaterThan(800);
 });
 
+test('a tap on the rain button while a slow report is out asks nothing again, and the report is thanked', async ({
+  page,
+  sb,
+}) => {
+  await signedIn(page, sb);
+  const lluvia = new LluviaPage(page);
+  await expect(lluvia.reportButton).toBeVisible({ timeout: 20_000 });
+  await sb.addFault({ path: REPORTE, delayMs: 1500, times: 1 });
+  await lluvia.reportButton.click();
+  await lluvia.answer('Sí').click();
+  await expect(lluvia.sheet).toHaveCount(0);
+  await sb.waitForRequest(REPORTE);
+  expect.soft(await lluvia.reportButton.getAttribute('aria-busy')).toBe('true');
+  await lluvia.reportButton.click();
+  await expect(lluvia.snackbar).toHaveText('¡Gracias por avisar!');
+  await expect(lluvia.sheet).toHaveCount(0);
+  await expect(lluvia.reportButton).toHaveAttribute('aria-busy', 'false');
+  expect(await sb.journal(REPORTE)).toHaveLength(1);
+});
+
 test('a rain report is sent once and the button waits 10 minutes; a "clima" push shows its notice for an hour', async ({
   page,
   sb,

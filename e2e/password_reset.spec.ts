@@ -48,6 +48,34 @@ test('forgot password, code, new password: the courier is signed in with it', as
   expect(login.status).toBe(200);
 });
 
+test('going back while the code is sent or checked stays where the courier went', async ({ page, sb }) => {
+  await page.goto('/');
+  const signIn = new SignInPage(page);
+  await signIn.root.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  const reset = new PasswordResetPages(page);
+  await sb.addFault({ path: FORGOT, delayMs: 800, times: 1 });
+  await reset.requestCode('4121234567');
+  await sb.waitForRequest(FORGOT);
+  await reset.forget.getByRole('button', { name: 'Atrás' }).click();
+  await expect(signIn.root).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(signIn.root).toBeVisible();
+  await expect(reset.code).toHaveCount(0);
+
+  await signIn.root.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await reset.requestCode('4121234567');
+  await expect(reset.code).toBeVisible();
+  const check = '/api/v1/auth/delivery-man/verify-token';
+  await sb.addFault({ path: check, delayMs: 800, times: 1 });
+  await reset.enterCode(CODE);
+  await sb.waitForRequest(check);
+  await reset.code.getByRole('button', { name: 'Atrás' }).click();
+  await expect(reset.forget).toBeVisible();
+  await page.waitForTimeout(1200);
+  await expect(reset.forget).toBeVisible();
+  await expect(reset.newPass).toHaveCount(0);
+});
+
 test('a wrong code shows the back end’s message', async ({ page }) => {
   const reset = await openCodeScreen(page);
   await reset.enterCode('000000');

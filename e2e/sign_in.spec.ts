@@ -107,6 +107,24 @@ test('a wrong password shows the back end’s message and signs nobody in', asyn
   expect(await page.evaluate(() => localStorage.getItem('dovrenta.dovrenta_repartidor_token'))).toBeNull();
 });
 
+test('a second tap while the profile loads after a sign-in signs in once, and the button shows it is busy', async ({
+  page,
+  sb,
+}) => {
+  await sb.addFault({ path: '/api/v1/delivery-man/profile', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await new AliadoPage(page).enter('demo');
+  const signIn = new SignInPage(page);
+  const button = await signIn.logIn.elementHandle();
+  await signIn.signIn(DEMO.national, DEMO.password);
+  await sb.waitForRequest('/api/v1/delivery-man/profile');
+  expect.soft(await button.getAttribute('aria-busy')).toBe('true');
+  await button.click({ force: true });
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  const logins = await sb.journal({ path: '/api/v1/auth/delivery-man/login', method: 'POST' });
+  expect(logins).toHaveLength(1);
+});
+
 test('the local checks stop the sign-in before any request', async ({ page, sb }) => {
   await page.goto('/');
   await new AliadoPage(page).enter('demo');
@@ -116,6 +134,21 @@ test('the local checks stop the sign-in before any request', async ({ page, sb }
   await signIn.signIn(DEMO.national, '12345 ');
   await expect(page.getByRole('status')).toContainText('La contraseña es demasiado corta');
   expect(await sb.journal('/api/v1/auth/delivery-man/login')).toHaveLength(0);
+});
+
+test('a second tap on the partner code while its configuration loads loads it once', async ({ page, sb }) => {
+  await page.goto('/');
+  const aliado = new AliadoPage(page);
+  await expect(aliado.root).toBeVisible();
+  await sb.clearJournal();
+  await sb.addFault({ path: '/api/v1/config', partner: 'demo', delayMs: 1200, times: 1 });
+  await aliado.enter('demo');
+  await sb.waitForRequest({ path: '/api/v1/config' });
+  const button = aliado.root.getByRole('button');
+  expect.soft(await button.getAttribute('aria-busy')).toBe('true');
+  await button.click({ force: true });
+  await expect(new SignInPage(page).root).toBeVisible();
+  expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(1);
 });
 
 test('an empty code asks for one without a request; an unknown code is not found', async ({ page, sb }) => {

@@ -72,6 +72,34 @@ describe('AddressController zones', () => {
   });
 });
 
+describe('zones belong to the partner they were asked of', () => {
+  let api: ApiClient;
+  beforeEach(() => {
+    api = Registry.put(ApiClient, new ApiClient(`${sb.url}/partners/demo`, new MemoryPreferences()));
+    controller = new AddressController(new AddressService(new AddressRepository(api)));
+  });
+
+  it('after a partner switch the last partner’s zones are not offered, even when the new list fails', async () => {
+    await controller.getZoneList();
+    controller.setSelectedDeliveryZone('1');
+    expect(controller.zoneList).toHaveLength(2);
+    api.baseUrl = `${sb.url}/partners/norte`;
+    await ctl.fault({ path: PATH, partner: 'norte', status: 500, times: 1 });
+    await controller.getZoneList();
+    expect([controller.zoneList, controller.selectedDeliveryZoneId]).toEqual([null, null]);
+  });
+
+  it('a list asked of the last partner and answered after the switch is dropped', async () => {
+    await ctl.fault({ path: PATH, partner: 'demo', delayMs: 300, times: 1 });
+    const late = controller.getZoneList();
+    api.baseUrl = `${sb.url}/partners/norte`;
+    await ctl.fault({ path: PATH, partner: 'norte', status: 200, body: [{ id: 9, name: 'Norte' }] });
+    await controller.getZoneList();
+    await late;
+    expect(controller.zoneList?.map((z) => z.id)).toEqual([9]);
+  });
+});
+
 describe('getRestaurantDistance', () => {
   it('measures to (0, 0) without a customer point or a recorded position', () => {
     Registry.put(ProfileController, { recordLocationBody: null } as unknown as ProfileController);

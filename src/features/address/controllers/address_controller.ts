@@ -2,7 +2,8 @@
 // order screens show.
 import { errorText, Log } from '@/platform/logging';
 import { distanceBetween } from '@/platform/geolocation';
-import { Controller, Registry } from '@/platform/state';
+import { AnswerGate, Controller, Registry } from '@/platform/state';
+import { ApiClient } from '@/api/api_client';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import type { LatLng } from '../domain/models/lat_lng';
 import type { ZoneModel } from '../domain/models/zone_model';
@@ -17,15 +18,35 @@ function recordedPosition(): { latitude: number | null; longitude: number | null
   }
 }
 
+/** The active partner's back end. */
+function backEnd(): string | null {
+  try {
+    return Registry.find(ApiClient).baseUrl;
+  } catch {
+    return null;
+  }
+}
+
 export class AddressController extends Controller {
   zoneList: ZoneModel[] | null = null;
   selectedDeliveryZoneId: string | null = null;
+
+  private readonly _gate = new AnswerGate();
+  /** The back end the held zones came from: another partner's zones are never offered. */
+  private _zonasDe: string | null = null;
 
   constructor(readonly addressServiceInterface: AddressServiceInterface) {
     super();
   }
 
   async getZoneList(): Promise<void> {
+    const base = backEnd();
+    if (this._zonasDe !== base) {
+      this.zoneList = null;
+      this.selectedDeliveryZoneId = null;
+      this._zonasDe = base;
+    }
+    const ticket = this._gate.begin('zones');
     let zones: ZoneModel[] | null;
     try {
       zones = await this.addressServiceInterface.getZoneList();
@@ -34,6 +55,8 @@ export class AddressController extends Controller {
       Log.line(`zone list unreadable: ${errorText(e)}`);
       return;
     }
+    // A newer request left, or the partner changed, while this one was out.
+    if (!ticket.current || this._zonasDe !== base) return;
     if (zones !== null) this.zoneList = [...zones];
     this.update();
   }

@@ -6,7 +6,7 @@ import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { Registry, useAction } from '@/platform/state';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { AliadoService } from '../domain/services/aliado_service';
 import styles from './aliado_screen.module.css';
@@ -20,11 +20,9 @@ export function filtrarCodigo(text: string): string {
 
 export function AliadoScreen() {
   const [codigo, setCodigo] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const mounted = useRef(true);
-  const running = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -34,16 +32,13 @@ export function AliadoScreen() {
     };
   }, []);
 
-  const continuar = async () => {
-    if (running.current) return;
-    running.current = true;
+  // Resolving the code and loading the partner's configuration run once at a time: a tap while
+  // the configuration loads must not start it again.
+  const [continuar, busy] = useAction(async () => {
     inputRef.current?.blur();
-    setBusy(true);
     setError(null);
     const message = await AliadoService.resolver(codigo);
-    running.current = false;
     if (!mounted.current) return;
-    setBusy(false);
     setError(message);
     if (message !== null) return;
     try {
@@ -53,7 +48,7 @@ export function AliadoScreen() {
       Log.line(`getConfigData fallo: ${errorText(e)}`);
     }
     if (mounted.current) void Nav.offAllNamed(RouteHelper.signIn);
-  };
+  });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const filtered = filtrarCodigo(event.target.value);
@@ -64,7 +59,7 @@ export function AliadoScreen() {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    if (!busy) void continuar();
+    continuar();
   };
 
   return (
@@ -102,7 +97,7 @@ export function AliadoScreen() {
           <CustomButtonWidget
             buttonText={tr('continuar')}
             isLoading={busy}
-            onPressed={busy ? undefined : () => void continuar()}
+            onPressed={busy ? undefined : () => continuar()}
           />
         </div>
       </div>

@@ -3,6 +3,8 @@ import type { PickedFile } from '@/platform/media_picker';
 import { FakeMediaPicker, MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
 import { Registry } from '@/platform/state';
+import { ApiClient } from '@/api/api_client';
+import { MemoryPreferences } from '@/platform/preferences';
 import { DeliveryManBodyModel, type DeliveryManBodyFields } from '../domain/models/delivery_man_body_model';
 import { VehicleModel } from '../domain/models/vehicle_model';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
@@ -126,6 +128,21 @@ describe('choices and the request', () => {
     vehicles = null;
     await controller.getVehicleList();
     expect(controller.vehicles).toBe(before);
+  });
+
+  it('the vehicle kinds are the partner’s: after a switch the last ones are not offered, nor land late', async () => {
+    const api = Registry.put(ApiClient, new ApiClient('http://demo.test', new MemoryPreferences()));
+    await controller.getVehicleList();
+    expect(controller.vehicleIds).toEqual([0, 3, 1]);
+    let answerLate!: (list: VehicleModel[]) => void;
+    controller.authServiceInterface.getVehicleList = () => new Promise((done) => (answerLate = done));
+    const late = controller.getVehicleList();
+    api.baseUrl = 'http://norte.test';
+    controller.authServiceInterface.getVehicleList = () => Promise.resolve(null);
+    await controller.getVehicleList();
+    answerLate([new VehicleModel(3, 'Carro')]);
+    await late;
+    expect([controller.vehicles, controller.vehicleIds]).toEqual([null, null]);
   });
 
   it('resets the form without a rebuild, keeping the loaded vehicles', async () => {

@@ -8,7 +8,8 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { Controller, Registry } from '@/platform/state';
+import { AnswerGate, Controller, Registry } from '@/platform/state';
+import { ApiClient } from '@/api/api_client';
 import type { DeliveryManBodyModel } from '../domain/models/delivery_man_body_model';
 import type { VehicleModel } from '../domain/models/vehicle_model';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
@@ -44,6 +45,15 @@ export function meetsPasswordRules(text: string): boolean {
 }
 
 /** A gallery picture within the size limit, or null (cancelled, or too big: the courier is told). */
+/** The active partner's back end. */
+function backEnd(): string | null {
+  try {
+    return Registry.find(ApiClient).baseUrl;
+  } catch {
+    return null;
+  }
+}
+
 export async function pickImageFromGallery(): Promise<PickedFile | null> {
   const picked = await Registry.find(MediaPickerPort).pickImage({
     source: 'gallery',
@@ -88,6 +98,9 @@ export abstract class DmRegistrationController extends Controller {
   selectedEarning: string | null = null;
   vehicles: VehicleModel[] | null = null;
   vehicleIds: (number | null)[] | null = null;
+  private readonly _vehicleGate = new AnswerGate();
+  /** The back end the held vehicle kinds came from: another partner's are never offered. */
+  private _vehiculosDe: string | null = null;
   selectedVehicleId: string | null = null;
   hasEightChars = false;
   hasNumber = false;
@@ -191,8 +204,17 @@ export abstract class DmRegistrationController extends Controller {
   }
 
   async getVehicleList(): Promise<void> {
+    const base = backEnd();
+    if (this._vehiculosDe !== base) {
+      this.vehicles = null;
+      this.vehicleIds = null;
+      this.selectedVehicleId = null;
+      this._vehiculosDe = base;
+    }
+    const ticket = this._vehicleGate.begin('vehicles');
     try {
       const list = await this.authServiceInterface.getVehicleList();
+      if (!ticket.current || this._vehiculosDe !== base) return;
       if (list !== null) {
         this.vehicles = [...list];
         this.vehicleIds = vehicleIdsOf(list);

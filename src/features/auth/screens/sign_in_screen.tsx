@@ -10,7 +10,7 @@ import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Registry, useController } from '@/platform/state';
+import { Registry, useAction, useController } from '@/platform/state';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
 import { SelectorAliadoSheet } from '@/features/aliado/widgets/selector_aliado_sheet';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -41,7 +41,6 @@ export function SignInScreen() {
   const phoneFocus = useFocusNode();
   const passwordFocus = useFocusNode();
   const mounted = useRef(true);
-  const pressing = useRef(false);
 
   const [initial] = useState(() => {
     const start = configuredCountry();
@@ -69,50 +68,46 @@ export function SignInScreen() {
     };
   }, [auth, passwordController]);
 
-  const login = async () => {
-    if (pressing.current || auth.isLoading) return;
-    pressing.current = true;
-    try {
-      const phone = phoneController.text.trim();
-      const password = passwordController.text.trim();
-      const validated = await CustomValidator.isPhoneValid(dialCode.current + phone);
-      const failed = signInCheck(phone, validated.isValid, password);
-      if (failed !== null) {
-        showCustomSnackBar(tr(failed), { isError: true });
-        return;
-      }
-      const dial = dialCode.current;
-      const country = countryCode.current;
-      void auth.login(validated.phone, password, LOGIN_TYPE).then(async (status) => {
-        if (!status.isSuccess) {
-          showCustomSnackBar(status.message, { isError: true });
-          return;
-        }
-        // An earlier attempt's error must not linger over the home page.
-        Nav.clearSnackbars();
-        if (auth.rememberMe) {
-          auth.saveUserNumberAndPassword(phone, password, dial, country);
-        } else {
-          auth
-            .clearUserNumberAndPassword()
-            .catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
-        }
-        // A failed profile load must not leave a signed-in courier on the sign-in screen.
-        try {
-          await Registry.find(ProfileController).getProfile();
-        } catch (e) {
-          Log.line(`after sign-in, profile: ${errorText(e)}`);
-        }
-        try {
-          await Registry.find(VerificacionController).enrutarTrasAuth();
-        } catch (e) {
-          Log.line(`after sign-in: ${errorText(e)}`);
-        }
-      });
-    } finally {
-      pressing.current = false;
+  // The whole sign-in, the profile and the routing after it included, runs once at a time: a tap
+  // while the profile loads must not sign in again.
+  const [login, signingIn] = useAction(async () => {
+    if (auth.isLoading) return;
+    const phone = phoneController.text.trim();
+    const password = passwordController.text.trim();
+    const validated = await CustomValidator.isPhoneValid(dialCode.current + phone);
+    const failed = signInCheck(phone, validated.isValid, password);
+    if (failed !== null) {
+      showCustomSnackBar(tr(failed), { isError: true });
+      return;
     }
-  };
+    const dial = dialCode.current;
+    const country = countryCode.current;
+    const status = await auth.login(validated.phone, password, LOGIN_TYPE);
+    if (!status.isSuccess) {
+      showCustomSnackBar(status.message, { isError: true });
+      return;
+    }
+    // An earlier attempt's error must not linger over the home page.
+    Nav.clearSnackbars();
+    if (auth.rememberMe) {
+      auth.saveUserNumberAndPassword(phone, password, dial, country);
+    } else {
+      auth
+        .clearUserNumberAndPassword()
+        .catch((e: unknown) => Log.line(`remember-me clear failed: ${errorText(e)}`));
+    }
+    // A failed profile load must not leave a signed-in courier on the sign-in screen.
+    try {
+      await Registry.find(ProfileController).getProfile();
+    } catch (e) {
+      Log.line(`after sign-in, profile: ${errorText(e)}`);
+    }
+    try {
+      await Registry.find(VerificacionController).enrutarTrasAuth();
+    } catch (e) {
+      Log.line(`after sign-in: ${errorText(e)}`);
+    }
+  });
 
   const showRegistration = splash.configModel?.toggleDmRegistration === true;
   const nombreAliado = AliadoService.nombreAliado();
@@ -170,8 +165,8 @@ export function SignInScreen() {
 
         <CustomButtonWidget
           buttonText={tr('log_in')}
-          isLoading={auth.isLoading}
-          onPressed={() => void login()}
+          isLoading={auth.isLoading || signingIn}
+          onPressed={() => login()}
         />
 
         {showRegistration && (

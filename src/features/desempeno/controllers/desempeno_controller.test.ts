@@ -3,7 +3,7 @@ import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { wireApiFailures } from '@/helper/api_failures';
 import { demoCourierApi } from '@/helper/demo_courier_test_env';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { DesempenoRepository, DesempenoUris } from '../domain/repositories/desempeno_repository';
 import { DesempenoService } from '../domain/services/desempeno_service';
 import { DesempenoController } from './desempeno_controller';
@@ -81,6 +81,31 @@ describe('DesempenoController.cargar', () => {
 
   it('cargarSiHaceFalta loads only while nothing is held', async () => {
     await controller.cargarSiHaceFalta();
+    await controller.cargarSiHaceFalta();
+    expect(await ctl.journal({ path: DesempenoUris.ranking })).toHaveLength(1);
+  });
+});
+
+describe('overlapping loads and the end of the session', () => {
+  it('a load answered after a newer one changes nothing', async () => {
+    await ctl.fault({ path: DesempenoUris.ranking, delayMs: 400, status: 500, times: 1 });
+    await ctl.fault({ path: DesempenoUris.rendicion, delayMs: 400, status: 500, times: 1 });
+    const older = controller.cargar();
+    await controller.cargar();
+    await older;
+    expect(controller.ranking?.score).toBe(78);
+    expect([controller.cargando, controller.error]).toEqual([false, false]);
+  });
+
+  it('the end of the session forgets the figures, so the next courier’s chip loads its own', async () => {
+    await controller.cargar();
+    await ctl.fault({ path: DesempenoUris.ranking, delayMs: 300, times: 1 });
+    const late = controller.cargar();
+    SessionScope.end();
+    expect([controller.ranking, controller.rendicion, controller.cargando]).toEqual([null, null, false]);
+    await late;
+    expect([controller.ranking, controller.rendicion]).toEqual([null, null]);
+    await ctl.clearJournal();
     await controller.cargarSiHaceFalta();
     expect(await ctl.journal({ path: DesempenoUris.ranking })).toHaveLength(1);
   });

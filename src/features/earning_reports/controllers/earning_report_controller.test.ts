@@ -3,7 +3,7 @@ import { withSandbox } from '../../../../sandbox/test_sandbox';
 import { wireApiFailures } from '@/helper/api_failures';
 import { demoCourierApi } from '@/helper/demo_courier_test_env';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { EarningReportRepository, EarningReportUris } from '../domain/repositories/earning_report_repository';
 import { EarningReportService } from '../domain/services/earning_report_service';
 import { FilterType } from '../domain/models/filter_type';
@@ -149,5 +149,23 @@ describe('EarningReportController', () => {
     await controller.getEarningReport('', '1', '');
     expect(controller.transactions).toEqual([]);
     expect(await reachEnd()).toBe(false);
+  });
+});
+
+describe('the end of the session', () => {
+  it('forgets the figures, and a page asked for before it is dropped', async () => {
+    controller.initSetDate();
+    await controller.getEarningReport(controller.fromDate, '1', controller.toDate);
+    await ctl.fault({ path: PATH, delayMs: 300, times: 1 });
+    controller.showBottomLoader();
+    const late = controller.getEarningReport(controller.fromDate, '2', controller.toDate);
+    SessionScope.end();
+    expect([controller.earningReportModel, controller.transactions, controller.isLoading]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    await late;
+    expect([controller.earningReportModel, controller.transactions]).toEqual([null, null]);
   });
 });

@@ -2,7 +2,7 @@
 import { showDateRangePicker } from '@/common/widgets/date_range_picker';
 import { DateConverterHelper } from '@/helper/date_converter_helper';
 import { tr } from '@/platform/i18n';
-import { Controller } from '@/platform/state';
+import { Controller, SessionScope } from '@/platform/state';
 import type {
   EarningDetail,
   EarningReportModel,
@@ -39,6 +39,19 @@ export class EarningReportController extends Controller {
 
   constructor(readonly earningReportServiceInterface: EarningReportServiceInterface) {
     super();
+    SessionScope.register('earning_reports', () => this._resetSession());
+  }
+
+  /** The courier signed out: their figures go, and pages still on their way are dropped. */
+  private _resetSession(): void {
+    this._period++;
+    this.offset = 1;
+    this.offsetList = [];
+    this.isLoading = false;
+    this.earningReportModel = null;
+    this.transactions = null;
+    this.totalSize = null;
+    this.update();
   }
 
   setOffset(): void {

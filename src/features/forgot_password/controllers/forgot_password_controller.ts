@@ -91,12 +91,14 @@ export class ForgotPasswordController extends Controller {
 
   /** Closes the screen on success. */
   async changePassword(profile: ProfileModel | null, password: string): Promise<boolean> {
+    const screen = Nav.stack.at(-1)?.key;
     this.isLoading = true;
     this.update();
     const answer = await this._guard(() => this._service.changePassword(profile, password));
     this.isLoading = false;
     if (answer.isSuccess) {
-      Nav.back();
+      // Closes the screen only while it is still on top: the courier may have left it.
+      if (Nav.stack.at(-1)?.key === screen) Nav.back();
       showCustomSnackBar(answer.message, { isError: false });
     } else {
       showCustomSnackBar(answer.message, { isError: true });

@@ -1,5 +1,5 @@
 // First step of the password reset: the phone number the code goes to.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
@@ -22,6 +22,13 @@ export function ForgetPassScreen() {
   const [initialCountry] = useState(() => configuredCountry());
   const dialCode = useRef(initialCountry?.dialCode ?? '');
   const pressing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const next = async () => {
     if (pressing.current || controller.isForgotLoading) return;
@@ -38,6 +45,8 @@ export function ForgetPassScreen() {
         return;
       }
       const answer = await controller.forgetPassword(validated.phone);
+      // Gone back while the code was asked for: no code screen over the one they went to.
+      if (!mounted.current) return;
       if (!answer.isSuccess) {
         showCustomSnackBar(answer.message, { isError: true });
       } else if (currentConfig()?.firebaseOtpVerification === true) {

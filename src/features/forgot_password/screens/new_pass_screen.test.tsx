@@ -27,6 +27,8 @@ vi.mock('@/common/widgets/custom_snackbar', () => ({
 let calls: unknown[][];
 let after: string[];
 let answers: Record<string, ResponseModel>;
+/** An answer held back until the test lets it go. */
+let holds: Record<string, Promise<void>>;
 let loginAnswer: ResponseModel;
 let phoneAuth: FakePhoneAuth;
 
@@ -35,7 +37,7 @@ const service = new Proxy({} as ForgotPasswordServiceInterface, {
     (_t, name: string) =>
     (...args: unknown[]) => {
       calls.push([name, ...args]);
-      return Promise.resolve(answers[name] ?? new ResponseModel(true, 'ok'));
+      return (holds[name] ?? Promise.resolve()).then(() => answers[name] ?? new ResponseModel(true, 'ok'));
     },
 });
 
@@ -45,6 +47,7 @@ function setUp(config: Record<string, unknown> = {}) {
   after = [];
   snacks.length = 0;
   answers = {};
+  holds = {};
   loginAnswer = new ResponseModel(true, 'successful');
   Registry.put(PreferencesPort, new MemoryPreferences());
   phoneAuth = new FakePhoneAuth();
@@ -177,6 +180,22 @@ describe('NewPassScreen', () => {
     expect((calls[0][1] as ProfileModel).fName).toBe('Carlos');
     expect(snacks).toEqual([{ message: 'ok', isError: false }]);
   });
+  it('change mode: a courier who left before the answer stays where they went', async () => {
+    let release!: () => void;
+    holds.changePassword = new Promise((done) => (release = done));
+    render(<NavigatorHost initialRoute="/sign-in" />);
+    act(() => void Nav.toNamed('/verification'));
+    act(() => void Nav.toNamed('/reset-password?phone=&token=&page=password-change'));
+    await type('Nueva123!', 'Nueva123!');
+    act(() => Nav.back());
+    await act(async () => {
+      release();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(snacks).toEqual([{ message: 'ok', isError: false }]));
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/sign-in', '/verification']);
+  });
+
   it('change mode never sends blank names: without a profile it asks for one, then refuses', async () => {
     Registry.find(ProfileController).profileModel = null;
     render(<NavigatorHost initialRoute="/sign-in" />);

@@ -68,17 +68,19 @@ export function VerificationScreen({ number, session }: VerificationScreenProps)
 
   const verify = async () => {
     const code = controller.verificationCode;
+    // A courier who went back while the code was checked stays where they went.
     if (session === null) {
       const answer = await controller.verifyToken(phone);
+      if (!mounted.current) return;
       if (answer.isSuccess) {
         void Nav.toNamed(RouteHelper.getResetPasswordRoute(phone, code, 'reset-password'));
       } else {
-        if (mounted.current) setIsWrongCode(true);
+        setIsWrongCode(true);
         showCustomSnackBar(answer.message, { isError: true });
       }
     } else {
       const answer = await controller.verifyFirebaseOtp(code, phone, session);
-      if (answer.isSuccess)
+      if (answer.isSuccess && mounted.current)
         void Nav.toNamed(RouteHelper.getResetPasswordRoute(phone, code, 'reset-password'));
     }
   };

@@ -8,7 +8,7 @@ import { FakeGeolocation, GeolocationPort } from '@/platform/geolocation';
 import { FetchHttp, HttpPort } from '@/platform/http';
 import { Nav } from '@/platform/navigation';
 import { MemoryPreferences, PreferencesPort } from '@/platform/preferences';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { IncidenciaRepository, IncidenciaUris } from '../domain/repositories/incidencia_repository';
 import { IncidenciaService } from '../domain/services/incidencia_service';
@@ -171,5 +171,51 @@ describe('the active incident and its dismissal', () => {
     await controller.consultarActiva();
     expect(controller.incidenciaActiva).toMatchObject({ id: 12, apoyoActivado: true });
     expect(controller.incidenciaActiva?.apoyo?.telefono).toBeNull();
+  });
+});
+
+describe('overlapping calls and the end of the session', () => {
+  it('a second report while the first is out is not sent', async () => {
+    await ctl.fault({ path: IncidenciaUris.reportar, delayMs: 300, times: 1 });
+    const first = controller.reportar('choque', 1, 'accidente');
+    expect(await controller.reportar('choque', 1, 'accidente')).toBe(false);
+    expect(await first).toBe(true);
+    expect(await reports()).toHaveLength(1);
+    expect(controller.enviando).toBe(false);
+  });
+
+  it('a fetch sent before a report and answered after it leaves the new incident shown', async () => {
+    // The home page's fetch, slow, from before the incident existed.
+    await ctl.fault({ path: IncidenciaUris.activa, delayMs: 400, status: 200, body: {}, times: 1 });
+    const fetch = controller.consultarActiva();
+    expect(await controller.reportar(null, 1, 'otro')).toBe(true);
+    await fetch;
+    expect(controller.incidenciaActiva?.id).toBe(7);
+    expect(controller.consultando).toBe(false);
+  });
+
+  it('of two fetches, the answer to the later one stands', async () => {
+    await controller.reportar(null, 1, 'otro');
+    await ctl.fault({ path: IncidenciaUris.activa, delayMs: 400, status: 200, body: {}, times: 1 });
+    const older = controller.consultarActiva();
+    await controller.consultarActiva();
+    await older;
+    expect(controller.incidenciaActiva?.id).toBe(7);
+    expect(controller.consultando).toBe(false);
+  });
+
+  it('the end of the session hides the incident, and answers asked for before it are dropped', async () => {
+    await controller.reportar(null, 1, 'otro');
+    await ctl.fault({ path: IncidenciaUris.activa, delayMs: 300, times: 1 });
+    const fetch = controller.consultarActiva();
+    await ctl.fault({ path: IncidenciaUris.reportar, delayMs: 300, times: 1 });
+    const report = controller.reportar(null, 1, 'otro');
+    SessionScope.end();
+    expect(controller.incidenciaActiva).toBeNull();
+    expect(controller.enviando).toBe(false);
+    expect(await report).toBe(false);
+    await fetch;
+    expect(controller.incidenciaActiva).toBeNull();
+    expect(controller.consultando).toBe(false);
   });
 });

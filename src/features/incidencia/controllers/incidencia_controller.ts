@@ -7,7 +7,7 @@ import { GeolocationPort } from '@/platform/geolocation';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import type { PreferencesPort } from '@/platform/preferences/preferences_port';
-import { Controller, Registry } from '@/platform/state';
+import { ActionGuard, AnswerGate, Controller, Registry, SessionScope } from '@/platform/state';
 import type { IncidenciaModel } from '../domain/models/incidencia_model';
 import type { IncidenciaServiceInterface } from '../domain/services/incidencia_service';
 
@@ -27,11 +27,27 @@ export class IncidenciaController extends Controller {
   enviando = false;
   consultando = false;
 
+  private readonly _guard = new ActionGuard(() => this.update());
+  private readonly _gate = new AnswerGate();
+  private _consultas = 0;
+
   constructor(
     readonly incidenciaServiceInterface: IncidenciaServiceInterface,
     readonly sharedPreferences: PreferencesPort,
   ) {
     super();
+    SessionScope.register('incidencia', () => this._resetSession());
+  }
+
+  /** The courier signed out: their incident and whatever was being asked for it are gone. */
+  private _resetSession(): void {
+    this._gate.invalidate();
+    this._guard.clear();
+    this.incidenciaActiva = null;
+    this.enviando = false;
+    this.consultando = false;
+    this._consultas = 0;
+    this.update();
   }
 
   private get _descartadaId(): number | null {
@@ -55,7 +71,10 @@ export class IncidenciaController extends Controller {
     }
   }
 
+  /** The answer to the latest fetch wins; one sent before a report or a newer fetch is dropped. */
   async consultarActiva(): Promise<void> {
+    const ticket = this._gate.begin('activa');
+    this._consultas++;
     this.consultando = true;
     this.update();
     let incidencia: IncidenciaModel | null = null;
@@ -63,6 +82,13 @@ export class IncidenciaController extends Controller {
       incidencia = await this.incidenciaServiceInterface.getActiva();
     } catch (e) {
       Log.line(`consultarActiva fallo: ${errorText(e)}`);
+    } finally {
+      this._consultas = Math.max(0, this._consultas - 1);
+    }
+    if (!ticket.current) {
+      this.consultando = this._consultas > 0;
+      this.update();
+      return;
     }
     const descartada = this._descartadaId;
     if (incidencia && incidencia.id !== null && incidencia.id === descartada && !incidencia.apoyoActivado) {
@@ -72,7 +98,7 @@ export class IncidenciaController extends Controller {
       this.incidenciaActiva = incidencia;
       this._setDescartadaId(null);
     }
-    this.consultando = false;
+    this.consultando = this._consultas > 0;
     this.update();
   }
 
@@ -81,13 +107,21 @@ export class IncidenciaController extends Controller {
     void this.consultarActiva();
   }
 
+  /** Sends a report; a second one while the first is out is not sent (false). */
   async reportar(narrativa: string | null, orderId: number | null, tipo: string): Promise<boolean> {
+    const sent = await this._guard.run('reportar', () => this._reportar(narrativa, orderId, tipo));
+    return sent === true;
+  }
+
+  private async _reportar(narrativa: string | null, orderId: number | null, tipo: string): Promise<boolean> {
+    const epoch = SessionScope.epoch;
     this.enviando = true;
     this.update();
     const texto = narrativaDeReporte(narrativa);
     const posicion = await posicionActual();
     const pedido = orderId ?? primerPedidoEnCurso();
     let creada: IncidenciaModel | null = null;
+    let error: string | null = null;
     try {
       const resultado = await this.incidenciaServiceInterface.reportar(
         posicion?.lat ?? null,
@@ -97,12 +131,17 @@ export class IncidenciaController extends Controller {
         tipo,
       );
       creada = resultado.incidencia;
-      if (!creada) showCustomSnackBar(resultado.error || tr('sos_error'));
+      if (!creada) error = resultado.error || tr('sos_error');
     } catch (e) {
       Log.line(`reportar fallo: ${errorText(e)}`);
-      showCustomSnackBar(tr('sos_error'));
+      error = tr('sos_error');
     }
+    // An answer for a courier who has signed out since shows nothing to the next one.
+    if (!SessionScope.isCurrent(epoch)) return false;
+    if (error !== null) showCustomSnackBar(error);
     if (creada) {
+      // A fetch sent before the report may not know it yet.
+      this._gate.invalidate('activa');
       this.incidenciaActiva = creada;
       this._setDescartadaId(null);
     }

@@ -7,7 +7,7 @@ import { PusherHelper } from '@/helper/pusher_helper';
 import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import type { LocationAccessDialogProps } from '../widgets/location_access_dialog';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -349,5 +349,88 @@ describe('level, profile edits and removal', () => {
   it('stores the background notification flag', () => {
     controller.setBackgroundNotificationActive(false);
     expect(controller.backgroundNotificationActive).toBe(false);
+  });
+});
+
+describe('overlapping calls and the end of the session', () => {
+  it('a second update or removal while the first is out sends nothing', async () => {
+    Registry.put(AuthController, {
+      clearSharedData: () => Promise.resolve(true),
+    } as unknown as AuthController);
+    await controller.getProfile();
+    repo.editGate = new Deferred<void>();
+    const edited = ProfileModel.of({ fName: 'Carla', lName: 'Páez', email: 'c@x.net' });
+    const first = controller.updateUserInfo(edited);
+    expect(await controller.updateUserInfo(edited)).toBe(false);
+    const removal = controller.deleteDriver();
+    void controller.deleteDriver();
+    repo.editGate.resolve();
+    expect(await first).toBe(true);
+    await removal;
+    expect(repo.updates).toHaveLength(1);
+    expect(repo.deleteCalls).toBe(1);
+  });
+
+  it('an update answered after the courier left the editor closes nothing else', async () => {
+    await controller.getProfile();
+    void Nav.toNamed('/edit');
+    void Nav.toNamed('/edit');
+    repo.editGate = new Deferred<void>();
+    const update = controller.updateUserInfo(
+      ProfileModel.of({ fName: 'Carla', lName: 'P', email: 'c@x.net' }),
+    );
+    Nav.back();
+    repo.editGate.resolve();
+    expect(await update).toBe(true);
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/', '/edit']);
+  });
+
+  it('an older profile answer landing after a newer one is dropped', async () => {
+    repo.serverActive = 0;
+    const gate = new Deferred<void>();
+    repo.profileGate = gate;
+    const older = controller.getProfile();
+    repo.profileGate = null;
+    repo.serverActive = 1;
+    await controller.getProfile();
+    gate.resolve();
+    await older;
+    expect(controller.profileModel?.active).toBe(1);
+  });
+
+  it('a profile read sent before a toggle and answered after it keeps the toggled state', async () => {
+    repo.serverActive = 0;
+    await controller.getProfile();
+    repo.profileGate = new Deferred<void>();
+    const gate = repo.profileGate;
+    const before = controller.getProfile();
+    repo.profileGate = null;
+    expect(await controller.cambiarEstadoPorTurno(true)).toBe(true);
+    gate.resolve();
+    await before;
+    expect(controller.profileModel?.active).toBe(1);
+  });
+
+  it('the end of the session forgets the courier, and an answer asked for before it is dropped', async () => {
+    repo.serverActive = 1;
+    await controller.getProfile();
+    repo.levelAnswer = new ApiResponse(200, 'OK', '', { data: null, errors: [] });
+    await controller.getProfileLevelInfo();
+    platform.mediaPicker.queue.push(new File([new Uint8Array([1])], 'foto.png'));
+    await controller.pickImage();
+    await settle();
+    repo.profileGate = new Deferred<void>();
+    const gate = repo.profileGate;
+    const late = controller.getProfile();
+
+    SessionScope.end();
+    expect(controller.profileModel).toBeNull();
+    expect(controller.levelModel).toBeNull();
+    expect(controller.pickedFile).toBeNull();
+    gate.resolve();
+    await late;
+    expect(controller.profileModel).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reporting()).toBe(1);
   });
 });

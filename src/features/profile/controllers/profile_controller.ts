@@ -8,7 +8,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { findOrNull, Registry } from '@/platform/state';
+import { ActionGuard, AnswerGate, findOrNull, Registry, SessionScope, SKIPPED } from '@/platform/state';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -37,6 +37,8 @@ export class ProfileController extends ProfileControllerInterface {
   cambiandoEstado = false;
 
   private readonly _pusher = new PusherHelper();
+  private readonly _guard = new ActionGuard(() => this.update());
+  private readonly _gate = new AnswerGate();
 
   /** Position reporting, which follows the online state. */
   readonly reporter: LocationReporter;
@@ -48,6 +50,20 @@ export class ProfileController extends ProfileControllerInterface {
       terminarTurno: () => void this.cambiarEstadoPorTurno(false),
       alCambiar: () => this.update(),
     });
+    SessionScope.register('profile', () => this._resetSession());
+  }
+
+  /** The courier who signed out: nothing of theirs reaches the next session. */
+  private _resetSession(): void {
+    this._gate.invalidate();
+    this._guard.clear();
+    this.reporter.stop();
+    this.profileModel = null;
+    this.levelModel = null;
+    this.pickedFile = null;
+    this.isLoading = false;
+    this.cambiandoEstado = false;
+    this.update();
   }
 
   private get _service(): ProfileServiceInterface {
@@ -63,7 +79,10 @@ export class ProfileController extends ProfileControllerInterface {
 
   /** Fetches the courier; reporting then follows the back end's online state. */
   async getProfile(): Promise<ProfileModel | null> {
+    const ticket = this._gate.begin('profile');
     const profile = await this._service.getProfileInfo();
+    // A newer fetch, a toggle or the end of the session since it left: the answer is old news.
+    if (!ticket.current) return this.profileModel;
     if (profile === null) {
       this.update();
       return null;
@@ -82,6 +101,7 @@ export class ProfileController extends ProfileControllerInterface {
     try {
       const response = await this._service.updateActiveStatus();
       if (response.isSuccess) {
+        this._gate.invalidate('profile');
         Nav.back();
         const profile = this.profileModel;
         if (profile) profile.active = profile.active === 0 ? 1 : 0;
@@ -106,6 +126,7 @@ export class ProfileController extends ProfileControllerInterface {
     try {
       const response = await this._service.updateActiveStatus();
       if (!response.isSuccess) return false;
+      this._gate.invalidate('profile');
       if (this.profileModel) this.profileModel.active = enLinea ? 1 : 0;
       await this._seguirEstadoDelServidor();
       return (this.profileModel?.active === 1) === enLinea;
@@ -115,7 +136,9 @@ export class ProfileController extends ProfileControllerInterface {
   }
 
   async getProfileLevelInfo(): Promise<void> {
+    const ticket = this._gate.begin('level');
     const response = await this._service.getProfileLevelInfo();
+    if (!ticket.current) return;
     if (response.statusCode === 200) {
       try {
         this.levelModel = LevelModel.fromJson(response.body);
@@ -126,8 +149,15 @@ export class ProfileController extends ProfileControllerInterface {
     this.update();
   }
 
-  /** Sends the edited names and e-mail (and the picked photo). */
+  /** Sends the edited names and e-mail (and the picked photo); a second tap while it is out does nothing. */
   async updateUserInfo(edited: ProfileModel): Promise<boolean> {
+    const done = await this._guard.run('update', () => this._updateUserInfo(edited));
+    return done === SKIPPED ? false : done;
+  }
+
+  private async _updateUserInfo(edited: ProfileModel): Promise<boolean> {
+    const epoch = SessionScope.epoch;
+    const screen = Nav.stack.at(-1)?.key;
     this.isLoading = true;
     this.update();
     let response: ResponseModel;
@@ -140,9 +170,11 @@ export class ProfileController extends ProfileControllerInterface {
     } finally {
       this.isLoading = false;
     }
+    if (!SessionScope.isCurrent(epoch)) return false;
     if (response.isSuccess) {
       this.profileModel = this._conCambios(edited);
-      Nav.back();
+      // Closes the editor only while it is still the page on top: the courier may have left it.
+      if (Nav.stack.at(-1)?.key === screen) Nav.back();
       showCustomSnackBar(response.message, { isError: false });
     } else {
       showCustomSnackBar(response.message, { isError: true });
@@ -166,7 +198,12 @@ export class ProfileController extends ProfileControllerInterface {
     this.pickedFile = null;
   }
 
+  /** Removes the account; a second "yes" while the removal is out does nothing. */
   async deleteDriver(): Promise<void> {
+    await this._guard.run('remove', () => this._deleteDriver());
+  }
+
+  private async _deleteDriver(): Promise<void> {
     this.isLoading = true;
     this.update();
     let response: ResponseModel;

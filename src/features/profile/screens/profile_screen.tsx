@@ -261,7 +261,7 @@ function confirmDeleteAccount(): void {
       description={tr('it_will_remove_your_all_information')}
       isLogOut
       onYesPressed={() => void Registry.find(ProfileController).deleteDriver()}
-      loading={findOrNull(OrderController)}
+      loading={findOrNull(ProfileController)}
     />,
   );
 }

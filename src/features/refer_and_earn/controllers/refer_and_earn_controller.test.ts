@@ -4,7 +4,7 @@ import { localDateTimeText } from '@/common/widgets/filter_bottom_sheet_widget';
 import { wireApiFailures } from '@/helper/api_failures';
 import { demoCourierApi } from '@/helper/demo_courier_test_env';
 import { Nav } from '@/platform/navigation';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { ReferEarnRepository, ReferEarnUris } from '../domain/repositories/refer_earn_repository';
 import { ReferEarnService } from '../domain/services/refer_earn_service';
 import { shareText } from '../widgets/referral_details';
@@ -108,5 +108,19 @@ describe('the invitation', () => {
     expect(shareText(name, code)).toBe(
       `Greetings, \n${name} is the best delivery platform in the country. Use my referral code "${code}" while sign-up and get a discount on your first ride/order!`,
     );
+  });
+});
+
+describe('the end of the session', () => {
+  it('forgets the history, and a page asked for before it does not land in the next session', async () => {
+    await controller.getEarningHistoryList(1);
+    expect(controller.referEarningModel).not.toBeNull();
+    controller.setDateRange('this_month');
+    await ctl.fault({ path: PATH, delayMs: 300, times: 1 });
+    const late = controller.getEarningHistoryList(1);
+    SessionScope.end();
+    expect([controller.referEarningModel, controller.dateRange]).toEqual([null, 'this_year']);
+    await late;
+    expect(controller.referEarningModel).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import type { ApiResponse } from '@/api/api_response';
 import { ScrollController } from '@/common/widgets/scroll_controller';
 import { errorText, Log } from '@/platform/logging';
-import { Controller } from '@/platform/state';
+import { Controller, SessionScope } from '@/platform/state';
 import { ReferEarningModel } from '../domain/models/refer_earning_model';
 import type { ReferEarnServiceInterface } from '../domain/services/refer_earn_service';
 
@@ -21,6 +21,18 @@ export class ReferAndEarnController extends Controller {
 
   constructor(readonly referEarnServiceInterface: ReferEarnServiceInterface) {
     super();
+    SessionScope.register('refer_and_earn', () => this._resetSession());
+  }
+
+  /** A courier's referral earnings never show to the next one, nor land there late. */
+  private _resetSession(): void {
+    this._period++;
+    this.referEarningModel = null;
+    this.isLoading = false;
+    this.dateRange = 'this_year';
+    this.startDate = '';
+    this.endDate = '';
+    this.update();
   }
 
   async getEarningHistoryList(offset: number): Promise<ApiResponse> {

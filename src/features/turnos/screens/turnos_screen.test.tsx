@@ -108,6 +108,21 @@ describe('TurnosScreen', () => {
     expect(stored()).toEqual([{ d: 1, i: 480, f: 720 }]);
   });
 
+  it('a double tap on the button opens one pair of pickers, busy until they close', async () => {
+    open();
+    const button = screen.getByRole('button', { name: 'agregar_bloque' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await pickTime('08:00');
+    await pickTime('10:00');
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(stored()).toEqual([{ d: 1, i: 480, f: 600 }]);
+  });
+
   it('a cancelled picker adds nothing', async () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: 'agregar_bloque' }));

@@ -5,6 +5,7 @@ import { Icon } from '@/common/widgets/icons';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
+import { useAction } from '@/platform/state';
 import { TurnoModel, weekdayOf } from '../domain/models/turno_model';
 import { TurnosService } from '../domain/services/turnos_service';
 import { showTimePicker } from '../widgets/time_picker_dialog';
@@ -54,6 +55,8 @@ export function TurnosScreen() {
     }
     guardar([...turnosRef.current, nuevo]);
   };
+  // A double tap on the button opens one pair of time pickers.
+  const [agregarUnaVez, agregando] = useAction(agregar);
 
   const now = new Date();
   const delDia = turnos.filter((t) => t.d === dia);
@@ -126,7 +129,13 @@ export function TurnosScreen() {
           </ul>
         )}
       </div>
-      <button type="button" className={styles.fab} onClick={() => void agregar()}>
+      <button
+        type="button"
+        className={styles.fab}
+        aria-disabled={agregando}
+        aria-busy={agregando}
+        onClick={() => agregarUnaVez()}
+      >
         <Icon name="add" size={22} />
         <span>{tr('agregar_bloque')}</span>
       </button>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/platform/navigation';
 import { FakePermissions, PermissionsPort, type PermissionStatus } from '@/platform/permissions';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionEstadoModel } from '../domain/models/verificacion_estado_model';
 import { VerificacionSesionModel } from '../domain/models/verificacion_sesion_model';
@@ -233,5 +233,41 @@ describe('vigilarSesion (a verification page on another origin)', () => {
     expect(await terminada()).toBe(false);
     service.estados = [estado('approved', true, 'approved')];
     expect(await terminada()).toBe(true);
+  });
+});
+
+describe('overlapping state requests and the end of the session', () => {
+  /** Answers each state request when the test says so. */
+  function heldAnswers() {
+    const held: ((answer: VerificacionEstadoModel | null) => void)[] = [];
+    service.getEstado = () => new Promise((answer) => held.push(answer));
+    return held;
+  }
+
+  it('only the answer to the latest request is kept, and the spinner waits for it', async () => {
+    const held = heldAnswers();
+    const older = controller.consultarEstado();
+    const newer = controller.consultarEstado();
+    held[1](estado('approved', true));
+    await newer;
+    expect(controller.consultando).toBe(true);
+    held[0](estado('in review'));
+    expect((await older)?.alta.estado).toBe('in review');
+    expect(controller.altaAprobada).toBe(true);
+    expect(controller.consultando).toBe(false);
+    expect(controller.mensajeError).toBeNull();
+  });
+
+  it('the end of the session forgets the state, and the answer of an ended session routes nowhere', async () => {
+    service.estados = [estado('approved', true)];
+    await controller.consultarEstado();
+    const held = heldAnswers();
+    const routing = controller.enrutarTrasAuth();
+    SessionScope.end();
+    expect([controller.estado, controller.consultando]).toEqual([null, false]);
+    held[0](estado('approved', true));
+    await routing;
+    expect(controller.estado).toBeNull();
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/sign-in']);
   });
 });

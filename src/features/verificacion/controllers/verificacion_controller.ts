@@ -6,7 +6,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
-import { Controller, Registry } from '@/platform/state';
+import { AnswerGate, Controller, Registry, SessionScope } from '@/platform/state';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import {
   esEstadoResuelto,
@@ -34,15 +34,36 @@ export class VerificacionController extends Controller {
   iniciando = false;
   mensajeError: string | null = null;
 
+  private readonly _gate = new AnswerGate();
+  private _consultas = 0;
+
   constructor(readonly verificacionServiceInterface: VerificacionServiceInterface) {
     super();
+    SessionScope.register('verificacion', () => this._resetSession());
+  }
+
+  /** One courier's verification state never stands for the next one's. */
+  private _resetSession(): void {
+    this._gate.invalidate();
+    this._consultas = 0;
+    this.estado = null;
+    this.consultando = false;
+    this.iniciando = false;
+    this.mensajeError = null;
+    this.update();
   }
 
   get altaAprobada(): boolean {
     return this.estado?.altaAprobada ?? false;
   }
 
+  /**
+   * Asks the back end; the caller gets its own answer, but only the answer to the latest request
+   * of this session is kept.
+   */
   async consultarEstado(): Promise<VerificacionEstadoModel | null> {
+    const ticket = this._gate.begin('estado');
+    this._consultas++;
     this.consultando = true;
     this.mensajeError = null;
     this.update();
@@ -51,17 +72,24 @@ export class VerificacionController extends Controller {
       estado = await this.verificacionServiceInterface.getEstado();
     } catch (e) {
       Log.line(`verificacion estado fallo: ${errorText(e)}`);
+    } finally {
+      this._consultas = Math.max(0, this._consultas - 1);
     }
-    this.estado = estado;
-    if (estado === null) this.mensajeError = tr('verificacion_estado_error');
-    this.consultando = false;
+    if (ticket.current) {
+      this.estado = estado;
+      this.mensajeError = estado === null ? tr('verificacion_estado_error') : null;
+    }
+    this.consultando = this._consultas > 0;
     this.update();
     return estado;
   }
 
   /** Opens the dashboard or the enrolment; `consulta` is a state request already under way. */
   async enrutarTrasAuth(consulta?: Promise<VerificacionEstadoModel | null>): Promise<void> {
+    const epoch = SessionScope.epoch;
     const estado = await (consulta ?? this.consultarEstado());
+    // Signed out meanwhile (a 401, a block): the sign-in screen stays.
+    if (!SessionScope.isCurrent(epoch)) return;
     if (destinoTrasAuth(estado) === 'dashboard') {
       void Nav.offAllNamed(RouteHelper.getInitialRoute());
     } else {
@@ -71,7 +99,9 @@ export class VerificacionController extends Controller {
 
   /** The one way online: true when the courier is online afterwards. */
   async intentarPonerseEnLinea(): Promise<boolean> {
+    const epoch = SessionScope.epoch;
     const estado = await this.consultarEstado();
+    if (!SessionScope.isCurrent(epoch)) return false;
     switch (pasoParaConectarse(estado)) {
       case 'conectar':
         return this._conectar();

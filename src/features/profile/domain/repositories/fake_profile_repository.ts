@@ -22,6 +22,8 @@ export class FakeProfileRepository implements ProfileRepositoryInterface {
   /** When set, getProfileInfo throws it (an unreadable body). */
   profileError: Error | null = null;
   profileCalls = 0;
+  /** While set, each profile answer waits for it (with the state read when it was asked). */
+  profileGate: Deferred<void> | null = null;
 
   /** Answers of the next toggles; when empty, the toggle succeeds. */
   readonly toggleAnswers: ResponseModel[] = [];
@@ -40,12 +42,17 @@ export class FakeProfileRepository implements ProfileRepositoryInterface {
   updateAnswer = new ResponseModel(true, 'Perfil actualizado');
   readonly updates: { profile: ProfileModel; file: PickedFile | null }[] = [];
   deleteAnswer = new ResponseModel(true, 'Cuenta eliminada');
+  deleteCalls = 0;
+  /** While set, profile updates and removals wait for it. */
+  editGate: Deferred<void> | null = null;
 
-  getProfileInfo(): Promise<ProfileModel | null> {
+  async getProfileInfo(): Promise<ProfileModel | null> {
     this.profileCalls++;
-    if (this.profileError) return Promise.reject(this.profileError);
-    if (this.profileFails) return Promise.resolve(null);
-    return Promise.resolve(ProfileModel.of({ id: 1, fName: 'Carlos', active: this.serverActive }));
+    if (this.profileError) throw this.profileError;
+    if (this.profileFails) return null;
+    const profile = ProfileModel.of({ id: 1, fName: 'Carlos', active: this.serverActive });
+    if (this.profileGate) await this.profileGate.promise;
+    return profile;
   }
 
   recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse> {
@@ -73,12 +80,15 @@ export class FakeProfileRepository implements ProfileRepositoryInterface {
     return Promise.resolve(this.levelAnswer);
   }
 
-  deleteDriver(): Promise<ResponseModel> {
-    return Promise.resolve(this.deleteAnswer);
+  async deleteDriver(): Promise<ResponseModel> {
+    this.deleteCalls++;
+    if (this.editGate) await this.editGate.promise;
+    return this.deleteAnswer;
   }
 
-  updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel> {
+  async updateProfile(profile: ProfileModel, file: PickedFile | null): Promise<ResponseModel> {
     this.updates.push({ profile, file });
-    return Promise.resolve(this.updateAnswer);
+    if (this.editGate) await this.editGate.promise;
+    return this.updateAnswer;
   }
 }

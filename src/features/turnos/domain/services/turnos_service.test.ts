@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
@@ -215,5 +215,19 @@ describe('TurnosService ticker', () => {
     await vi.advanceTimersByTimeAsync(TICK_MS);
     expect(fakes.profile.cambiarEstadoPorTurno).toHaveBeenCalledTimes(2);
     expect(snackbarText()).toBe('turno_iniciado 08:00–12:00');
+  });
+
+  it('signing out while a tick asks the gate stops the ticker and brings nobody online', async () => {
+    store([{ d: 1, i: 480, f: 720 }]);
+    let answer!: (value: { puedeConectarse: boolean }) => void;
+    fakes.consultarEstado.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    TurnosService.iniciar();
+    await vi.advanceTimersByTimeAsync(0);
+    SessionScope.end();
+    expect(TurnosService.corriendo).toBe(false);
+    answer({ puedeConectarse: true });
+    await vi.advanceTimersByTimeAsync(TICK_MS * 3);
+    expect(fakes.profile.cambiarEstadoPorTurno).not.toHaveBeenCalled();
+    expect(Nav.currentSnackbar).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { PreferencesPort } from '@/platform/preferences/preferences_port';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { TurnoModel } from '../models/turno_model';
 import { TurnosPuerto } from './turnos_puerto';
 
@@ -50,6 +50,8 @@ export class TurnosService {
 
   static iniciar(): void {
     TurnosService.detener();
+    // Signing out stops it at once; the next session's home page starts it again.
+    SessionScope.register('turnos', () => TurnosService.detener());
     TurnosService._ticker = setInterval(() => void TurnosService._tic(), TICK_MS);
     void TurnosService._tic();
   }
@@ -100,7 +102,10 @@ export class TurnosService {
 
       TurnosService._ocupado = true;
       tomado = true;
+      const epoch = SessionScope.epoch;
       if (!(await app.puedeConectarse())) return;
+      // The courier signed out while the gate was asked: nobody to bring online.
+      if (!SessionScope.isCurrent(epoch)) return;
       if (await app.ponerseEnLinea()) {
         app.avisar(`${tr('turno_iniciado')} ${turno.etiquetaInicio}–${turno.etiquetaFin}`);
       }
