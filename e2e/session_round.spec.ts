@@ -298,3 +298,89 @@ test('the sign-out round: nothing of the demo courier rings, shows or is sent fo
   // The demo parcel was never sent.
   expect((await sb.orders('demo')).find((o) => o.order.id === 802)!.files).toEqual([]);
 });
+
+const LATEST = '/api/v1/delivery-man/latest-orders';
+/** The in-app alarm pulses every 12 s. */
+const ALARM_QUIET_MS = 13_000;
+const UNAUTHENTICATED = { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] };
+
+const SIGN_OUTS: {
+  way: string;
+  signOut: (page: Page, sb: SandboxClient, pushToken: string) => Promise<void>;
+}[] = [
+  {
+    way: 'the menu',
+    signOut: async (page) => {
+      const account = new ProfilePage(page);
+      await account.open();
+      await account.row('Cerrar sesión').click();
+      await account.overlay.getByRole('button', { name: 'Sí' }).click();
+    },
+  },
+  {
+    way: 'a 401 answer',
+    signOut: async (page, sb) => {
+      await sb.addFault({ path: LATEST, status: 401, body: UNAUTHENTICATED, times: 1 });
+      await new OrderRequestPage(page).open();
+    },
+  },
+  {
+    way: 'a "block" push',
+    signOut: async (_page, sb, pushToken) => {
+      await sb.push({ token: pushToken, data: { type: 'block' } });
+    },
+  },
+];
+
+for (const { way, signOut } of SIGN_OUTS) {
+  test(`signed out by ${way}: the alarm stops, and the next session shows no running order nor request of this one`, async ({
+    page,
+    context,
+    sb,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+    await countSoundPlays(page);
+    await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+    // A request that rings, and a running order that leaves the courier free to take it.
+    await sb.seedOrders([{ id: 901 }, { id: 902, delivery_man_id: 1, order_status: 'pending' }]);
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    await page.goto('/');
+    const signIn = new SignInPage(page);
+    await signIn.signIn('4121234567', 'demo1234');
+    const pushToken = await dashboardWithPushDevice(page, sb);
+    const lists = new OrderListsPage(page);
+    await lists.open();
+    await expect.poll(() => lists.ids(lists.running), { timeout: 10_000 }).toEqual([902]);
+    const requests = new OrderRequestPage(page);
+    await requests.open();
+    await expect(requests.card(901)).toBeVisible();
+    await expect.poll(async () => (await soundPlays(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    await signOut(page, sb, pushToken);
+    await expect(signIn.root).toBeVisible({ timeout: 15_000 });
+    const sounds = (await soundPlays(page)).length;
+    await page.waitForTimeout(ALARM_QUIET_MS);
+    expect((await soundPlays(page)).length).toBe(sounds);
+
+    // Meanwhile the request went to another courier and the order was delivered. The next
+    // session's lists are held back: what shows until they come is only what is left in memory.
+    await sb.seedOrders([{ id: 901, delivery_man_id: 2, order_status: 'accepted' }]);
+    await sb.advanceOrder(902, 'delivered');
+    for (const path of [RUNNING, LATEST]) await sb.addFault({ path, delayMs: HELD_MS });
+    await signIn.signIn('4121234567', 'demo1234');
+    await expect(new DashboardPage(page).root).toBeVisible({ timeout: 15_000 });
+    await requests.open();
+    await expect(requests.root).toBeVisible();
+    await lists.open();
+    await expect(lists.root).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(await lists.ids(lists.running)).toEqual([]);
+    await requests.open();
+    await expect(requests.root).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(await requests.ids()).toEqual([]);
+    expect((await soundPlays(page)).length).toBe(sounds);
+  });
+}
