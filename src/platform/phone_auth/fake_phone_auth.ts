@@ -9,6 +9,8 @@ export class FakePhoneAuth extends PhoneAuthPort {
   readonly sessions = new Map<string, string>();
   /** The next request fails with this error (once). */
   failNext: PhoneAuthError | null = null;
+  /** While set, outcomes wait for it (a slow SMS service). */
+  hold: Promise<void> | null = null;
   private _next = 0;
 
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneAuthCallbacks): Promise<void> {
@@ -16,7 +18,8 @@ export class FakePhoneAuth extends PhoneAuthPort {
     const failure = this.failNext;
     this.failNext = null;
     // Outcomes arrive after the request is started, as from the real service.
-    queueMicrotask(() => {
+    const start = this.hold ?? Promise.resolve();
+    void start.then(() => {
       if (failure) {
         callbacks.verificationFailed(failure);
         return;

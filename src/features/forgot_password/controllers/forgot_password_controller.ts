@@ -40,6 +40,7 @@ export class ForgotPasswordController extends Controller {
     phone: string,
     { canRoute = true }: { canRoute?: boolean } = {},
   ): Promise<void> {
+    const screen = Nav.stack.at(-1)?.key;
     this.isForgotLoading = true;
     this.update();
     const done = () => {
@@ -50,7 +51,9 @@ export class ForgotPasswordController extends Controller {
       await Registry.find(PhoneAuthPort).verifyPhoneNumber(phone, {
         codeSent: (sessionId) => {
           done();
-          if (canRoute) void Nav.toNamed(RouteHelper.getVerificationRoute(phone, { session: sessionId }));
+          // Only over the screen that asked: the courier may have gone back while the SMS was sent.
+          if (canRoute && Nav.stack.at(-1)?.key === screen)
+            void Nav.toNamed(RouteHelper.getVerificationRoute(phone, { session: sessionId }));
         },
         verificationFailed: (error) => {
           done();

@@ -243,6 +243,22 @@ describe('ForgetPassScreen', () => {
     expect(Nav.currentRoute).not.toContain('session=null');
   });
 
+  it('phone authentication: a courier who went back while the SMS was sent stays where they went', async () => {
+    setUp({ firebase_otp_verification: 1 });
+    let send!: () => void;
+    phoneAuth.hold = new Promise((done) => (send = done));
+    render(<NavigatorHost initialRoute="/sign-in" />);
+    act(() => void Nav.toNamed('/forgot-password'));
+    await next('4121234567');
+    expect(phoneAuth.requests).toEqual(['+584121234567']);
+    act(() => Nav.back());
+    await act(async () => {
+      send();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(Nav.stack.map((r) => r.path)).toEqual(['/sign-in']);
+  });
+
   it('phone authentication refusing the number shows the message and stays', async () => {
     setUp({ firebase_otp_verification: 1 });
     phoneAuth.failNext = { code: 'invalid-phone-number', message: 'x' };

@@ -398,6 +398,19 @@ describe('overlapping calls and the end of the session', () => {
     expect(controller.profileModel?.active).toBe(1);
   });
 
+  it('a later read that fails does not void an earlier one still on its way', async () => {
+    repo.serverActive = 1;
+    const gate = new Deferred<void>();
+    repo.profileGate = gate;
+    const earlier = controller.getProfile();
+    repo.profileGate = null;
+    repo.profileFails = true;
+    expect(await controller.getProfile()).toBeNull();
+    gate.resolve();
+    expect((await earlier)?.active).toBe(1);
+    expect(controller.profileModel?.active).toBe(1);
+  });
+
   it('a profile read sent before a toggle and answered after it keeps the toggled state', async () => {
     repo.serverActive = 0;
     await controller.getProfile();

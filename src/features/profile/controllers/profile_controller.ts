@@ -39,6 +39,10 @@ export class ProfileController extends ProfileControllerInterface {
   private readonly _pusher = new PusherHelper();
   private readonly _guard = new ActionGuard(() => this.update());
   private readonly _gate = new AnswerGate();
+  // Profile reads are numbered: an answer is taken only when no later read has been taken and no
+  // toggle or end of session came since it left. A failed later read does not void an earlier one.
+  private _lecturas = 0;
+  private _vencidasHasta = 0;
 
   /** Position reporting, which follows the online state. */
   readonly reporter: LocationReporter;
@@ -56,6 +60,7 @@ export class ProfileController extends ProfileControllerInterface {
   /** The courier who signed out: nothing of theirs reaches the next session. */
   private _resetSession(): void {
     this._gate.invalidate();
+    this._vencidasHasta = this._lecturas;
     this._guard.clear();
     this.reporter.stop();
     this.profileModel = null;
@@ -79,14 +84,15 @@ export class ProfileController extends ProfileControllerInterface {
 
   /** Fetches the courier; reporting then follows the back end's online state. */
   async getProfile(): Promise<ProfileModel | null> {
-    const ticket = this._gate.begin('profile');
+    const lectura = ++this._lecturas;
     const profile = await this._service.getProfileInfo();
-    // A newer fetch, a toggle or the end of the session since it left: the answer is old news.
-    if (!ticket.current) return this.profileModel;
+    // A later read taken, a toggle or the end of the session since it left: the answer is old news.
+    if (lectura <= this._vencidasHasta) return this.profileModel;
     if (profile === null) {
       this.update();
       return null;
     }
+    this._vencidasHasta = lectura;
     this.profileModel = profile;
     this._suscribirIncidencias(profile);
     this._seguirEstado();
@@ -101,7 +107,7 @@ export class ProfileController extends ProfileControllerInterface {
     try {
       const response = await this._service.updateActiveStatus();
       if (response.isSuccess) {
-        this._gate.invalidate('profile');
+        this._vencidasHasta = this._lecturas;
         Nav.back();
         const profile = this.profileModel;
         if (profile) profile.active = profile.active === 0 ? 1 : 0;
@@ -126,7 +132,7 @@ export class ProfileController extends ProfileControllerInterface {
     try {
       const response = await this._service.updateActiveStatus();
       if (!response.isSuccess) return false;
-      this._gate.invalidate('profile');
+      this._vencidasHasta = this._lecturas;
       if (this.profileModel) this.profileModel.active = enLinea ? 1 : 0;
       await this._seguirEstadoDelServidor();
       return (this.profileModel?.active === 1) === enLinea;
