@@ -7,7 +7,7 @@ import { PusherHelper } from '@/helper/pusher_helper';
 import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import type { LocationAccessDialogProps } from '../widgets/location_access_dialog';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -111,6 +111,34 @@ describe('getProfile', () => {
     expect(subscribe.mock.calls[1][0]).toBe('1');
     subscribe.mock.calls[1][1]('resuelta');
     expect(alActualizar).toHaveBeenCalledExactlyOnceWith('resuelta');
+  });
+});
+
+describe('the end of a session', () => {
+  it('forgets the courier and stops reporting; a profile that then fails to load shows none', async () => {
+    repo.serverActive = 1;
+    await controller.getProfile();
+    await settle();
+    expect(reporting()).toBe(1);
+    SessionScope.end();
+    expect(controller.profileModel).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reporting()).toBe(1);
+    repo.profileFails = true;
+    expect(await controller.getProfile()).toBeNull();
+    expect(controller.profileModel).toBeNull();
+  });
+
+  it('drops a profile asked for before the sign-out', async () => {
+    repo.serverActive = 1;
+    repo.profileGate = new Deferred<void>();
+    const asked = controller.getProfile();
+    SessionScope.end();
+    repo.profileGate.resolve();
+    expect(await asked).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.profileModel).toBeNull();
+    expect(reporting()).toBe(0);
   });
 });
 

@@ -8,7 +8,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { MediaPickerPort } from '@/platform/media_picker';
 import { Nav } from '@/platform/navigation';
-import { findOrNull, Registry } from '@/platform/state';
+import { findOrNull, Registry, SessionScope } from '@/platform/state';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { IncidenciaController } from '@/features/incidencia/controllers/incidencia_controller';
@@ -48,6 +48,17 @@ export class ProfileController extends ProfileControllerInterface {
       terminarTurno: () => void this.cambiarEstadoPorTurno(false),
       alCambiar: () => this.update(),
     });
+    // The courier shown, their online state and their reporting belong to the session.
+    SessionScope.register('profile', () => this.resetSession());
+  }
+
+  /** The session ended: no courier is shown or reported until the next one's profile loads. */
+  resetSession(): void {
+    this.reporter.stop();
+    this.profileModel = null;
+    this.levelModel = null;
+    this.pickedFile = null;
+    this.update();
   }
 
   private get _service(): ProfileServiceInterface {
@@ -63,7 +74,10 @@ export class ProfileController extends ProfileControllerInterface {
 
   /** Fetches the courier; reporting then follows the back end's online state. */
   async getProfile(): Promise<ProfileModel | null> {
+    const epoch = SessionScope.epoch;
     const profile = await this._service.getProfileInfo();
+    // Asked for by a session that has ended: it is not the next courier's.
+    if (!SessionScope.isCurrent(epoch)) return null;
     if (profile === null) {
       this.update();
       return null;

@@ -22,6 +22,8 @@ export class FakeProfileRepository implements ProfileRepositoryInterface {
   /** When set, getProfileInfo throws it (an unreadable body). */
   profileError: Error | null = null;
   profileCalls = 0;
+  /** While set, the profile waits for it. */
+  profileGate: Deferred<void> | null = null;
 
   /** Answers of the next toggles; when empty, the toggle succeeds. */
   readonly toggleAnswers: ResponseModel[] = [];
@@ -43,9 +45,12 @@ export class FakeProfileRepository implements ProfileRepositoryInterface {
 
   getProfileInfo(): Promise<ProfileModel | null> {
     this.profileCalls++;
-    if (this.profileError) return Promise.reject(this.profileError);
-    if (this.profileFails) return Promise.resolve(null);
-    return Promise.resolve(ProfileModel.of({ id: 1, fName: 'Carlos', active: this.serverActive }));
+    const answer = (): Promise<ProfileModel | null> => {
+      if (this.profileError) return Promise.reject(this.profileError);
+      if (this.profileFails) return Promise.resolve(null);
+      return Promise.resolve(ProfileModel.of({ id: 1, fName: 'Carlos', active: this.serverActive }));
+    };
+    return this.profileGate ? this.profileGate.promise.then(answer) : answer();
   }
 
   recordLocation(body: RecordLocationBodyModel, zoneId: string): Promise<ApiResponse> {
