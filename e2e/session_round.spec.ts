@@ -30,10 +30,12 @@ const LOGIN = '/api/v1/auth/delivery-man/login';
 const RUNNING = '/api/v1/delivery-man/current-orders';
 const CHATS = '/api/v1/delivery-man/message/list';
 const INBOX = '/api/v1/delivery-man/notifications';
+const PROFILE = '/api/v1/delivery-man/profile';
 const COPILOT_TOKEN = '/api/v1/delivery-man/copiloto/token';
 const COPILOT_QUESTION = '/copilot/copiloto';
 /** The new session's first lists are held back this long: a list left from the old one would show meanwhile. */
-const HELD_MS = 15_000;
+const HELD_MS = 20_000;
+const PROFILE_HELD_MS = 5_000;
 const DETAILS = '[data-screen="OrderDetailsScreen"]';
 /** The ringing service rings every 5 s, the in-app alarm every 12 s. */
 const QUIET_MS = 6_000;
@@ -192,13 +194,27 @@ test('the sign-out round: nothing of the demo courier rings, shows or is sent fo
   await new AliadoPage(page).enter('norte');
   await expect(signIn.root).toContainText('Aliado actual: Dovrenta Norte');
   for (const path of [RUNNING, INBOX, CHATS]) await sb.addFault({ path, partner: 'norte', delayMs: HELD_MS });
+  // The norte courier's profile fails to load at the sign-in, and comes slowly after.
+  await sb.addFault({ path: PROFILE, partner: 'norte', status: 500, times: 1 });
+  await sb.addFault({ path: PROFILE, partner: 'norte', delayMs: PROFILE_HELD_MS });
   const before = (await sb.journal()).at(-1)?.seq ?? 0;
   await signIn.signIn('4149876543', 'norte5678');
   const dashboard = new DashboardPage(page);
   await expect(dashboard.root).toBeVisible({ timeout: 15_000 });
 
-  // While the norte courier's own lists are on their way, no screen shows the demo courier's
-  // orders, inbox or chats.
+  // While the norte courier's own are on their way, no screen shows the demo courier's profile,
+  // chats, orders or inbox.
+  await account.open();
+  await expect(account.root).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(account.name).toHaveCount(0);
+  await expect(account.name).toHaveText('María González', { timeout: PROFILE_HELD_MS + 5_000 });
+  await account.row('Conversaciones').click();
+  await expect(conversations.root).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(conversations.rows).toHaveCount(0);
+  await page.goBack();
+  await expect(conversations.root).toHaveCount(0);
   const lists = new OrderListsPage(page);
   await lists.open();
   await expect(lists.root).toBeVisible();
@@ -210,13 +226,6 @@ test('the sign-out round: nothing of the demo courier rings, shows or is sent fo
   await page.waitForTimeout(500);
   await expect(inbox.items).toHaveCount(0);
   await inbox.back.click();
-  await account.open();
-  await account.row('Conversaciones').click();
-  await expect(conversations.root).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(conversations.rows).toHaveCount(0);
-  await page.goBack();
-  await expect(conversations.root).toHaveCount(0);
   await sb.clearFaults();
 
   await dashboardWithPushDevice(page, sb);

@@ -114,6 +114,34 @@ describe('getProfile', () => {
   });
 });
 
+describe('the end of a session', () => {
+  it('forgets the courier and stops reporting; a profile that then fails to load shows none', async () => {
+    repo.serverActive = 1;
+    await controller.getProfile();
+    await settle();
+    expect(reporting()).toBe(1);
+    SessionScope.end();
+    expect(controller.profileModel).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reporting()).toBe(1);
+    repo.profileFails = true;
+    expect(await controller.getProfile()).toBeNull();
+    expect(controller.profileModel).toBeNull();
+  });
+
+  it('drops a profile asked for before the sign-out', async () => {
+    repo.serverActive = 1;
+    repo.profileGate = new Deferred<void>();
+    const asked = controller.getProfile();
+    SessionScope.end();
+    repo.profileGate.resolve();
+    expect(await asked).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.profileModel).toBeNull();
+    expect(reporting()).toBe(0);
+  });
+});
+
 describe('online switch', () => {
   it('toggles, tells the courier and follows the back end', async () => {
     await controller.getProfile();
