@@ -1,31 +1,15 @@
 // The dashboard in a browser: an order pushed while the courier looks at the app opens the
 // new-request dialog, which rings and counts down, and accepting it opens the order.
-import type { Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
-import { DashboardPage, HomePage } from './pages/dashboard_page';
+import { HomePage } from './pages/dashboard_page';
 import { EntregaCompletadaPage } from './pages/entrega_completada_page';
 import { OrderDetailsPage } from './pages/order_details_page';
-import { SignInPage } from './pages/sign_in_page';
-import { countSoundPlays, soundPlays } from './pages/system_notifications';
+import { countSoundPlays, signedInWithPush, soundPlays } from './pages/system_notifications';
 import { VerifyDeliverySheetPage } from './pages/verify_delivery_sheet_page';
-import type { SandboxClient } from './sandbox_client';
 
 const ACCEPT = '/api/v1/delivery-man/accept-order';
-
-async function signedIn(page: Page, sb: SandboxClient): Promise<{ token: string; dashboard: DashboardPage }> {
-  await page.goto('/');
-  await new SignInPage(page).signIn('4121234567', 'demo1234');
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.root).toBeVisible({ timeout: 15_000 });
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
-    .toBe(true);
-  return { token, dashboard };
-}
 
 test('an order request pushed in front opens the ringing, counting dialog; accepting opens the order', async ({
   page,
@@ -38,7 +22,7 @@ test('an order request pushed in front opens the ringing, counting dialog; accep
   await countSoundPlays(page);
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
 
   await sb.seedOrders([{ id: 57 }]);
   await sb.push({ token, data: { type: 'order_request', order_id: 57 } });
@@ -71,7 +55,7 @@ test('a request pushed during a cool-down opens nothing; offline, the requests p
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await sb.seed('demo', { couriers: [{ id: 1, active: 0 }] });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
   await expectAccessibleInBothThemes(page, '[data-screen="DashboardScreen"] nav');
 
   await dashboard.tab('Solicitudes').click();
@@ -100,7 +84,7 @@ test("a courier's shift: the home map at the courier, online from the sheet, a p
   // Photos off: the delivery asks only for the customer's code.
   await sb.seed('demo', { couriers: [{ id: 1, active: 0 }], config: { dm_picture_upload_status: 0 } });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
   const home = new HomePage(page);
 
   // The home map follows the courier; the sheet says offline; the day so far: 3 orders, $ 9.50.

@@ -5,9 +5,12 @@ import type { Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { DashboardPage, HomePage } from './pages/dashboard_page';
-import { postedNotifications, recordPostedNotifications } from './pages/system_notifications';
+import {
+  postedNotifications,
+  recordPostedNotifications,
+  signedInWithPush,
+} from './pages/system_notifications';
 import { SignInPage } from './pages/sign_in_page';
-import type { SandboxClient } from './sandbox_client';
 
 const REPORT = '/api/v1/delivery-man/incidencia';
 
@@ -32,19 +35,6 @@ async function watchLeaving(
 
 /** The phone's back key: the browser's back. */
 const backKey = (page: Page) => page.evaluate(() => history.back());
-
-async function signedIn(page: Page, sb: SandboxClient): Promise<{ token: string; dashboard: DashboardPage }> {
-  await page.goto('/');
-  await new SignInPage(page).signIn('4121234567', 'demo1234');
-  const dashboard = new DashboardPage(page);
-  await expect(dashboard.root).toBeVisible({ timeout: 15_000 });
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
-    .toBe(true);
-  return { token, dashboard };
-}
 
 test('back key: page 2 goes to home, home asks once, a second press within 2 s leaves (to the background while online)', async ({
   page,
@@ -93,7 +83,7 @@ test('a successful SOS closes its own sheet only: the order dialog pushed meanwh
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
   const home = new HomePage(page);
 
   await home.sos.click();
@@ -118,7 +108,7 @@ test('the same order pushed twice opens one dialog', async ({ page, context, sb,
   await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
 
   await sb.seedOrders([{ id: 72 }]);
   await sb.push({ token, data: { type: 'order_request', order_id: 72 } });
@@ -194,7 +184,7 @@ test('after an accepted assignment the details replace the stack; a request push
   await recordPostedNotifications(page);
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await seedPreferences(page, partnerPrefs(baseURL!));
-  const { token, dashboard } = await signedIn(page, sb);
+  const { token, dashboard } = await signedInWithPush(page, sb);
 
   await sb.seedOrders([{ id: 73, delivery_man_id: 1, order_status: 'accepted' }]);
   await sb.push({ token, data: { type: 'assign', order_id: 73 } });

@@ -7,6 +7,7 @@ import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { LluviaPage, type Area } from './pages/lluvia_page';
 import { SignInPage } from './pages/sign_in_page';
+import { connectedPushToken } from './pages/system_notifications';
 import type { SandboxClient } from './sandbox_client';
 
 const MALLA = '/maps/api/biz/clima/malla';
@@ -17,12 +18,7 @@ const ZONA: Area = { x: 0, y: 250, width: 412, height: 270 };
 async function signedIn(page: Page, sb: SandboxClient): Promise<string> {
   await page.goto('/');
   await new SignInPage(page).signIn('4121234567', 'demo1234');
-  const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
-  const token = (register.body as { fcm_token: string }).fcm_token;
-  await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected, { timeout: 15_000 })
-    .toBe(true);
-  return token;
+  return connectedPushToken(sb, 15_000);
 }
 
 test.beforeEach(async ({ page, context, sb, baseURL }) => {

@@ -2,6 +2,8 @@
 // worker as the system would deliver them.
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import type { SandboxClient } from '../sandbox_client';
+import { DashboardPage } from './dashboard_page';
+import { SignInPage } from './sign_in_page';
 
 export interface ShownNotification {
   title: string;
@@ -134,10 +136,27 @@ export async function dashboardWithPushDevice(page: Page, sb: SandboxClient): Pr
     15_000,
   );
   await page.waitForTimeout(300);
+  return connectedPushToken(sb);
+}
+
+/** Waits for the device's push registration and for its relay connection; the push token. */
+export async function connectedPushToken(sb: SandboxClient, timeout?: number): Promise<string> {
   const register = await sb.waitForRequest('/api/v1/delivery-man/update-fcm-token');
   const token = (register.body as { fcm_token: string }).fcm_token;
   await expect
-    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected)
+    .poll(async () => (await sb.pushDevices()).find((d) => d.token === token)?.connected, { timeout })
     .toBe(true);
   return token;
+}
+
+/** Signs the demo courier in from a fresh start; the dashboard and the connected push token. */
+export async function signedInWithPush(
+  page: Page,
+  sb: SandboxClient,
+): Promise<{ token: string; dashboard: DashboardPage }> {
+  await page.goto('/');
+  await new SignInPage(page).signIn('4121234567', 'demo1234');
+  const dashboard = new DashboardPage(page);
+  await expect(dashboard.root).toBeVisible({ timeout: 15_000 });
+  return { token: await connectedPushToken(sb), dashboard };
 }
