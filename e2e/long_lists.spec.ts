@@ -2,34 +2,16 @@
 // is near the screen, the page keeps answering while it scrolls, and the request cards ask the maps
 // host for road distances a few at a time.
 import type { Locator, Page } from '@playwright/test';
-import { partnerPrefs, seedPreferences } from './app_storage';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
+import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks } from './long_tasks';
 import { MyAccountPage } from './pages/my_account_page';
 import { MyEarningPage } from './pages/my_earning_page';
 import { NotificationPage } from './pages/notification_page';
 import { OrderRequestPage } from './pages/order_request_page';
-import type { JournalEntry, SandboxClient } from './sandbox_client';
+import type { JournalEntry } from './sandbox_client';
 
 const ROUTE = '/maps/route/ve-moto/route/v1/driving/*';
-
-async function signedIn(page: Page, sb: SandboxClient): Promise<void> {
-  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Starts counting the browser's long tasks. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-    }).observe({ type: 'longtask' });
-  });
-}
 
 /**
  * Scrolls `steps` times by `by` px, a step every other frame, and returns the long tasks over
@@ -39,7 +21,7 @@ async function watchLongTasks(page: Page): Promise<void> {
 async function scrollPasses(page: Page, scroller: Locator, steps: number, by: number, over: number) {
   const passes: number[][] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
-    await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+    await clearLongTasks(page);
     await scroller.evaluate(
       async (el, [n, step]) => {
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -54,7 +36,7 @@ async function scrollPasses(page: Page, scroller: Locator, steps: number, by: nu
       [steps, by] as const,
     );
     await page.waitForTimeout(300);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await longTasks(page);
     passes.push(tasks.filter((d) => d > over));
     if (passes.at(-1)!.length === 0) break;
   }
@@ -98,7 +80,7 @@ test('2,000 requests: the cards near the screen only, no stall while scrolling, 
   );
   // A slow maps host: a card that asked for its route holds its place for a while.
   await sb.addFault({ path: ROUTE, delayMs: 400 });
-  await signedIn(page, sb);
+  await onlineDashboard(page, sb);
   const requests = new OrderRequestPage(page);
   await requests.open();
   await expect(requests.card(20_000)).toBeVisible({ timeout: 30_000 });
@@ -148,7 +130,7 @@ test.describe('at phone widths', () => {
         { id: 801, template: 'parcel_cash', receiver_details: { address } },
         { id: 802, template: 'parcel_cash', receiver_details: { address } },
       ]);
-      await signedIn(page, sb);
+      await onlineDashboard(page, sb);
       const requests = new OrderRequestPage(page);
       await requests.open();
       await expect(requests.cards).toHaveCount(2);
@@ -180,7 +162,7 @@ test.describe('at phone widths', () => {
           },
         ],
       });
-      await signedIn(page, sb);
+      await onlineDashboard(page, sb);
       const inbox = new NotificationPage(page);
       await inbox.open();
       const shown = inbox.items.first().getByText(title);
@@ -198,7 +180,7 @@ test('an inbox of 2,000 records draws the ones near the screen and scrolls to th
 }) => {
   test.setTimeout(120_000);
   await sb.inbox({ count: 2000 });
-  await signedIn(page, sb);
+  await onlineDashboard(page, sb);
   const inbox = new NotificationPage(page);
   await inbox.open();
   await expect(inbox.items.first()).toContainText('Aviso 2000');
@@ -232,7 +214,7 @@ test('a payment history of 5,000 rows draws the ones near the screen', async ({ 
     status: 200,
     body: { total_size: 5000, limit: 10, offset: 1, transactions },
   });
-  await signedIn(page, sb);
+  await onlineDashboard(page, sb);
   const account = new MyAccountPage(page);
   await account.openFromProfile();
   await account.historyTab('Pagos').click();
@@ -255,7 +237,7 @@ test('my earnings: a page that failed is asked for again at the next end of the 
 }) => {
   test.setTimeout(60_000);
   const report = '/api/v1/delivery-man/earning-report';
-  await signedIn(page, sb);
+  await onlineDashboard(page, sb);
   await page
     .locator('[data-screen="DashboardScreen"]:visible')
     .getByRole('button', { name: 'Cuenta' })

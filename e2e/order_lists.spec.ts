@@ -2,10 +2,10 @@
 // scrolls, its chips filter it, a long history scrolls smoothly, and a running cool-down replaces
 // the request cards with its banner.
 import type { Locator, Page } from '@playwright/test';
-import { partnerPrefs, seedPreferences } from './app_storage';
 import { smallTargets } from './axe';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
+import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks } from './long_tasks';
 import { OrderListsPage } from './pages/order_lists_page';
 import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderRequestPage } from './pages/order_request_page';
@@ -14,24 +14,6 @@ import type { SandboxClient } from './sandbox_client';
 const CURRENT = '/api/v1/delivery-man/current-orders';
 const HISTORY = '/api/v1/delivery-man/all-orders';
 const LATEST = '/api/v1/delivery-man/latest-orders';
-
-async function openDashboard(page: Page, sb: SandboxClient): Promise<void> {
-  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Watches the browser's long tasks from now on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-    }).observe({ type: 'longtask' });
-  });
-}
 
 /**
  * Flings the list top to bottom, 300 px every other frame, and returns the long tasks the browser
@@ -46,9 +28,7 @@ async function flingUntilClean(
 ): Promise<{ last: number[]; all: number[][] }> {
   const all: number[][] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
-    await page.evaluate(() => {
-      (window as unknown as { longTasks: number[] }).longTasks = [];
-    });
+    await clearLongTasks(page);
     const steps = await scroller.evaluate(async (el) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       el.scrollTop = 0;
@@ -64,8 +44,8 @@ async function flingUntilClean(
     });
     expect(steps).toBeGreaterThan(200);
     await page.waitForTimeout(300);
-    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    all.push(longTasks.filter((d) => d > over));
+    const tasks = await longTasks(page);
+    all.push(tasks.filter((d) => d > over));
     if (all.at(-1)!.length === 0) break;
   }
   return { last: all.at(-1)!, all };
@@ -85,7 +65,7 @@ test('the running list pages in as the courier scrolls, and its chips filter it'
     ...(i % 2 === 1 ? { template: 'parcel_cash' as const } : {}),
   }));
   await sb.seedOrders(running);
-  await openDashboard(page, sb);
+  await onlineDashboard(page, sb);
   // The home page loads the first running page as it shows; the list's own paging comes after.
   await sb.waitForRequest({ path: CURRENT });
   const byHome = (await sb.journal({ path: CURRENT })).length;
@@ -137,7 +117,7 @@ test('a history of 1000 orders loads page by page and scrolls without long tasks
       ...(i % 3 === 0 ? { template: 'parcel_paid' as const } : {}),
     })),
   );
-  await openDashboard(page, sb);
+  await onlineDashboard(page, sb);
   const lists = new OrderListsPage(page);
   await lists.open();
   await lists.tab('Historial').click();
@@ -190,7 +170,7 @@ test('the chips follow a status change, and a chip emptied by it keeps a way bac
     { id: 701, delivery_man_id: 1, order_status: 'accepted' },
     { id: 702, delivery_man_id: 1, order_status: 'confirmed' },
   ]);
-  await openDashboard(page, sb);
+  await onlineDashboard(page, sb);
   const lists = new OrderListsPage(page);
   await lists.open();
   await expect(lists.chip(lists.running, 'Todos')).toHaveText('Todos ( 2 )');
@@ -234,7 +214,7 @@ test('the request page under a running cool-down shows its banner, and no card o
   await sb.seedOrders([{ id: 401 }, { id: 402, template: 'parcel_cash' }]);
   // One rejection already: the next one costs two minutes, which the warning tells.
   await sb.orderCourier({ consecutivos: 1 });
-  await openDashboard(page, sb);
+  await onlineDashboard(page, sb);
   const requests = new OrderRequestPage(page);
   await requests.open();
   await expect(requests.cards).toHaveCount(2);
