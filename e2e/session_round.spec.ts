@@ -1,14 +1,15 @@
-// The sign-out round in a browser: the courier of "demo" works a parcel and hears a request ring,
-// signs out, and the courier of "norte" signs in on the same device. Nothing of the first session
-// rings, shows or is sent in the second.
+// The sign-out round in a browser: the courier of "demo" works a parcel, asks the copilot, writes
+// in a chat, opens the inbox and hears a request ring, signs out, and the courier of "norte" signs
+// in on the same device. Nothing of the first session rings, shows or is sent in the second. Then
+// the three ways a session is ended (the menu, a 401, a "block" push) end the same things.
 import type { Page } from '@playwright/test';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { AliadoPage } from './pages/aliado_page';
-import { DashboardPage } from './pages/dashboard_page';
 import { ChatPage } from './pages/chat_page';
 import { ConversationPage } from './pages/conversation_page';
 import { CopilotoPage } from './pages/copiloto_page';
+import { DashboardPage } from './pages/dashboard_page';
 import { NotificationPage } from './pages/notification_page';
 import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderListsPage } from './pages/order_lists_page';
@@ -35,6 +36,7 @@ const COPILOT_TOKEN = '/api/v1/delivery-man/copiloto/token';
 const COPILOT_QUESTION = '/copilot/copiloto';
 /** The new session's first lists are held back this long: a list left from the old one would show meanwhile. */
 const HELD_MS = 20_000;
+/** The new courier's profile, after a first failed load, comes this late. */
 const PROFILE_HELD_MS = 5_000;
 const DETAILS = '[data-screen="OrderDetailsScreen"]';
 /** The ringing service rings every 5 s, the in-app alarm every 12 s. */
