@@ -5,5 +5,6 @@ import { homeMap } from './home_map';
 import { mapPages } from './map_pages';
 import { taps } from './taps';
 import { waysIn } from './ways_in';
+import { workingSpeed } from './working_speed';
 
-export const MEASUREMENTS: readonly Measurement[] = [waysIn, taps, chunks, mapPages, homeMap];
+export const MEASUREMENTS: readonly Measurement[] = [waysIn, taps, chunks, mapPages, homeMap, workingSpeed];
