@@ -5,11 +5,6 @@ import { Registry } from './platform/state';
 import { PushPort } from './platform/push';
 import { LocalNotificationsPort } from './platform/local_notifications';
 import { init, type TranslationTables } from './helper/get_di';
-import {
-  NotificationHelper,
-  myBackgroundMessageHandler,
-} from './features/notification/push/notification_helper';
-import { ClimaService } from './features/clima/domain/services/clima_service';
 import { MyApp } from './my_app';
 import { Nav } from './platform/navigation';
 import { RouteTable } from './helper/route_table';
@@ -73,9 +68,13 @@ export async function _initNotificaciones(): Promise<void> {
       const data = initial.data ?? {};
       Log.line(`FCM initial message: ${JSON.stringify(data)}`);
       if (data.type === 'clima') {
+        const { ClimaService } = await import('./features/clima/domain/services/clima_service');
         ClimaService.instance.recibirAviso(data, initial.notification?.title, initial.notification?.body);
       }
     }
+    // The push handling is not needed for the first screen: its code comes after it.
+    const { NotificationHelper, myBackgroundMessageHandler } =
+      await import('./features/notification/push/notification_helper');
     await withTimeout(
       NotificationHelper.initialize(Registry.find(LocalNotificationsPort)),
       5000,

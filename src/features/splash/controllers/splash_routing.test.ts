@@ -14,7 +14,14 @@ import { VerificacionController } from '@/features/verificacion/controllers/veri
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 import { SplashController } from './splash_controller';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
-import { configTimeoutMs, nextPageWaitMs, prefetchAtLaunch, routeDelayMs, SplashRouting } from './splash_routing';
+import {
+  configTimeoutMs,
+  nextPageWaitMs,
+  prefetchAtLaunch,
+  routeDelayMs,
+  SplashRouting,
+} from './splash_routing';
+import { registerSesionFromRegistry } from '@/features/splash/controllers/sesion_entrada_test_env';
 
 const baseConfig = demoPartner('key').config;
 
@@ -69,6 +76,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   log = Log.capture();
   platform = registerFakePlatform();
+  await registerSesionFromRegistry();
   await platform.preferences.setString(AppConstants.aliadoApiBase, 'https://demo.example/partners/demo');
   token = '';
   service = new ScriptedConfig();
@@ -107,8 +115,8 @@ describe('start', () => {
     token = 'demo-token-1';
     routing = new SplashRouting();
     routing.start();
-    expect(getProfile).toHaveBeenCalledTimes(1);
     await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -188,7 +196,7 @@ describe('route', () => {
     expect(prefetchConfigData).toHaveBeenCalledTimes(1);
   });
 
-  it('stays until the next screen\'s code is in, at most a few seconds past the fixed wait', async () => {
+  it("stays until the next screen's code is in, at most a few seconds past the fixed wait", async () => {
     let arrived!: () => void;
     Nav.setPreloaders({ '/sign-in': () => new Promise<void>((done) => (arrived = done)) });
     const slow = routing.route();
