@@ -363,6 +363,12 @@ export class MaplibreMapController extends MapController {
     return { southwest: latLng(b.getSouthWest()), northeast: latLng(b.getNorthEast()) };
   }
 
+  override redraw(): void {
+    if (this._disposed) return;
+    this._map.resize();
+    this._map.triggerRepaint();
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
