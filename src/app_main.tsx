@@ -60,6 +60,14 @@ export async function main(root: HTMLElement): Promise<void> {
   void _initNotificaciones();
 }
 
+/** Resolves once the browser is idle after the first screens (at most a few seconds later). */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
+}
+
 export async function _initNotificaciones(): Promise<void> {
   try {
     const push = Registry.find(PushPort);
@@ -72,7 +80,9 @@ export async function _initNotificaciones(): Promise<void> {
         ClimaService.instance.recibirAviso(data, initial.notification?.title, initial.notification?.body);
       }
     }
-    // The push handling is not needed for the first screen: its code comes after it.
+    // The push handling is not needed for the first screen: its code comes once the page is idle,
+    // so its requests don't queue before the first screen's.
+    await afterFirstScreen();
     const { NotificationHelper, myBackgroundMessageHandler } =
       await import('./features/notification/push/notification_helper');
     await withTimeout(
