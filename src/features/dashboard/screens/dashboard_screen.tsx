@@ -1,7 +1,16 @@
 // The signed-in courier's four-page shell: home, order requests, my orders, account. Only the
 // page on screen is alive. While it lives it listens to the pushes that arrive in front, owns
 // the back key of the whole shell and shows the payout warning as it opens.
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
@@ -177,7 +186,13 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
   const exitArmed = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  const setPage = (page: number) => setIndex(page);
+  // The bar answers the tap in its next frame; the page follows as a transition, so drawing it
+  // never holds up that frame.
+  const [selected, setSelected] = useState(index);
+  const setPage = (page: number) => {
+    setSelected(page);
+    startTransition(() => setIndex(page));
+  };
   const navigateRequestPage = () => {
     if (isDeliveryManActive()) setPage(1);
   };
@@ -263,7 +278,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
           <BottomNavItemWidget
             key={tab.label}
             tab={tab}
-            selected={i === index}
+            selected={i === selected}
             badge={i === 1 ? requests : undefined}
             onTap={() => (i === 1 ? navigateRequestPage() : setPage(i))}
           />
