@@ -83,9 +83,13 @@ const ProfileScreen = profile.Page;
 const OrderRequestScreen = orderRequest.Page;
 const OrderScreen = orders.Page;
 
+/** The pages in the bar's order. */
+const TAB_PAGES = [home, orderRequest, orders, profile];
+
 /**
- * The other pages' code, fetched a little after the shell has drawn its first page (not to hold up
- * that page's own downloads), when the phone is idle.
+ * The other pages' code, fetched well after the shell has drawn its first page (not to hold up
+ * that page's own downloads, the home map's above all), when the phone is idle; a touch on the
+ * bar fetches its page at once.
  */
 function preloadTabPages(): () => void {
   const run = () => {
@@ -95,7 +99,7 @@ function preloadTabPages(): () => void {
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 5000 });
     else run();
-  }, 2000);
+  }, 8000);
   return () => {
     clearTimeout(timer);
     if (idle !== null) cancelIdleCallback(idle);
@@ -152,11 +156,14 @@ function BottomNavItemWidget({
   selected,
   badge,
   onTap,
+  onPress,
 }: {
   tab: Tab;
   selected: boolean;
   badge?: number;
   onTap: () => void;
+  /** The finger is down: the page's code can start on its way. */
+  onPress?: () => void;
 }) {
   return (
     <button
@@ -164,6 +171,7 @@ function BottomNavItemWidget({
       className={`${styles.tab} ${selected ? styles.tabActive : ''}`}
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
+      onPointerDown={onPress}
     >
       <span className={styles.tabIcon}>
         <Icon name={selected ? tab.icon : tab.iconOff} size={24} />
@@ -281,6 +289,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
             selected={i === selected}
             badge={i === 1 ? requests : undefined}
             onTap={() => (i === 1 ? navigateRequestPage() : setPage(i))}
+            onPress={() => void TAB_PAGES[i].preload().catch(() => undefined)}
           />
         ))}
       </nav>
