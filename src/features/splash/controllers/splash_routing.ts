@@ -7,6 +7,7 @@ import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Controller, Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
+import { ApiClient } from '@/api/api_client';
 import { SesionEntrada, type ControladoresSesion } from '@/helper/sesion_entrada';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
@@ -29,9 +30,12 @@ function isConnected(state: ConnectivityState): boolean {
 }
 
 /** Where the default routing will most likely go: the update and verification screens are rarer. */
-export function likelyNextRoute(sesion: ControladoresSesion): string {
+export function likelyNextRoute(): string {
   if (AppConstants.sinAliado) return RouteHelper.aliado;
-  return sesion.auth.isLoggedIn() ? RouteHelper.initial : RouteHelper.signIn;
+  // Before the session's code is in, the client's kept token says the same as `isLoggedIn`.
+  const sesion = Registry.find(SesionEntrada).cargados;
+  const signedIn = sesion ? sesion.auth.isLoggedIn() : Registry.find(ApiClient).session.storedToken() !== '';
+  return signedIn ? RouteHelper.initial : RouteHelper.signIn;
 }
 
 /**
@@ -127,13 +131,12 @@ export class SplashRouting extends Controller {
     }
 
     const splash = Registry.find(SplashController);
+    // The session's code is on its way since the launch; the decision needs it after the wait.
+    const sesionCargada = Registry.find(SesionEntrada).cargar();
+    sesionCargada.catch(() => undefined);
     let stored: boolean;
-    let sesion: ControladoresSesion;
     try {
-      // The session's code comes with the configuration: both within the same time limit.
-      [stored, sesion] = await this._withConfigTimeout(
-        Promise.all([splash.getConfigData({ navigate: false }), Registry.find(SesionEntrada).cargar()]),
-      );
+      stored = await this._withConfigTimeout(splash.getConfigData({ navigate: false }));
     } catch (error) {
       Log.line(`getConfigData fallo: ${errorText(error)}`);
       if (current()) this._setError();
@@ -145,17 +148,26 @@ export class SplashRouting extends Controller {
       return;
     }
 
+    // The fixed wait covers the download of the screen it will most likely open; fetched only now,
+    // so it doesn't hold up the configuration on a slow line. Should the code still be on its way
+    // the splash stays until it is in: opened early, the page would show a loading state instead.
+    const nextPage = Nav.preload(likelyNextRoute());
+    const waited = this._delay(routeDelayMs);
+    let sesion: ControladoresSesion;
+    try {
+      sesion = await this._withConfigTimeout(sesionCargada);
+    } catch (error) {
+      Log.line(`sesion fallo: ${errorText(error)}`);
+      if (current()) this._setError();
+      return;
+    }
+    if (!current()) return;
     if (sesion.auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
       void import('@/helper/pusher_helper')
         .then((m) => new m.PusherHelper().initializePusher())
         .catch((error: unknown) => Log.line(`pusher fallo: ${errorText(error)}`));
     }
-
-    // The fixed wait covers the download of the screen it will most likely open; fetched only now,
-    // so it doesn't hold up the configuration on a slow line. Should the code still be on its way
-    // the splash stays until it is in: opened early, the page would show a loading state instead.
-    const nextPage = Nav.preload(likelyNextRoute(sesion));
-    if (!(await this._delay(routeDelayMs)) || !current()) return;
+    if (!(await waited) || !current()) return;
     if (!(await this._delay(nextPageWaitMs, nextPage)) || !current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
