@@ -7,6 +7,7 @@ import { LocalNotificationsPort } from './platform/local_notifications';
 import { init, type TranslationTables } from './helper/get_di';
 import { MyApp } from './my_app';
 import { Nav } from './platform/navigation';
+import { RouteHelper } from './helper/route_helper';
 import { RouteTable } from './helper/route_table';
 import { prefetchAtLaunch } from './features/splash/controllers/splash_routing';
 import { withTimeout } from './helper/timeout_helper';
@@ -60,11 +61,27 @@ export async function main(root: HTMLElement): Promise<void> {
   void _initNotificaciones();
 }
 
-/** Resolves once the browser is idle after the first screens (at most a few seconds later). */
+/**
+ * Resolves once the splash has made way for the next screen and the browser is idle (the splash's
+ * wait is when that screen's code arrives: nothing else should queue before it).
+ */
 function afterFirstScreen(): Promise<void> {
-  return new Promise((resolve) => {
+  const idle = (resolve: () => void) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 1000);
+  };
+  return new Promise((resolve) => {
+    const splashGone = () =>
+      Nav.stack.length > 0 && !Nav.stack.some((route) => route.path === RouteHelper.splash);
+    if (splashGone()) {
+      idle(resolve);
+      return;
+    }
+    const stop = Nav.subscribe(() => {
+      if (!splashGone()) return;
+      stop();
+      idle(resolve);
+    });
   });
 }
 

@@ -45,11 +45,16 @@ export function likelyNextRoute(): string {
 export function prefetchAtLaunch(): void {
   if (AppConstants.sinAliado) return;
   Registry.find(SplashRepositoryInterface).prefetchConfigData();
-  loadConfigReaders().catch((error: unknown) => Log.line(`config readers fallo: ${errorText(error)}`));
-  // The session's code is not in the first chunk: it comes alongside the configuration.
-  Registry.find(SesionEntrada)
-    .cargar()
-    .catch((error: unknown) => Log.line(`sesion fallo: ${errorText(error)}`));
+  // The configuration's readers first (the decision waits for them), then the session's code,
+  // which is not needed before the fixed wait ends.
+  const sesion = () =>
+    Registry.find(SesionEntrada)
+      .cargar()
+      .catch((error: unknown) => Log.line(`sesion fallo: ${errorText(error)}`));
+  loadConfigReaders().then(sesion, (error: unknown) => {
+    Log.line(`config readers fallo: ${errorText(error)}`);
+    void sesion();
+  });
 }
 
 export class SplashRouting extends Controller {
