@@ -25,10 +25,14 @@ const spidiLinkRequested =
     : null;
 // The gallery's samples open screens that look up the session's, the inbox's and the maps' classes.
 const galleryFeatures = () => loadFeatures([...SESSION_FEATURES, 'notification', 'ruteo']);
-const WidgetGalleryScreen = lazy(async () => {
-  const [m] = await Promise.all([import('./widget_gallery/widget_gallery_screen'), galleryFeatures()]);
-  return { default: m.WidgetGalleryScreen };
-});
+// Built into test builds only: a production build leaves their loaders out of the first chunk.
+const WidgetGalleryScreen =
+  import.meta.env.MODE === 'test'
+    ? lazy(async () => {
+        const [m] = await Promise.all([import('./widget_gallery/widget_gallery_screen'), galleryFeatures()]);
+        return { default: m.WidgetGalleryScreen };
+      })
+    : () => null;
 // ...and the map sample, for the browser checks of the map port.
 const mapSampleRequested =
   import.meta.env.MODE === 'test' &&
@@ -37,10 +41,16 @@ const mapSampleRequested =
 const PlaceholderPage = lazy(async () => ({
   default: (await import('./helper/placeholder_page')).PlaceholderPage,
 }));
-const MapaMuestraScreen = lazy(async () => {
-  const [m] = await Promise.all([import('./features/ruteo/screens/mapa_muestra_screen'), galleryFeatures()]);
-  return { default: m.MapaMuestraScreen };
-});
+const MapaMuestraScreen =
+  import.meta.env.MODE === 'test'
+    ? lazy(async () => {
+        const [m] = await Promise.all([
+          import('./features/ruteo/screens/mapa_muestra_screen'),
+          galleryFeatures(),
+        ]);
+        return { default: m.MapaMuestraScreen };
+      })
+    : () => null;
 /** The root shell: rebuilds on theme, locale and configuration changes. */
 export function MyApp({ languages }: { languages: TranslationTables }) {
   const theme = useOptionalController(ThemeController);

@@ -6,5 +6,14 @@ import { mapPages } from './map_pages';
 import { taps } from './taps';
 import { waysIn } from './ways_in';
 import { workingSpeed } from './working_speed';
+import { idleHeap } from './idle_heap';
 
-export const MEASUREMENTS: readonly Measurement[] = [waysIn, taps, chunks, mapPages, homeMap, workingSpeed];
+export const MEASUREMENTS: readonly Measurement[] = [
+  waysIn,
+  taps,
+  chunks,
+  mapPages,
+  homeMap,
+  workingSpeed,
+  idleHeap,
+];
