@@ -7,7 +7,13 @@ export default defineConfig({
   // '@/x' is src/x, so imports never climb more than one folder.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // The phone's browser knows module preloading: no polyfill in the first chunk.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false },
+  },
   server: { port: 5173 },
   test: {
     projects: [

@@ -31,5 +31,7 @@ export interface MeasurementResult {
 
 export interface Measurement {
   name: string;
+  /** Runs only when `--only` names it (a long one). */
+  onlyWhenNamed?: boolean;
   run(ctx: BenchContext): Promise<MeasurementResult>;
 }

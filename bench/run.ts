@@ -6,6 +6,7 @@
 //   npm run bench                          build the app into dist-bench/ and measure
 //   npm run bench -- --reuse-dist          measure the app already built in dist/
 //   npm run bench -- --only=taps,chunks    run only these measurements (names in lower case)
+//   npm run bench -- --only=idle-heap      the idle home page's heap (BENCH_HEAP_MINUTES, 10)
 //   BENCH_RUNS=11 npm run bench            cold loads per figure (at least 7)
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -73,8 +74,8 @@ async function main(): Promise<void> {
   const only = option('only')
     ?.split(',')
     .map((s) => s.trim().toLowerCase());
-  const chosen = MEASUREMENTS.filter(
-    (m) => !only || only.includes(m.name.toLowerCase().replace(/\s+/g, '-')),
+  const chosen = MEASUREMENTS.filter((m) =>
+    only ? only.includes(m.name.toLowerCase().replace(/\s+/g, '-')) : !m.onlyWhenNamed,
   );
   if (chosen.length === 0) throw new Error(`no measurement named ${only?.join(', ')}`);
 

@@ -44,9 +44,11 @@ test.describe('first routing', () => {
     await expect(new SplashPage(page).root).toBeVisible();
     await expect(page.locator(SIGN_IN)).toBeVisible();
 
-    expect(scripts.filter((s) => s.at < configAt).map((s) => s.path)).toEqual([
-      expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
-    ]);
+    // Before the configuration: the first script, then the session's code that reads it (it is
+    // not in the first script); no screen yet.
+    const before = scripts.filter((s) => s.at < configAt).map((s) => s.path);
+    expect(before[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+    expect(before.filter((p) => /_screen-[\w-]+\.js$/.test(p))).toEqual([]);
     const signIn = scripts.find((s) => /\/sign_in_screen-[\w-]+\.js$/.test(s.path));
     expect(signIn, 'the sign-in screen was fetched').toBeDefined();
     // Asked for as the one-second wait begins, not when it ends.

@@ -5,13 +5,9 @@ import { Registry } from './platform/state';
 import { PushPort } from './platform/push';
 import { LocalNotificationsPort } from './platform/local_notifications';
 import { init, type TranslationTables } from './helper/get_di';
-import {
-  NotificationHelper,
-  myBackgroundMessageHandler,
-} from './features/notification/push/notification_helper';
-import { ClimaService } from './features/clima/domain/services/clima_service';
 import { MyApp } from './my_app';
 import { Nav } from './platform/navigation';
+import { RouteHelper } from './helper/route_helper';
 import { RouteTable } from './helper/route_table';
 import { prefetchAtLaunch } from './features/splash/controllers/splash_routing';
 import { withTimeout } from './helper/timeout_helper';
@@ -65,6 +61,30 @@ export async function main(root: HTMLElement): Promise<void> {
   void _initNotificaciones();
 }
 
+/**
+ * Resolves once the splash has made way for the next screen and the browser is idle (the splash's
+ * wait is when that screen's code arrives: nothing else should queue before it).
+ */
+function afterFirstScreen(): Promise<void> {
+  const idle = (resolve: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  };
+  return new Promise((resolve) => {
+    const splashGone = () =>
+      Nav.stack.length > 0 && !Nav.stack.some((route) => route.path === RouteHelper.splash);
+    if (splashGone()) {
+      idle(resolve);
+      return;
+    }
+    const stop = Nav.subscribe(() => {
+      if (!splashGone()) return;
+      stop();
+      idle(resolve);
+    });
+  });
+}
+
 export async function _initNotificaciones(): Promise<void> {
   try {
     const push = Registry.find(PushPort);
@@ -73,9 +93,15 @@ export async function _initNotificaciones(): Promise<void> {
       const data = initial.data ?? {};
       Log.line(`FCM initial message: ${JSON.stringify(data)}`);
       if (data.type === 'clima') {
+        const { ClimaService } = await import('./features/clima/domain/services/clima_service');
         ClimaService.instance.recibirAviso(data, initial.notification?.title, initial.notification?.body);
       }
     }
+    // The push handling is not needed for the first screen: its code comes once the page is idle,
+    // so its requests don't queue before the first screen's.
+    await afterFirstScreen();
+    const { NotificationHelper, myBackgroundMessageHandler } =
+      await import('./features/notification/push/notification_helper');
     await withTimeout(
       NotificationHelper.initialize(Registry.find(LocalNotificationsPort)),
       5000,

@@ -1,8 +1,6 @@
-// Roboto in the weights the app shows (600 and above render with the 700 face), Latin subset only:
-// the texts are Spanish; a letter outside it falls back to the system font.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+// Roboto, the phone's own first (see fonts.css), Latin subset only: the texts are Spanish; a
+// letter outside it falls back to the system font.
+import './theme/fonts.css';
 import './theme/theme.css';
 import { main } from './app_main';
 

@@ -10,7 +10,7 @@ import { RouteTable } from './helper/route_table';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
 import { Log } from './platform/logging';
-import type { TranslationTables } from './helper/get_di';
+import { loadFeatures, SESSION_FEATURES, type TranslationTables } from './helper/get_di';
 
 export const initialRoute = '/splash?data=null';
 
@@ -23,9 +23,16 @@ const spidiLinkRequested =
   import.meta.env.MODE === 'test'
     ? new URLSearchParams(globalThis.location?.search ?? '').get('spidi')
     : null;
-const WidgetGalleryScreen = lazy(async () => ({
-  default: (await import('./widget_gallery/widget_gallery_screen')).WidgetGalleryScreen,
-}));
+// The gallery's samples open screens that look up the session's, the inbox's and the maps' classes.
+const galleryFeatures = () => loadFeatures([...SESSION_FEATURES, 'notification', 'ruteo']);
+// Built into test builds only: a production build leaves their loaders out of the first chunk.
+const WidgetGalleryScreen =
+  import.meta.env.MODE === 'test'
+    ? lazy(async () => {
+        const [m] = await Promise.all([import('./widget_gallery/widget_gallery_screen'), galleryFeatures()]);
+        return { default: m.WidgetGalleryScreen };
+      })
+    : () => null;
 // ...and the map sample, for the browser checks of the map port.
 const mapSampleRequested =
   import.meta.env.MODE === 'test' &&
@@ -34,9 +41,16 @@ const mapSampleRequested =
 const PlaceholderPage = lazy(async () => ({
   default: (await import('./helper/placeholder_page')).PlaceholderPage,
 }));
-const MapaMuestraScreen = lazy(async () => ({
-  default: (await import('./features/ruteo/screens/mapa_muestra_screen')).MapaMuestraScreen,
-}));
+const MapaMuestraScreen =
+  import.meta.env.MODE === 'test'
+    ? lazy(async () => {
+        const [m] = await Promise.all([
+          import('./features/ruteo/screens/mapa_muestra_screen'),
+          galleryFeatures(),
+        ]);
+        return { default: m.MapaMuestraScreen };
+      })
+    : () => null;
 /** The root shell: rebuilds on theme, locale and configuration changes. */
 export function MyApp({ languages }: { languages: TranslationTables }) {
   const theme = useOptionalController(ThemeController);

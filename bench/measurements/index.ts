@@ -5,5 +5,15 @@ import { homeMap } from './home_map';
 import { mapPages } from './map_pages';
 import { taps } from './taps';
 import { waysIn } from './ways_in';
+import { workingSpeed } from './working_speed';
+import { idleHeap } from './idle_heap';
 
-export const MEASUREMENTS: readonly Measurement[] = [waysIn, taps, chunks, mapPages, homeMap];
+export const MEASUREMENTS: readonly Measurement[] = [
+  waysIn,
+  taps,
+  chunks,
+  mapPages,
+  homeMap,
+  workingSpeed,
+  idleHeap,
+];

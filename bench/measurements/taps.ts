@@ -18,6 +18,10 @@ interface Tap {
   target(page: Page): Locator;
 }
 
+/** A button of the dashboard's bottom bar (a banner's button may carry the same word). */
+const tab = (p: Page, label: string) =>
+  p.locator('[data-screen="DashboardScreen"] > nav').getByRole('button', { name: label, exact: true });
+
 const TAPS: Record<string, readonly Tap[]> = {
   'fresh install → partner code': [
     { name: 'code field', target: (p) => p.getByTestId('aliado-codigo') },
@@ -30,9 +34,9 @@ const TAPS: Record<string, readonly Tap[]> = {
     { name: 'sign in, empty', target: (p) => p.getByRole('button', { name: 'Iniciar sesión' }) },
   ],
   'signed in → dashboard': [
-    { name: 'tab: orders', target: (p) => p.getByRole('button', { name: 'Pedidos' }) },
-    { name: 'tab: account', target: (p) => p.getByRole('button', { name: 'Cuenta' }) },
-    { name: 'tab: home', target: (p) => p.getByRole('button', { name: 'Repartir' }) },
+    { name: 'tab: orders', target: (p) => tab(p, 'Pedidos') },
+    { name: 'tab: account', target: (p) => tab(p, 'Cuenta') },
+    { name: 'tab: home', target: (p) => tab(p, 'Repartir') },
   ],
 };
 

@@ -18,7 +18,10 @@ export const SPLASH_WAIT_MS = 1000;
 /** The sandbox's seeded courier of the demo partner. */
 const COURIER_TOKEN = 'demo-token-1';
 const TIME_GOAL = 1.5;
-const SIGN_IN_BYTES_GOAL = 200_000;
+const SIGN_IN_BYTES_GOAL = 150_000;
+const FIRST_CHUNK_GOAL = 100_000;
+/** The page's first script, as the build names it. */
+const FIRST_CHUNK = /^\/assets\/index-[^/]*\.js$/;
 
 interface WayIn {
   name: string;
@@ -134,6 +137,8 @@ export const waysIn: Measurement = {
     ];
     const signIn = ways.find((s) => s.name.includes('sign-in'));
     const signInBytes = signIn ? medianBytes(signIn).total : Number.NaN;
+    const firstChunk = ways[0]?.loads[0]?.find((f) => FIRST_CHUNK.test(f.path));
+    const firstChunkBytes = firstChunk?.bytes ?? Number.NaN;
 
     const files = ways
       .map((s) => {
@@ -153,8 +158,11 @@ export const waysIn: Measurement = {
       '',
       'Bytes fetched before the screen, as sent (compressed), by kind (median):',
       table(byteRows),
-      `Before the sign-in screen: ${kb(signInBytes)} (goal under ${kb(SIGN_IN_BYTES_GOAL)}: ${
-        signInBytes < SIGN_IN_BYTES_GOAL ? 'within' : 'over'
+      `First script (${firstChunk?.path ?? 'not found'}): ${kb(firstChunkBytes)} as sent, ${kb(
+        firstChunk?.decoded ?? Number.NaN,
+      )} unpacked (goal at most ${kb(FIRST_CHUNK_GOAL)}: ${firstChunkBytes <= FIRST_CHUNK_GOAL ? 'within' : 'over'})`,
+      `Before the sign-in screen, fonts included: ${kb(signInBytes)} (goal at most ${kb(SIGN_IN_BYTES_GOAL)}: ${
+        signInBytes <= SIGN_IN_BYTES_GOAL ? 'within' : 'over'
       })`,
       '',
       'What each way fetched before its screen (first round):',
@@ -164,6 +172,7 @@ export const waysIn: Measurement = {
     return {
       text,
       figures: {
+        firstChunk: { path: firstChunk?.path ?? null, bytes: firstChunkBytes },
         bare: { times: bare.times, bytes: bareBytes },
         ways: ways.map((s) => ({
           name: s.name,

@@ -5,6 +5,7 @@ import { showCustomSnackBar } from '../common/widgets/custom_snackbar';
 import { AuthController } from '../features/auth/controllers/auth_controller';
 import { ProfileController } from '../features/profile/controllers/profile_controller';
 import { wireApiFailures } from '../helper/api_failures';
+import { registerSesionFromRegistry } from '../features/splash/controllers/sesion_entrada_test_env';
 import { FetchHttp, HttpPort } from '../platform/http';
 import { Log } from '../platform/logging';
 import { Nav } from '../platform/navigation';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   stopLocationRecord = vi.fn();
   Registry.put(AuthController, { clearSharedData } as unknown as AuthController);
   Registry.put(ProfileController, { stopLocationRecord } as unknown as ProfileController);
+  await registerSesionFromRegistry();
   wireApiFailures();
   client = newClient();
   log = Log.capture();

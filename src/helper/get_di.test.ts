@@ -22,7 +22,8 @@ import { ChatControllerInterface } from './chat_controller_interface';
 import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
 import { ConfigModel } from '../common/models/config_model';
 import { ConfigHolder } from './config_access';
-import { init, loadFeatures } from './get_di';
+import { init, SESSION_FEATURES, loadFeatures } from './get_di';
+import { SesionEntrada } from './sesion_entrada';
 
 let prefs: MemoryPreferences;
 
@@ -43,6 +44,9 @@ describe('init', () => {
 
   it('keeps every registration when the translation asset is missing', async () => {
     await expect(init(() => Promise.reject(new Error('404')))).rejects.toThrow('404');
+    // The session's and the inbox's classes register with the first screen after the splash.
+    await Registry.find(SesionEntrada).cargar();
+    await loadFeatures(['notification']);
     for (const type of [
       ApiClient,
       NotificationController,
@@ -92,6 +96,7 @@ describe('init', () => {
     expect(second).not.toBe(first);
     expect(second.orderService).toBe(first.orderService);
     expect(link.runningOrderList).toBeNull();
+    await loadFeatures(SESSION_FEATURES);
     const incidencia = Registry.find(IncidenciaController);
     Registry.delete(IncidenciaController);
     expect(Registry.find(IncidenciaController)).not.toBe(incidencia);

@@ -8,12 +8,6 @@ import { RingingServicePort } from '../platform/ringing_service';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
 import { AppConstants } from '../util/app_constants';
 import { ThemeController } from '../common/controllers/theme_controller';
-import { RuteoService, RuteoServiceInterface } from '../features/ruteo/domain/services/ruteo_service';
-import {
-  BusquedaService,
-  BusquedaServiceInterface,
-} from '../features/ruteo/domain/services/busqueda_service';
-import { BuscarDestinoController } from '../features/ruteo/controllers/buscar_destino_controller';
 import { ChatControllerInterface } from './chat_controller_interface';
 import {
   LanguageRepository,
@@ -30,41 +24,9 @@ import {
 } from '../features/splash/domain/repositories/splash_repository';
 import { SplashService, SplashServiceInterface } from '../features/splash/domain/services/splash_service';
 import { SplashController } from '../features/splash/controllers/splash_controller';
-import {
-  NotificationRepository,
-  NotificationRepositoryInterface,
-} from '../features/notification/domain/repositories/notification_repository';
-import {
-  NotificationService,
-  NotificationServiceInterface,
-} from '../features/notification/domain/services/notification_service';
-import { NotificationController } from '../features/notification/controllers/notification_controller';
-import {
-  ProfileRepository,
-  ProfileRepositoryInterface,
-} from '../features/profile/domain/repositories/profile_repository';
-import { ProfileService, ProfileServiceInterface } from '../features/profile/domain/services/profile_service';
-import { ProfileController } from '../features/profile/controllers/profile_controller';
-import { ProfileControllerInterface } from '../features/profile/controllers/profile_controller_interface';
-import {
-  AuthRepository,
-  AuthRepositoryInterface,
-} from '../features/auth/domain/repositories/auth_repository';
-import { AuthService, AuthServiceInterface } from '../features/auth/domain/services/auth_service';
-import { AuthController } from '../features/auth/controllers/auth_controller';
-import {
-  VerificacionRepository,
-  VerificacionRepositoryInterface,
-} from '../features/verificacion/domain/repositories/verificacion_repository';
-import {
-  VerificacionService,
-  VerificacionServiceInterface,
-} from '../features/verificacion/domain/services/verificacion_service';
-import { VerificacionController } from '../features/verificacion/controllers/verificacion_controller';
 import type { OrderController } from '../features/delivery_module/order/controllers/order_controller';
 import type * as OrderRegistration from '../features/delivery_module/order/order_registration';
 import { OrderControllerInterface } from '../features/delivery_module/order/controllers/order_controller_interface';
-import { EnvioCodigoPuerto } from '../features/delivery_module/order/controllers/envio_codigo_puerto';
 import {
   BotonSosDetalle,
   CopilotoBotonDetalle,
@@ -72,29 +34,14 @@ import {
 import { DisbursementHelperInterface } from '../features/disbursement/disbursement_helper_interface';
 import { currentConfig } from './config_access';
 import { BotonSosSlot, DesempenoChipSlot, IncidenciaBannerSlot } from '../features/home/home_slots';
-import {
-  IncidenciaRepository,
-  IncidenciaRepositoryInterface,
-} from '../features/incidencia/domain/repositories/incidencia_repository';
-import {
-  IncidenciaService,
-  IncidenciaServiceInterface,
-} from '../features/incidencia/domain/services/incidencia_service';
-import { IncidenciaController } from '../features/incidencia/controllers/incidencia_controller';
-import * as RideRepos from '../features/ride_module/domain/repositories/ride_share_repositories';
-import * as RideServices from '../features/ride_module/domain/services/ride_share_services';
-import * as RideControllers from '../features/ride_module/controllers/ride_share_controllers';
 import type { Key } from '../platform/state';
 import type { MototaxiDriverController } from '../features/ride_module/mototaxi/controllers/mototaxi_driver_controller';
 import type * as MototaxiRegistration from '../features/ride_module/mototaxi/mototaxi_registration';
 import { ViajeEnCursoPuerto } from '../features/ride_module/mototaxi/controllers/viaje_en_curso_puerto';
 import { AliadoService } from '../features/aliado/domain/services/aliado_service';
-import { TurnosPuerto } from '../features/turnos/domain/services/turnos_puerto';
-import { TurnosPuertoApp } from '../features/turnos/controllers/turnos_puerto_app';
-import { UltimaPosicion } from '../common/ubicacion/ultima_posicion';
 import { wireApiFailures } from './api_failures';
+import { SesionEntrada, type ControladoresSesion } from './sesion_entrada';
 import { SpidiEntradaInterface } from '../features/spidi/spidi_entrada_interface';
-import { SpidiEntrada } from '../features/spidi/spidi_entrada';
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
@@ -148,20 +95,30 @@ const keepMototaxiType = (m: typeof MototaxiRegistration): typeof MototaxiRegist
  */
 const lazyFeatures = {
   address: () => import('../features/address/address_registration'),
+  auth: () => import('../features/auth/auth_registration'),
   chat: () => import('../features/chat/chat_registration'),
   desempeno: () => import('../features/desempeno/desempeno_registration'),
   disbursement: () => import('../features/disbursement/disbursement_registration'),
   earningReport: () => import('../features/earning_reports/earning_report_registration'),
   forgotPassword: () => import('../features/forgot_password/forgot_password_registration'),
   html: () => import('../features/html/html_registration'),
+  incidencia: () => import('../features/incidencia/incidencia_registration'),
   myAccount: () => import('../features/my_account/my_account_registration'),
+  notification: () => import('../features/notification/notification_registration'),
   mototaxi: () => import('../features/ride_module/mototaxi/mototaxi_registration').then(keepMototaxiType),
   // Loaded by a route or by the order link: either way the link can reach the controller after.
   order: () => import('../features/delivery_module/order/order_registration').then(keepOrderType),
+  profile: () => import('../features/profile/profile_registration'),
   referEarn: () => import('../features/refer_and_earn/refer_earn_registration'),
+  ride: () => import('../features/ride_module/ride_registration'),
+  ruteo: () => import('../features/ruteo/ruteo_registration'),
+  verificacion: () => import('../features/verificacion/verificacion_registration'),
 } satisfies Record<string, () => Promise<{ register: () => void }>>;
 
 export type LazyFeature = keyof typeof lazyFeatures;
+
+/** What every screen after the splash looks up: the signed-in session's features. */
+export const SESSION_FEATURES: readonly LazyFeature[] = ['auth', 'profile', 'verificacion', 'incidencia'];
 
 /** Fetches these features' code and registers their classes. */
 export async function loadFeatures(names: readonly LazyFeature[]): Promise<void> {
@@ -307,6 +264,35 @@ function orderLink(): OrderControllerInterface {
   };
 }
 
+/** The session's controllers for the first chunk's code, loaded with their features on first use. */
+function sesionLink(): SesionEntrada {
+  let cargados: ControladoresSesion | null = null;
+  let cargando: Promise<ControladoresSesion> | null = null;
+  const cargar = (): Promise<ControladoresSesion> =>
+    (cargando ??= Promise.all([
+      loadFeatures(SESSION_FEATURES),
+      lazyFeatures.auth(),
+      lazyFeatures.profile(),
+      lazyFeatures.verificacion(),
+    ]).then(
+      ([, a, p, v]) =>
+        (cargados = {
+          auth: Registry.find(a.AuthController),
+          profile: Registry.find(p.ProfileController),
+          verificacion: Registry.find(v.VerificacionController),
+        }),
+    )).catch((e: unknown) => {
+      cargando = null;
+      throw e;
+    });
+  return {
+    cargar,
+    get cargados() {
+      return cargados;
+    },
+  };
+}
+
 const logOrderFailure = (e: unknown) => Log.line(`pedidos fallo: ${errorText(e)}`);
 
 /** Registers what start-up needs; returns the translation tables. A failure stops at its step, keeping earlier entries. */
@@ -332,17 +318,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   const repos: [Key<unknown>, unknown][] = [
     [LanguageRepositoryInterface, new LanguageRepository(api(), sharedPreferences)],
     [SplashRepositoryInterface, new SplashRepository(api(), sharedPreferences)],
-    [NotificationRepositoryInterface, new NotificationRepository(api(), sharedPreferences)],
-    [ProfileRepositoryInterface, new ProfileRepository(api(), sharedPreferences)],
-    [AuthRepositoryInterface, new AuthRepository(api(), sharedPreferences)],
-    [VerificacionRepositoryInterface, new VerificacionRepository(api(), sharedPreferences)],
-    [IncidenciaRepositoryInterface, new IncidenciaRepository(api())],
-    [RideRepos.AddVehicleRepositoryInterface, new RideRepos.AddVehicleRepository()],
-    [RideRepos.RideOrderRepositoryInterface, new RideRepos.RideOrderRepository()],
-    [RideRepos.TripRepositoryInterface, new RideRepos.TripRepository()],
-    [RideRepos.SafetyAlertRepositoryInterface, new RideRepos.SafetyAlertRepository()],
-    [RideRepos.ReviewRepositoryInterface, new RideRepos.ReviewRepository()],
-    [RideRepos.LeaderBoardRepositoryInterface, new RideRepos.LeaderBoardRepository()],
   ];
   for (const [type, instance] of repos) putEager(type, instance);
 
@@ -352,33 +327,12 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   const services: [Key<unknown>, unknown][] = [
     [LanguageServiceInterface, new LanguageService(repo(LanguageRepositoryInterface))],
     [SplashServiceInterface, new SplashService(repo(SplashRepositoryInterface))],
-    [NotificationServiceInterface, new NotificationService(repo(NotificationRepositoryInterface))],
-    [ProfileServiceInterface, new ProfileService(repo(ProfileRepositoryInterface))],
-    [AuthServiceInterface, new AuthService(repo(AuthRepositoryInterface))],
-    [VerificacionServiceInterface, new VerificacionService(repo(VerificacionRepositoryInterface))],
-    [IncidenciaServiceInterface, new IncidenciaService(repo(IncidenciaRepositoryInterface))],
-    [RideServices.AddVehicleServiceInterface, new RideServices.AddVehicleService()],
-    [RideServices.RideOrderServiceInterface, new RideServices.RideOrderService()],
-    [RideServices.TripServiceInterface, new RideServices.TripService()],
-    [RideServices.SafetyAlertServiceInterface, new RideServices.SafetyAlertService()],
-    [RideServices.ReviewServiceInterface, new RideServices.ReviewService()],
-    [RideServices.LeaderBoardServiceInterface, new RideServices.LeaderBoardService()],
   ];
   for (const [type, instance] of services) putEager(type, instance);
-  // The maps host is called directly: no repository in between.
-  putEager(RuteoServiceInterface, new RuteoService());
-  putEager(BusquedaServiceInterface, new BusquedaService());
 
   // Concrete service types, built at first lookup.
   lazy(LanguageService, () => new LanguageService(repo(LanguageRepositoryInterface)));
   lazy(SplashService, () => new SplashService(repo(SplashRepositoryInterface)));
-  lazy(NotificationService, () => new NotificationService(repo(NotificationRepositoryInterface)));
-  lazy(ProfileService, () => new ProfileService(repo(ProfileRepositoryInterface)));
-  lazy(AuthService, () => new AuthService(repo(AuthRepositoryInterface)));
-  lazy(VerificacionService, () => new VerificacionService(repo(VerificacionRepositoryInterface)));
-  lazy(RideServices.TripService, () => new RideServices.TripService());
-  lazy(RideServices.SafetyAlertService, () => new RideServices.SafetyAlertService());
-  lazy(RideRepos.ReviewRepository, () => new RideRepos.ReviewRepository());
 
   const service = <T>(type: Key<T>): T => Registry.find(type);
 
@@ -387,9 +341,6 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   Registry.put(ChatControllerInterface, chatLink());
   lazy(LocalizationController, () => new LocalizationController(service(LanguageServiceInterface)));
   lazy(SplashController, () => new SplashController(service(SplashServiceInterface)));
-  lazy(NotificationController, () => new NotificationController(service(NotificationServiceInterface)));
-  // The delivery sheets ask the inbox controller for the customer's code through their own key.
-  lazy(EnvioCodigoPuerto, () => Registry.find(NotificationController));
   // The order details show the copilot's button; its code loads with the first details screen.
   // The order details' app bar carries the compact SOS button of the order.
   Registry.put(BotonSosDetalle, {
@@ -399,33 +350,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   Registry.put(CopilotoBotonDetalle, {
     build: (order) => createElement(Suspense, { fallback: null }, createElement(CopilotoBoton, { order })),
   });
-  lazy(ProfileController, () => new ProfileController(service(ProfileServiceInterface)));
-  // Other features reach the profile through its interface: the same instance.
-  lazy(ProfileControllerInterface, () => Registry.find(ProfileController));
-  lazy(AuthController, () => new AuthController(service(AuthServiceInterface)));
-  lazy(VerificacionController, () => new VerificacionController(service(VerificacionServiceInterface)));
   Registry.put(OrderControllerInterface, orderLink());
-  Registry.lazyPut(
-    IncidenciaController,
-    () => new IncidenciaController(service(IncidenciaServiceInterface), sharedPreferences),
-    { fenix: true },
-  );
-  // One per open search screen, disposed with it.
-  Registry.lazyPut(
-    BuscarDestinoController,
-    () => new BuscarDestinoController(service(BusquedaServiceInterface)),
-    {
-      fenix: true,
-    },
-  );
-  lazy(RideControllers.RiderMapController, () => new RideControllers.RiderMapController());
-  lazy(RideControllers.AddVehicleController, () => new RideControllers.AddVehicleController());
-  lazy(RideControllers.RideController, () => new RideControllers.RideController());
-  lazy(RideControllers.TripController, () => new RideControllers.TripController());
-  lazy(RideControllers.SafetyAlertController, () => new RideControllers.SafetyAlertController());
-  lazy(RideControllers.OtpTimeCountController, () => new RideControllers.OtpTimeCountController());
-  lazy(RideControllers.ReviewController, () => new RideControllers.ReviewController());
-  lazy(RideControllers.LeaderBoardController, () => new RideControllers.LeaderBoardController());
 
   // The dashboard runs the payout warning as it opens; the payout feature loads on that first use.
   Registry.put(DisbursementHelperInterface, {
@@ -449,7 +374,28 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   Registry.put(DesempenoChipSlot, {
     Widget: () => createElement(Suspense, { fallback: null }, createElement(DesempenoChip)),
   });
-  putEager(SpidiEntradaInterface, new SpidiEntrada());
+  // The checkout's door: its code comes with the first payment; until then no checkout is open.
+  let spidi: SpidiEntradaInterface | null = null;
+  let spidiLoading: Promise<SpidiEntradaInterface> | null = null;
+  const spidiDoor = () =>
+    (spidiLoading ??= import('../features/spidi/spidi_entrada').then((m) => (spidi = new m.SpidiEntrada())));
+  putEager(SpidiEntradaInterface, {
+    abrir: async (redirectLink: string) => (await spidiDoor()).abrir(redirectLink),
+    get checkoutAbierto() {
+      return spidi?.checkoutAbierto ?? false;
+    },
+    alCerrarCheckout(listener: () => void) {
+      let off: (() => void) | null = null;
+      let gone = false;
+      void spidiDoor().then((door) => {
+        if (!gone) off = door.alCerrarCheckout(listener);
+      });
+      return () => {
+        gone = true;
+        off?.();
+      };
+    },
+  } satisfies SpidiEntradaInterface);
 
   // Location reporting asks whether a ride is under way: only a controller the driver screen built can have one.
   Registry.put(ViajeEnCursoPuerto, {
@@ -461,11 +407,11 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
 
   // What lower layers ask of the app, handed down so they import nothing above them.
-  AliadoService.usarCierreDeSesion(() =>
-    Registry.find(AuthController).clearSharedData({ keepPartnerSession: true }),
+  const sesion = sesionLink();
+  Registry.put(SesionEntrada, sesion);
+  AliadoService.usarCierreDeSesion(async () =>
+    (await sesion.cargar()).auth.clearSharedData({ keepPartnerSession: true }),
   );
-  lazy(TurnosPuerto, () => new TurnosPuertoApp());
-  lazy(UltimaPosicion, () => Registry.find(ProfileController).reporter);
 
   return loadTranslations(loadAsset);
 }

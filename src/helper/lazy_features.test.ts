@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, PreferencesPort } from '../platform/preferences';
 import { Registry } from '../platform/state';
-import { loadFeatures, type LazyFeature } from './get_di';
+import { loadFeatures, SESSION_FEATURES, type LazyFeature } from './get_di';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 const source = (file: string) => readFileSync(file, 'utf8');
@@ -99,7 +99,8 @@ function routeScreens(): ScreenEntry[] {
     return {
       screen,
       modules: specs.flatMap((spec) => resolveImport(tableFile, spec) ?? []),
-      features: [...body.matchAll(/'([A-Za-z]+)'/g)].map((m) => m[1]),
+      // Every lazy screen brings the session's features along.
+      features: [...SESSION_FEATURES, ...[...body.matchAll(/'([A-Za-z]+)'/g)].map((m) => m[1])],
     };
   });
 }
@@ -141,5 +142,44 @@ describe('features registered when first needed', () => {
       }
     }
     expect(misplaced).toEqual([]);
+  });
+});
+
+/** Modules that run only at start-up: what they import statically is the first chunk. */
+const START_ONLY = [
+  'main.tsx',
+  'app_main.tsx',
+  'my_app.tsx',
+  'helper/get_di.ts',
+  'helper/route_table.tsx',
+  'helper/api_failures.ts',
+  'features/splash/screens/splash_screen.tsx',
+  'features/aliado/screens/aliado_screen.tsx',
+];
+
+/** Code the first screens (splash, partner code) never run: it loads with the screens after them. */
+const NOT_AT_START = [
+  'features/auth/',
+  'features/profile/',
+  'features/verificacion/',
+  'features/incidencia/',
+  'features/notification/controllers/',
+  'features/notification/push/',
+  'features/ruteo/',
+  'features/clima/',
+  'features/ride_module/controllers/',
+  'features/ride_module/domain/',
+  'common/models/config_model.ts',
+  'common/widgets/country_codes.ts',
+  'helper/pusher_helper.ts',
+  'helper/ubicacion_nativa.ts',
+];
+
+describe('the first chunk', () => {
+  it.each(START_ONLY)('%s pulls no later feature into it', (start) => {
+    const pulled = [...reach([join(SRC, start)], false)]
+      .map(name)
+      .filter((file) => NOT_AT_START.some((folder) => file.startsWith(folder)));
+    expect(pulled).toEqual([]);
   });
 });

@@ -11,13 +11,14 @@ import {
   type ReactNode,
 } from 'react';
 import { Nav, lazyPage, type LazyPage, type RouteBuilder, type RouteInfo } from '../platform/navigation';
-import { loadFeatures, type LazyFeature } from './get_di';
+import { loadFeatures, SESSION_FEATURES, type LazyFeature } from './get_di';
 import { RouteHelper } from './route_helper';
 import { NotificationBodyModel } from '../features/notification/domain/models/notification_body_model';
 import { User } from '../features/chat/domain/models/user_model';
 import { Methods } from '../features/disbursement/domain/models/disbursement_method_model';
 import { ResumenEntrega } from '../features/delivery_module/order/domain/models/resumen_entrega';
 import { Spinner } from '../common/widgets/spinner';
+import { loadCountryCodes } from '../common/widgets/country_codes_loader';
 import { RouteArgumentError, decodeBase64Utf8, readJsonArgument } from './route_arguments';
 import { PageLoadBoundary } from './page_load_boundary';
 // In the first chunk, so nothing more is fetched before they show.
@@ -26,13 +27,17 @@ import { AliadoScreen } from '../features/aliado/screens/aliado_screen';
 
 // ---- screens, each in its own chunk (fetched on opening, or ahead through the preloaders)
 
-/** A screen whose code loads on first use, with the features it looks up (registered before it mounts). */
+/**
+ * A screen whose code loads on first use, with the features it looks up (registered before it
+ * mounts); the session's features come with every one.
+ */
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   ...features: LazyFeature[]
 ): LazyPage<P> {
-  if (features.length === 0) return lazyPage(load);
-  return lazyPage(() => Promise.all([load(), loadFeatures(features)]).then(([screen]) => screen));
+  return lazyPage(() =>
+    Promise.all([load(), loadFeatures([...SESSION_FEATURES, ...features])]).then(([screen]) => screen),
+  );
 }
 
 const DashboardScreen = lazyScreen(
@@ -40,7 +45,9 @@ const DashboardScreen = lazyScreen(
   'address',
   // The home page's controls show the chat's new-message dot.
   'chat',
+  'notification',
   'order',
+  'ruteo',
 );
 const SignInScreen = lazyScreen(() =>
   import('../features/auth/screens/sign_in_screen').then((m) => m.SignInScreen),
@@ -49,8 +56,12 @@ const VerificationScreen = lazyScreen(
   () => import('../features/forgot_password/screens/verification_screen').then((m) => m.VerificationScreen),
   'forgotPassword',
 );
+// These start on the configured country's dial code: the table's code comes with them.
 const ForgetPassScreen = lazyScreen(
-  () => import('../features/forgot_password/screens/forget_pass_screen').then((m) => m.ForgetPassScreen),
+  () =>
+    Promise.all([import('../features/forgot_password/screens/forget_pass_screen'), loadCountryCodes()]).then(
+      ([m]) => m.ForgetPassScreen,
+    ),
   'forgotPassword',
 );
 const NewPassScreen = lazyScreen(
@@ -62,7 +73,9 @@ const OrderDetailsScreen = lazyScreen(
     import('../features/delivery_module/order/screens/order_details_screen').then(
       (m) => m.OrderDetailsScreen,
     ),
+  'notification',
   'order',
+  'ruteo',
 );
 const EntregaCompletadaScreen = lazyScreen(
   () =>
@@ -74,15 +87,18 @@ const EntregaCompletadaScreen = lazyScreen(
 const UpdateProfileScreen = lazyScreen(() =>
   import('../features/profile/screens/update_profile_screen').then((m) => m.UpdateProfileScreen),
 );
-const NotificationScreen = lazyScreen(() =>
-  import('../features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
+const NotificationScreen = lazyScreen(
+  () => import('../features/notification/screens/notification_screen').then((m) => m.NotificationScreen),
+  'notification',
 );
 const RunningOrderScreen = lazyScreen(
   () =>
     import('../features/delivery_module/order/screens/running_order_screen').then(
       (m) => m.RunningOrderScreen,
     ),
+  'notification',
   'order',
+  'ruteo',
 );
 const HtmlViewerScreen = lazyScreen(
   () => import('../features/html/screens/html_viewer_screen').then((m) => m.HtmlViewerScreen),
@@ -103,7 +119,10 @@ const ConversationScreen = lazyScreen(
   'chat',
 );
 const DmRegistrationScreen = lazyScreen(
-  () => import('../features/auth/screens/dm_registration_screen').then((m) => m.DmRegistrationScreen),
+  () =>
+    Promise.all([import('../features/auth/screens/dm_registration_screen'), loadCountryCodes()]).then(
+      ([m]) => m.DmRegistrationScreen,
+    ),
   'address',
 );
 const DisbursementScreen = lazyScreen(
@@ -191,11 +210,15 @@ const OrderRequestScreen = lazyScreen(
       (m) => m.OrderRequestScreen,
     ),
   'address',
+  'notification',
   'order',
+  'ruteo',
 );
 const OrderScreen = lazyScreen(
   () => import('../features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
+  'notification',
   'order',
+  'ruteo',
 );
 const rideScreens = () => import('../features/ride_module/screens/ride_screens');
 const MototaxiDriverScreen = lazyScreen(
@@ -204,6 +227,7 @@ const MototaxiDriverScreen = lazyScreen(
       (m) => m.MototaxiDriverScreen,
     ),
   'mototaxi',
+  'ruteo',
 );
 const MapScreen = lazyScreen(() => rideScreens().then((m) => m.MapScreen));
 const RideDetailsScreen = lazyScreen(() => rideScreens().then((m) => m.RideDetailsScreen));

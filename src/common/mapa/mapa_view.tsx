@@ -6,6 +6,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Registry } from '@/platform/state';
 import { EstiloMapa } from './estilo_mapa';
+import type { MapaGuardado } from './mapa_guardado';
 import { MarcaMapaDovrenta } from './marca_mapa_widget';
 import styles from './mapa_view.module.css';
 
@@ -26,6 +27,11 @@ export interface MapaViewProps {
   marcaAbajo?: number;
   marcaIzquierda?: number;
   className?: string;
+  /**
+   * Keeps the map across the view's showings: created at the first, moved back in at the next
+   * ones (the owner's callbacks are called once, at its creation); released only by its owner.
+   */
+  guardado?: MapaGuardado;
 }
 
 export function MapaView({
@@ -40,11 +46,12 @@ export function MapaView({
   className,
   marcaAbajo = 8,
   marcaIzquierda = 8,
+  guardado,
 }: MapaViewProps) {
   const lienzo = useRef<HTMLDivElement>(null);
   const [fallo, setFallo] = useState(false);
   // The first values are the map's; later changes go through the controller.
-  const inicio = useRef({ camaraInicial, estiloUrl, interactivo, zoomMaximo });
+  const inicio = useRef({ camaraInicial, estiloUrl, interactivo, zoomMaximo, guardado });
   const alCrear = useRef(onMapaCreado);
   const alCargar = useRef(onEstiloCargado);
   useEffect(() => {
@@ -53,8 +60,25 @@ export function MapaView({
   });
 
   useEffect(() => {
-    const contenedor = lienzo.current;
-    if (!contenedor) return;
+    const lugar = lienzo.current;
+    if (!lugar) return;
+    const kept = inicio.current.guardado?.soltado ? undefined : inicio.current.guardado;
+    if (kept?.elemento) {
+      // Shown again: the kept map goes back in and draws at once.
+      lugar.appendChild(kept.elemento);
+      kept.mostradoEn(lugar.clientWidth, lugar.clientHeight);
+      kept.mapa?.redraw();
+      return () => kept.aparcar();
+    }
+    let contenedor: HTMLElement = lugar;
+    if (kept) {
+      const elemento = document.createElement('div');
+      elemento.className = styles.lienzo;
+      lugar.appendChild(elemento);
+      kept.elemento = elemento;
+      kept.mostradoEn(lugar.clientWidth, lugar.clientHeight);
+      contenedor = elemento;
+    }
     let vivo = true;
     let mapa: MapController | null = null;
     let dejar: (() => void) | null = null;
@@ -67,6 +91,17 @@ export function MapaView({
     Registry.find(MapPort)
       .create(contenedor, { styleUrl: url ?? EstiloMapa.url, camera, interactive, maxZoom })
       .then((creado) => {
+        if (kept) {
+          if (kept.soltado) {
+            creado.dispose();
+            return;
+          }
+          // Kept even when this showing ended meanwhile: the next one shows it.
+          kept.mapa = creado;
+          alCrear.current?.(creado);
+          kept.dejarEstilo = creado.onStyleLoaded(() => alCargar.current?.(creado));
+          return;
+        }
         if (!vivo) {
           creado.dispose();
           return;
@@ -77,10 +112,19 @@ export function MapaView({
       })
       .catch((e: unknown) => {
         Log.line(`mapa: no se pudo crear: ${errorText(e)}`);
+        // The next showing tries again.
+        if (kept) {
+          kept.elemento?.remove();
+          kept.elemento = null;
+        }
         if (vivo) setFallo(true);
       });
     return () => {
       vivo = false;
+      if (kept) {
+        kept.aparcar();
+        return;
+      }
       dejar?.();
       mapa?.dispose();
     };

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Nav } from '@/platform/navigation';
 import { CodePickerWidget } from './code_picker_widget';
 import { countryTable, flagEmoji, searchEntries } from './country_codes';
 import { renderNavigator } from './test_support';
+import { loadCountryCodes } from './country_codes_loader';
 
 const picker = (container: HTMLElement) => container.querySelector<HTMLElement>('button[data-country]')!;
 
 describe('CodePickerWidget', () => {
+  // The table's code is fetched after the field is drawn; here it is in before.
+  beforeAll(() => loadCountryCodes());
   afterEach(() => Nav.reset());
 
   it.each(['ve', 'VE', '+58', 'Venezuela', 'VENEZUELA'])('selects Venezuela from %s', (code) => {

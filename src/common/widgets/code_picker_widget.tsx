@@ -1,8 +1,11 @@
 // The dial-code selector of phone fields: flag and dial code, opening a searchable country sheet.
-import { useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { tr } from '@/platform/i18n';
+import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { countryTable, pinnedEntries, searchEntries, selectEntry, type CountryEntry } from './country_codes';
+import { countryCodesLoaded, loadCountryCodes } from './country_codes_loader';
+import type { CountryEntry } from './country_codes';
+import { flagEmoji } from './flag_emoji';
 import { Icon } from './icons';
 import styles from './code_picker_widget.module.css';
 
@@ -18,6 +21,23 @@ export interface CodePickerWidgetProps {
   sheetColor?: string;
 }
 
+/** The dial-code table once its code is in; it is fetched after the field is drawn. */
+function useCountryCodes() {
+  const [codes, setCodes] = useState(countryCodesLoaded);
+  useEffect(() => {
+    if (codes) return;
+    let live = true;
+    loadCountryCodes().then(
+      (m) => live && setCodes(m),
+      (e: unknown) => Log.line(`country codes not loaded: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [codes]);
+  return codes;
+}
+
 export function CodePickerWidget({
   onChanged,
   initialCode,
@@ -25,23 +45,36 @@ export function CodePickerWidget({
   textStyle,
   sheetColor,
 }: CodePickerWidgetProps) {
-  const [entries] = useState(countryTable);
-  const [pinned] = useState(() => pinnedEntries(entries, pinnedCodes));
-  const [selected, setSelected] = useState(() => selectEntry(entries, initialCode));
+  const codes = useCountryCodes();
+  const [picked, setPicked] = useState<CountryEntry | null>(null);
+  const [pinnedCodesAtStart] = useState(pinnedCodes);
   const [seenInitial, setSeenInitial] = useState(initialCode);
   if (seenInitial !== initialCode) {
     // A new initial code from the caller selects again; the pinned entries stay.
     setSeenInitial(initialCode);
-    setSelected(selectEntry(entries, initialCode));
+    setPicked(null);
   }
+  const entries = codes?.countryTable() ?? null;
+  const selected = picked ?? (codes && entries ? codes.selectEntry(entries, initialCode) : null);
+  // Until the table is in: the flag of a two-letter code, or the dial code as given.
+  const shown = selected ?? {
+    name: initialCode ?? '',
+    code: /^[A-Za-z]{2}$/.test(initialCode ?? '') ? (initialCode ?? '').toUpperCase() : '',
+    dialCode: initialCode?.startsWith('+') ? initialCode : '',
+    flag: flagEmoji(initialCode ?? ''),
+  };
 
   const open = async () => {
+    const m = codes ?? (await loadCountryCodes().catch(() => null));
+    if (!m) return;
+    const table = m.countryTable();
+    const pinned = m.pinnedEntries(table, pinnedCodesAtStart);
     const picked = await Nav.bottomSheet<CountryEntry>(
-      (close) => <CountrySheet entries={entries} pinned={pinned} background={sheetColor} onPick={close} />,
+      (close) => <CountrySheet entries={table} pinned={pinned} background={sheetColor} onPick={close} />,
       { isScrollControlled: true, backgroundColor: sheetColor },
     );
     if (picked) {
-      setSelected(picked);
+      setPicked(picked);
       onChanged?.(picked);
     }
   };
@@ -51,15 +84,16 @@ export function CodePickerWidget({
       type="button"
       className={styles.picker}
       onClick={() => void open()}
-      aria-label={tr('select_country_code', { country: selected.name, code: selected.dialCode })}
+      aria-label={tr('select_country_code', { country: shown.name, code: shown.dialCode })}
       aria-haspopup="dialog"
-      data-country={selected.code}
+      data-country={shown.code}
+      data-listo={selected ? 'true' : 'false'}
     >
       <span className={styles.flag} aria-hidden="true">
-        {selected.flag}
+        {shown.flag}
       </span>
       <span className={styles.code} style={textStyle}>
-        {selected.dialCode}
+        {shown.dialCode}
       </span>
     </button>
   );
@@ -75,7 +109,8 @@ interface CountrySheetProps {
 export function CountrySheet({ entries, pinned, background, onPick }: CountrySheetProps) {
   const [query, setQuery] = useState('');
   const searchId = useId();
-  const matches = searchEntries(entries, query);
+  // Shown only once the table's code is in.
+  const matches = countryCodesLoaded()?.searchEntries(entries, query) ?? entries;
 
   return (
     <div className={styles.sheet} style={{ background }} role="group" aria-label={tr('select_country')}>

@@ -2,6 +2,7 @@
 // phone check uses too (one set for the whole app), named in Spanish, with its dial code and a
 // regional-indicator flag.
 import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js/mobile';
+import { flagEmoji } from './flag_emoji';
 
 export interface CountryEntry {
   /** Country name in Spanish. */
@@ -14,12 +15,7 @@ export interface CountryEntry {
   readonly flag: string;
 }
 
-/** The flag emoji of a two-letter code: each letter becomes its regional indicator. */
-export function flagEmoji(code: string): string {
-  const upper = code.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(upper)) return '';
-  return String.fromCodePoint(...[...upper].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
+export { flagEmoji };
 
 function regionNames(): Intl.DisplayNames | null {
   try {

@@ -77,6 +77,8 @@ export class LluviaMapa {
       this._timerMalla = setInterval(() => void this.refrescar({ forzar: true }), VIDA_MALLA_MS);
     }
     this._cambio();
+    // A kept map shown again: the grid it holds is fetched anew only when due.
+    if (this._estiloListo) void this.refrescar();
   }
 
   cerrar(): void {

@@ -239,6 +239,10 @@ export class FakeMapController extends MapController {
       northeast: { latitude: latitude + (span * 915) / 2, longitude: longitude + (span * 412) / 2 },
     };
   }
+  override redraw(): void {
+    this._record('redraw');
+  }
+
   dispose(): void {
     this._record('dispose');
     this.disposed = true;

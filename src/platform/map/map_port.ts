@@ -194,6 +194,12 @@ export abstract class MapController {
   /** The area now on screen. */
   abstract getVisibleRegion(): MapBounds;
 
+  /**
+   * The map's element was moved to another place in the page (a kept map shown again): fit it to
+   * its new box and draw it again at once.
+   */
+  redraw(): void {}
+
   /** Releases the map; the controller must not be used afterwards. */
   abstract dispose(): void;
 }

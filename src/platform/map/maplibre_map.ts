@@ -363,6 +363,16 @@ export class MaplibreMapController extends MapController {
     return { southwest: latLng(b.getSouthWest()), northeast: latLng(b.getNorthEast()) };
   }
 
+  override redraw(): void {
+    if (this._disposed) return;
+    const box = this._map.getContainer();
+    const canvas = this._map.getCanvas();
+    // In a box of the same size the canvas still holds its last frame: a resize would clear it
+    // and draw everything again.
+    if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight)
+      this._map.resize();
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;

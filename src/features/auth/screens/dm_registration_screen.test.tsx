@@ -16,6 +16,7 @@ import { MAX_PICKED_FILE_BYTES } from '../controllers/dm_registration_controller
 import { VehicleModel } from '../domain/models/vehicle_model';
 import type { AuthServiceInterface } from '../domain/services/auth_service';
 import { DmRegistrationScreen } from './dm_registration_screen';
+import { loadCountryCodes } from '@/common/widgets/country_codes_loader';
 
 const snacks = vi.hoisted(() => [] as (string | null | undefined)[]);
 vi.mock('@/common/widgets/custom_snackbar', () => ({
@@ -31,7 +32,9 @@ function file(name: string, size = 3): PickedFile {
   return Object.assign(new Blob([new Uint8Array(size)]), { name });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The screen's route brings the dial-code table's code along.
+  await loadCountryCodes();
   Registry.reset();
   snacks.length = 0;
   sent = [];

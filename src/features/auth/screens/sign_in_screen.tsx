@@ -18,7 +18,11 @@ import { SplashController } from '@/features/splash/controllers/splash_controlle
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
 import { AuthController } from '../controllers/auth_controller';
 import styles from './sign_in_screen.module.css';
-import { configuredCountry } from '../widgets/configured_country';
+import {
+  configuredCountry,
+  configuredCountryLater,
+  configuredCountryText,
+} from '../widgets/configured_country';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_TYPE = 'is_delivery';
@@ -48,11 +52,25 @@ export function SignInScreen() {
     const rememberedCountry = auth.getUserCountryCode();
     return {
       dialCode: rememberedDial !== '' ? rememberedDial : (start?.dialCode ?? ''),
-      countryCode: rememberedCountry !== '' ? rememberedCountry : (start?.code ?? ''),
+      // Before the dial-code table is in, the configured country as written; its dial code follows.
+      countryCode: rememberedCountry !== '' ? rememberedCountry : (start?.code ?? configuredCountryText()),
     };
   });
   const dialCode = useRef(initial.dialCode);
   const countryCode = useRef(initial.countryCode);
+  // The number is checked on sending: the check's code (and the dial-code table) comes after the
+  // screen is drawn.
+  const startDial = useRef<Promise<void>>(Promise.resolve());
+  useEffect(() => {
+    void CustomValidator.prepare();
+    if (dialCode.current !== '') return;
+    startDial.current = configuredCountryLater().then((start) => {
+      if (start && dialCode.current === '') {
+        dialCode.current = start.dialCode;
+        countryCode.current = start.code;
+      }
+    });
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,6 +92,7 @@ export function SignInScreen() {
     if (auth.isLoading) return;
     const phone = phoneController.text.trim();
     const password = passwordController.text.trim();
+    await startDial.current;
     const validated = await CustomValidator.isPhoneValid(dialCode.current + phone);
     const failed = signInCheck(phone, validated.isValid, password);
     if (failed !== null) {

@@ -1,7 +1,16 @@
 // The signed-in courier's four-page shell: home, order requests, my orders, account. Only the
 // page on screen is alive. While it lives it listens to the pushes that arrive in front, owns
 // the back key of the whole shell and shows the payout warning as it opens.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { OrderPushListeners } from '@/helper/order_push_listeners';
@@ -33,20 +42,71 @@ export interface DashboardScreenProps {
 
 export const EXIT_WINDOW_MS = 2000;
 
-const HomeScreen = lazy(() =>
-  import('@/features/home/screens/home_screen').then((m) => ({ default: m.HomeScreen })),
+/**
+ * A page whose code loads on first use or ahead (once the dashboard is idle); a page whose code is
+ * in draws at once, without the loading state, so a tab tap shows it in the next frame.
+ */
+function tabPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function TabPage(props: P) {
+    // Chosen once per showing, so the page is not mounted twice when its code arrives.
+    const [Page] = useState(() => loaded ?? Lazy);
+    return <Page {...props} />;
+  }
+  return { Page: TabPage, preload };
+}
+
+const home = tabPage(() => import('@/features/home/screens/home_screen').then((m) => m.HomeScreen));
+const profile = tabPage(() =>
+  import('@/features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
-const ProfileScreen = lazy(() =>
-  import('@/features/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+const orderRequest = tabPage(() =>
+  import('@/features/delivery_module/order/screens/order_request_screen').then((m) => m.OrderRequestScreen),
 );
-const OrderRequestScreen = lazy(() =>
-  import('@/features/delivery_module/order/screens/order_request_screen').then((m) => ({
-    default: m.OrderRequestScreen,
-  })),
+const orders = tabPage(() =>
+  import('@/features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
 );
-const OrderScreen = lazy(() =>
-  import('@/features/delivery_module/order/screens/order_screen').then((m) => ({ default: m.OrderScreen })),
-);
+const HomeScreen = home.Page;
+const ProfileScreen = profile.Page;
+const OrderRequestScreen = orderRequest.Page;
+const OrderScreen = orders.Page;
+
+/** The pages in the bar's order. */
+const TAB_PAGES = [home, orderRequest, orders, profile];
+
+/**
+ * The other pages' code, fetched well after the shell has drawn its first page (not to hold up
+ * that page's own downloads, the home map's above all), when the phone is idle; a touch on the
+ * bar fetches its page at once.
+ */
+function preloadTabPages(): () => void {
+  const run = () => {
+    for (const tab of [orders, profile, orderRequest, home]) tab.preload().catch(() => undefined);
+  };
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 5000 });
+    else run();
+  }, 8000);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 interface Tab {
   label: string;
   icon: IconName;
@@ -73,11 +133,14 @@ function BottomNavItemWidget({
   selected,
   badge,
   onTap,
+  onPress,
 }: {
   tab: Tab;
   selected: boolean;
   badge?: number;
   onTap: () => void;
+  /** The finger is down: the page's code can start on its way. */
+  onPress?: () => void;
 }) {
   return (
     <button
@@ -85,6 +148,7 @@ function BottomNavItemWidget({
       className={`${styles.tab} ${selected ? styles.tabActive : ''}`}
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
+      onPointerDown={onPress}
     >
       <span className={styles.tabIcon}>
         <Icon name={selected ? tab.icon : tab.iconOff} size={24} />
@@ -107,7 +171,13 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
   const exitArmed = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  const setPage = (page: number) => setIndex(page);
+  // The bar answers the tap in its next frame; the page follows as a transition, so drawing it
+  // never holds up that frame.
+  const [selected, setSelected] = useState(index);
+  const setPage = (page: number) => {
+    setSelected(page);
+    startTransition(() => setIndex(page));
+  };
   const navigateRequestPage = () => {
     if (isDeliveryManActive()) setPage(1);
   };
@@ -129,9 +199,11 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
           }).catch((e: unknown) => Log.line(`dashboard push fallo: ${errorText(e)}`));
         })
       : () => undefined;
+    const stopPreload = preloadTabPages();
     return () => {
       off();
       offListening();
+      stopPreload();
       clearTimeout(exitTimer.current);
     };
     // Once per dashboard: its subscription lives as long as it does.
@@ -195,9 +267,10 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
           <BottomNavItemWidget
             key={tab.label}
             tab={tab}
-            selected={i === index}
+            selected={i === selected}
             badge={i === 1 ? requests : undefined}
             onTap={() => (i === 1 ? navigateRequestPage() : setPage(i))}
+            onPress={() => void TAB_PAGES[i].preload().catch(() => undefined)}
           />
         ))}
       </nav>

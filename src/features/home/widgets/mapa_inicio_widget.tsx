@@ -3,6 +3,7 @@
 // my-location button. It listens only while the app is in front.
 import { useEffect, useReducer, useState } from 'react';
 import { FlechaBrujula, FlechaBrujulaDelta } from '@/common/mapa/flecha_brujula';
+import { MapaGuardado } from '@/common/mapa/mapa_guardado';
 import { MapaView } from '@/common/mapa/mapa_view';
 import { ULTIMO_RECURSO } from '@/common/ubicacion/ancla_ubicacion';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
@@ -16,7 +17,7 @@ import { AppLifecyclePort } from '@/platform/lifecycle';
 import type { MapController } from '@/platform/map';
 import { Nav } from '@/platform/navigation';
 import { PermissionsPort } from '@/platform/permissions';
-import { Registry, findOrNull, useOptionalController } from '@/platform/state';
+import { Registry, SessionScope, findOrNull, useOptionalController } from '@/platform/state';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { AvisoClimaBannerWidget } from '@/features/clima/widgets/aviso_clima_banner_widget';
@@ -24,6 +25,7 @@ import { BotonLluviaWidget } from '@/features/clima/widgets/boton_lluvia_widget'
 import { LeyendaLluviaWidget } from '@/features/clima/widgets/leyenda_lluvia_widget';
 import { ReportarLluviaBotonWidget } from '@/features/clima/widgets/reportar_lluvia_boton_widget';
 import { useLluviaMapa } from '@/features/clima/widgets/use_lluvia_mapa';
+import type { LluviaMapa } from '@/features/clima/lluvia_mapa';
 import { LocationAccessDialog } from '@/features/profile/widgets/location_access_dialog';
 import {
   ajustesStream,
@@ -278,6 +280,45 @@ class SeguimientoMapa {
   }
 }
 
+/**
+ * The home map kept across the home page's showings (the page itself lives only while shown): the
+ * map with its style, sources and worker, its following state and its rain. A return draws at once
+ * and fetches nothing again; the end of the session releases it.
+ */
+class MapaInicioGuardado {
+  private static _actual: MapaInicioGuardado | null = null;
+  static actual(): MapaInicioGuardado {
+    return (MapaInicioGuardado._actual ??= new MapaInicioGuardado());
+  }
+
+  readonly vista = new MapaGuardado();
+  readonly seguimiento = new SeguimientoMapa();
+  readonly lluvia: { lluvia: LluviaMapa | null } = { lluvia: null };
+  private _mostrado = 0;
+  private _soltarAlOcultar = false;
+
+  constructor() {
+    SessionScope.register('mapa-inicio', () => {
+      if (this._mostrado > 0) this._soltarAlOcultar = true;
+      else this._soltar();
+    });
+  }
+
+  mostrar(): void {
+    this._mostrado++;
+  }
+
+  ocultar(): void {
+    this._mostrado--;
+    if (this._mostrado === 0 && this._soltarAlOcultar) this._soltar();
+  }
+
+  private _soltar(): void {
+    this.vista.soltar();
+    if (MapaInicioGuardado._actual === this) MapaInicioGuardado._actual = null;
+  }
+}
+
 export interface MapaInicioWidgetProps {
   /** Where the brand mark sits, in pixels from the bottom (just above the home sheet). */
   marcaAbajo?: number;
@@ -286,9 +327,10 @@ export interface MapaInicioWidgetProps {
 }
 
 export function MapaInicioWidget({ marcaAbajo, marcaIzquierda = 12 }: MapaInicioWidgetProps) {
-  const [s] = useState(() => new SeguimientoMapa());
+  const [guardado] = useState(() => MapaInicioGuardado.actual());
+  const s = guardado.seguimiento;
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
-  const lluvia = useLluviaMapa(() => s.posicion?.latitude ?? null);
+  const lluvia = useLluviaMapa(() => s.posicion?.latitude ?? null, guardado.lluvia);
   const perfil = useOptionalController(ProfileController);
   // The best known position, for the rain report.
   const ultimaPosicion = (): LatLng | null => {
@@ -305,6 +347,7 @@ export function MapaInicioWidget({ marcaAbajo, marcaIzquierda = 12 }: MapaInicio
   );
 
   useEffect(() => {
+    guardado.mostrar();
     s.abrir(redibujar);
     let avisada = false;
     const calibracion = RumboNativo.instance.calibracionBaja.listen((baja) => {
@@ -320,8 +363,9 @@ export function MapaInicioWidget({ marcaAbajo, marcaIzquierda = 12 }: MapaInicio
       calibracion.cancel();
       offLifecycle();
       s.cerrar();
+      guardado.ocultar();
     };
-  }, [s]);
+  }, [s, guardado]);
 
   const inicial = s.posicion ?? ULTIMO_RECURSO;
   return (
@@ -337,6 +381,7 @@ export function MapaInicioWidget({ marcaAbajo, marcaIzquierda = 12 }: MapaInicio
         camaraInicial={{ target: inicial, zoom: ZOOM, bearing: 0, tilt: 0 }}
         marcaAbajo={marcaAbajo}
         marcaIzquierda={marcaIzquierda}
+        guardado={guardado.vista}
         onMapaCreado={(mapa) => {
           s.alCrearMapa(mapa);
           lluvia.alCrearMapa(mapa);

@@ -15,6 +15,7 @@ import { VerificacionController } from '@/features/verificacion/controllers/veri
 import { SplashRepository } from '../domain/repositories/splash_repository';
 import { SplashService } from '../domain/services/splash_service';
 import { isForcedUpdate, isUnderMaintenance, SplashController } from './splash_controller';
+import { registerSesionFromRegistry } from '@/features/splash/controllers/sesion_entrada_test_env';
 
 const { sb, ctl: control } = withSandbox();
 let platform: FakePlatform<FetchHttp>;
@@ -30,6 +31,7 @@ beforeEach(async () => {
   await control.reset();
   log = Log.capture();
   platform = registerFakePlatform({ http: new FetchHttp() });
+  await registerSesionFromRegistry();
   await platform.preferences.setString(AppConstants.aliadoApiBase, `${sb.url}/partners/demo`);
   const api = new ApiClient(`${sb.url}/partners/demo`, platform.preferences);
   Registry.put(ApiClient, api);

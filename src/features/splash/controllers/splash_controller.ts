@@ -1,5 +1,5 @@
 // Owns the partner back end's configuration for the whole app.
-import { ConfigModel, Module } from '@/common/models/config_model';
+import type { ConfigModel, Module } from '@/common/models/config_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '@/util/json_readers';
 import { ConfigHolder } from '@/helper/config_access';
 import { RouteHelper } from '@/helper/route_helper';
@@ -7,9 +7,27 @@ import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Controller, Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
-import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
+import { SesionEntrada } from '@/helper/sesion_entrada';
 import type { SplashServiceInterface } from '../domain/services/splash_service';
+
+type ConfigReaders = typeof import('@/common/models/config_model');
+let readers: ConfigReaders | null = null;
+let readersLoading: Promise<ConfigReaders> | null = null;
+
+/**
+ * The configuration's readers are not in the first chunk (a fresh install's first screen does not
+ * read one): fetched alongside the first configuration call.
+ */
+export function loadConfigReaders(): Promise<ConfigReaders> {
+  readersLoading ??= import('@/common/models/config_model').then(
+    (m) => (readers = m),
+    (e: unknown) => {
+      readersLoading = null;
+      throw e;
+    },
+  );
+  return readersLoading;
+}
 
 /** The back end demands a newer app than this one (a minimum of exactly this version does not). */
 export function isForcedUpdate(config: ConfigModel | null): boolean {
@@ -78,7 +96,7 @@ export class SplashController extends Controller {
       this.update();
       return false;
     }
-    this._store(response.body);
+    await this._store(response.body);
     if (!AppConstants.sinAliado) this.splashServiceInterface.handleInitialTopicSubscription();
 
     if (navigate) await this._navigateAfterConfig();
@@ -91,7 +109,7 @@ export class SplashController extends Controller {
     try {
       const response = await this.splashServiceInterface.getConfigData();
       if (response.statusCode !== 200 || !isJsonMap(response.body)) return false;
-      this._store(response.body);
+      await this._store(response.body);
       this.update();
       return isForcedUpdate(this.configModel);
     } catch {
@@ -106,7 +124,10 @@ export class SplashController extends Controller {
   /** The module settings of a business module type; fails when the configuration lacks that type. */
   getModule(moduleType: string): Module {
     const modules = asJsonMap(this.rawConfig.module_config, 'module_config');
-    return Module.fromJson(asJsonMap(modules[moduleType], `module_config.${moduleType}`));
+    const module = asJsonMap(modules[moduleType], `module_config.${moduleType}`);
+    // Read only once a configuration was stored, so its readers are there.
+    if (!readers) throw new Error('no configuration read yet');
+    return readers.Module.fromJson(module);
   }
 
   getModuleConfig(moduleType: string): Module {
@@ -116,12 +137,13 @@ export class SplashController extends Controller {
   }
 
   /** Reads the whole model first, so a bad body leaves the previous configuration in place. */
-  private _store(body: unknown): void {
+  private async _store(body: unknown): Promise<void> {
+    const readers = await loadConfigReaders();
     let raw: JsonMap;
     let model: ConfigModel;
     try {
       raw = asJsonMap(body);
-      model = ConfigModel.fromJson(raw);
+      model = readers.ConfigModel.fromJson(raw);
     } catch (error) {
       throw new ConfigUnreadableError(error);
     }
@@ -143,11 +165,12 @@ export class SplashController extends Controller {
       void Nav.offAllNamed(RouteHelper.aliado);
       return;
     }
-    const isLoggedIn = Registry.find(AuthController).isLoggedIn();
+    const sesion = await Registry.find(SesionEntrada).cargar();
+    const isLoggedIn = sesion.auth.isLoggedIn();
     Log.line(`DEBUG: isLoggedIn = ${String(isLoggedIn)}`);
     if (isLoggedIn) {
       Log.line('DEBUG: NAVIGATING TO InitialRoute (via verificacion)');
-      await Registry.find(VerificacionController).enrutarTrasAuth();
+      await sesion.verificacion.enrutarTrasAuth();
     } else {
       Log.line('DEBUG: NAVIGATING TO SignInRoute');
       void Nav.offNamed(RouteHelper.signIn);

@@ -21,6 +21,7 @@ import {
   routeDelayMs,
   SplashRouting,
 } from './splash_routing';
+import { registerSesionFromRegistry } from '@/features/splash/controllers/sesion_entrada_test_env';
 
 const baseConfig = demoPartner('key').config;
 
@@ -75,6 +76,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   log = Log.capture();
   platform = registerFakePlatform();
+  await registerSesionFromRegistry();
   await platform.preferences.setString(AppConstants.aliadoApiBase, 'https://demo.example/partners/demo');
   token = '';
   service = new ScriptedConfig();
@@ -113,8 +115,8 @@ describe('start', () => {
     token = 'demo-token-1';
     routing = new SplashRouting();
     routing.start();
-    expect(getProfile).toHaveBeenCalledTimes(1);
     await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,21 +2,20 @@
 // where the courier goes. A decision can run again (retry, connection back) while an earlier one
 // still waits; only the latest run may navigate, and none does once the splash is gone.
 import { RouteHelper } from '@/helper/route_helper';
-import { PusherHelper } from '@/helper/pusher_helper';
 import { ConnectivityPort, type ConnectivityState } from '@/platform/connectivity';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Controller, Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
-import { AuthController } from '@/features/auth/controllers/auth_controller';
-import { ProfileController } from '@/features/profile/controllers/profile_controller';
-import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
+import { ApiClient } from '@/api/api_client';
+import { SesionEntrada, type ControladoresSesion } from '@/helper/sesion_entrada';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
 import {
   ConfigUnreadableError,
   isForcedUpdate,
   isUnderMaintenance,
+  loadConfigReaders,
   SplashController,
 } from './splash_controller';
 
@@ -39,7 +38,10 @@ function isConnected(state: ConnectivityState): boolean {
 /** Where the default routing will most likely go: the update and verification screens are rarer. */
 export function likelyNextRoute(): string {
   if (AppConstants.sinAliado) return RouteHelper.aliado;
-  return Registry.find(AuthController).isLoggedIn() ? RouteHelper.initial : RouteHelper.signIn;
+  // Before the session's code is in, the client's kept token says the same as `isLoggedIn`.
+  const sesion = Registry.find(SesionEntrada).cargados;
+  const signedIn = sesion ? sesion.auth.isLoggedIn() : Registry.find(ApiClient).session.storedToken() !== '';
+  return signedIn ? RouteHelper.initial : RouteHelper.signIn;
 }
 
 /**
@@ -47,7 +49,18 @@ export function likelyNextRoute(): string {
  * the registrations are in), not after the splash's first frame.
  */
 export function prefetchAtLaunch(): void {
-  if (!AppConstants.sinAliado) Registry.find(SplashRepositoryInterface).prefetchConfigData();
+  if (AppConstants.sinAliado) return;
+  Registry.find(SplashRepositoryInterface).prefetchConfigData();
+  // The configuration's readers first (the decision waits for them), then the session's code,
+  // which is not needed before the fixed wait ends.
+  const sesion = () =>
+    Registry.find(SesionEntrada)
+      .cargar()
+      .catch((error: unknown) => Log.line(`sesion fallo: ${errorText(error)}`));
+  loadConfigReaders().then(sesion, (error: unknown) => {
+    Log.line(`config readers fallo: ${errorText(error)}`);
+    void sesion();
+  });
 }
 
 export class SplashRouting extends Controller {
@@ -78,11 +91,21 @@ export class SplashRouting extends Controller {
 
   /** The screen's start: profile, connection watch and first-run defaults (the decision follows the first frame). */
   start(): void {
-    const auth = Registry.find(AuthController);
-    if (auth.isLoggedIn()) {
-      Registry.find(ProfileController)
-        .getProfile()
-        .catch((error: unknown) => Log.line(`getProfile fallo: ${errorText(error)}`));
+    if (!AppConstants.sinAliado) {
+      const perfil = (sesion: ControladoresSesion): void => {
+        if (!sesion.auth.isLoggedIn()) return;
+        sesion.profile
+          .getProfile()
+          .catch((error: unknown) => Log.line(`getProfile fallo: ${errorText(error)}`));
+      };
+      // Once the session's code is in (it comes alongside the configuration).
+      const entrada = Registry.find(SesionEntrada);
+      if (entrada.cargados) perfil(entrada.cargados);
+      else
+        entrada.cargar().then(
+          (sesion) => !this._disposed && perfil(sesion),
+          (error: unknown) => Log.line(`sesion fallo: ${errorText(error)}`),
+        );
     }
     try {
       this._unsubscribe = Registry.find(ConnectivityPort).onChange((state) => this._onConnectivity(state));
@@ -121,6 +144,9 @@ export class SplashRouting extends Controller {
     }
 
     const splash = Registry.find(SplashController);
+    // The session's code is on its way since the launch; the decision needs it after the wait.
+    const sesionCargada = Registry.find(SesionEntrada).cargar();
+    sesionCargada.catch(() => undefined);
     let stored: boolean;
     try {
       stored = await this._withConfigTimeout(splash.getConfigData({ navigate: false }));
@@ -136,16 +162,26 @@ export class SplashRouting extends Controller {
       return;
     }
 
-    const auth = Registry.find(AuthController);
-    if (auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
-      void new PusherHelper().initializePusher();
-    }
-
     // The fixed wait covers the download of the screen it will most likely open; fetched only now,
     // so it doesn't hold up the configuration on a slow line. Should the code still be on its way
     // the splash stays until it is in: opened early, the page would show a loading state instead.
     const nextPage = Nav.preload(likelyNextRoute());
-    if (!(await this._delay(routeDelayMs)) || !current()) return;
+    const waited = this._delay(routeDelayMs);
+    let sesion: ControladoresSesion;
+    try {
+      sesion = await this._withConfigTimeout(sesionCargada);
+    } catch (error) {
+      Log.line(`sesion fallo: ${errorText(error)}`);
+      if (current()) this._setError('no_connection');
+      return;
+    }
+    if (!current()) return;
+    if (sesion.auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
+      void import('@/helper/pusher_helper')
+        .then((m) => new m.PusherHelper().initializePusher())
+        .catch((error: unknown) => Log.line(`pusher fallo: ${errorText(error)}`));
+    }
+    if (!(await waited) || !current()) return;
     if (!(await this._delay(nextPageWaitMs, nextPage)) || !current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
@@ -153,25 +189,25 @@ export class SplashRouting extends Controller {
       void Nav.offNamed(RouteHelper.getUpdateRoute(forced));
       return;
     }
-    await this._defaultRouting(current);
+    await this._defaultRouting(current, sesion);
   }
 
-  private async _defaultRouting(current: () => boolean): Promise<void> {
+  private async _defaultRouting(current: () => boolean, sesion: ControladoresSesion): Promise<void> {
     if (AppConstants.sinAliado) {
       void Nav.offAllNamed(RouteHelper.aliado);
       return;
     }
-    const auth = Registry.find(AuthController);
+    const auth = sesion.auth;
     if (!auth.isLoggedIn()) {
       void Nav.offNamed(RouteHelper.signIn);
       return;
     }
     auth.updateToken().catch((error: unknown) => Log.line(`updateToken fallo: ${errorText(error)}`));
     // The verification state does not hang on the profile: both requests share one round trip.
-    const verificacion = Registry.find(VerificacionController);
+    const verificacion = sesion.verificacion;
     const estado = verificacion.consultarEstado();
     try {
-      await Registry.find(ProfileController).getProfile();
+      await sesion.profile.getProfile();
     } catch (error) {
       Log.line(`getProfile fallo: ${errorText(error)}`);
     }

@@ -9,6 +9,7 @@ import { AppConstants } from '@/util/app_constants';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { SplashController } from '../controllers/splash_controller';
 import { SplashScreen } from './splash_screen';
+import { registerSesionFromRegistry } from '@/features/splash/controllers/sesion_entrada_test_env';
 
 let platform: FakePlatform;
 let log: ReturnType<typeof Log.capture>;
@@ -21,6 +22,7 @@ const service = {
 beforeEach(async () => {
   log = Log.capture();
   platform = registerFakePlatform();
+  await registerSesionFromRegistry();
   await platform.preferences.setString(AppConstants.aliadoApiBase, 'https://demo.example/partners/demo');
   Registry.put(SplashController, new SplashController(service));
   Registry.put(AuthController, {

@@ -6,7 +6,6 @@ import { ApiClient } from '@/api/api_client';
 import { PROTECTED_TOKEN, protectedStore } from '@/api/session';
 import { isJsonMap } from '@/util/json_readers';
 import { PushTopicHelper } from '@/helper/push_topic_helper';
-import { UbicacionNativa } from '@/helper/ubicacion_nativa';
 import { decodeBody, HttpPort } from '@/platform/http';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
@@ -346,6 +345,8 @@ export class AliadoService {
       );
     }
     try {
+      // The bridge's code comes with a switch, not with the partner code screen.
+      const { UbicacionNativa } = await import('@/helper/ubicacion_nativa');
       await UbicacionNativa.instance.detener();
     } catch {
       // the service may not be running

@@ -74,8 +74,7 @@ export class MallaClima {
       .map((c) => CeldaClima.desdeJson(c));
     const grados = numero(json.paso_grados);
     const pasos = lista(json, 'pasos').map((p) => toText(p) ?? 'null');
-    const actualizado =
-      typeof json.actualizado === 'string' ? readFlexibleDate(json.actualizado) : null;
+    const actualizado = typeof json.actualizado === 'string' ? readFlexibleDate(json.actualizado) : null;
     return new MallaClima(grados > 0 ? grados : GRADOS_POR_DEFECTO, pasos, celdas, actualizado);
   }
 

@@ -1,11 +1,5 @@
 // What a push or a notification tap carries inside the app; also the chat route's peer argument.
-import {
-  type JsonMap,
-  asJsonMap,
-  readIntOrNull,
-  readStringOrNull,
-  toText,
-} from '@/util/json_readers';
+import { type JsonMap, asJsonMap, readIntOrNull, readStringOrNull, toText } from '@/util/json_readers';
 
 export const NotificationType = {
   general: 'general',

@@ -1,0 +1,43 @@
+// The home map kept across the home page's showings: the page lives only while its tab is shown,
+// but a return to it shows the same map at once, rain included, with nothing fetched again.
+import { partnerPrefs, seedPreferences } from './app_storage';
+import { expect, test } from './fixtures';
+import { DashboardPage, HomePage } from './pages/dashboard_page';
+import { LluviaPage, type Area } from './pages/lluvia_page';
+
+const STYLE = '/maps/styles/dovrenta-base/style.json';
+const MALLA = '/maps/api/biz/clima/malla';
+/** The map between the legend and the home sheet, where the rain cell is drawn. */
+const ZONA: Area = { x: 0, y: 250, width: 412, height: 270 };
+
+test('coming back to the home tab shows the kept map at once and fetches neither its style nor the rain again', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation'], { origin: baseURL });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const dashboard = new DashboardPage(page);
+  const home = new HomePage(page);
+  const lluvia = new LluviaPage(page);
+  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 30_000 });
+  await expect.poll(async () => (await lluvia.heat(ZONA)).pixeles, { timeout: 20_000 }).toBeGreaterThan(800);
+  const styles = (await sb.journal(STYLE)).length;
+  expect(await sb.journal(MALLA)).toHaveLength(1);
+
+  for (const away of ['Pedidos', 'Cuenta'] as const) {
+    await dashboard.tab(away).click();
+    await expect(home.map).toHaveCount(0);
+    await dashboard.tab('Repartir').click();
+    // Ready as it appears: no new map to build.
+    await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 1000 });
+    await expect.poll(async () => (await lluvia.heat(ZONA)).pixeles, { timeout: 5000 }).toBeGreaterThan(800);
+  }
+  expect(await sb.journal(STYLE)).toHaveLength(styles);
+  expect(await sb.journal(MALLA)).toHaveLength(1);
+});
