@@ -11,7 +11,7 @@ import { CustomValidator } from '@/helper/custom_validator';
 import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
-import { useController } from '@/platform/state';
+import { useAction, useController } from '@/platform/state';
 import { configuredCountry } from '@/features/auth/widgets/configured_country';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import styles from './forgot_password_screens.module.css';
@@ -21,7 +21,6 @@ export function ForgetPassScreen() {
   const phone = useTextEditingController();
   const [initialCountry] = useState(() => configuredCountry());
   const dialCode = useRef(initialCountry?.dialCode ?? '');
-  const pressing = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -30,34 +29,30 @@ export function ForgetPassScreen() {
     };
   }, []);
 
-  const next = async () => {
-    if (pressing.current || controller.isForgotLoading) return;
-    pressing.current = true;
-    try {
-      const typed = phone.text.trim();
-      const validated = await CustomValidator.isPhoneValid(dialCode.current + typed);
-      if (typed === '') {
-        showCustomSnackBar(tr('enter_phone_number'), { isError: true });
-        return;
-      }
-      if (!validated.isValid) {
-        showCustomSnackBar(tr('invalid_phone_number'), { isError: true });
-        return;
-      }
-      const answer = await controller.forgetPassword(validated.phone);
-      // Gone back while the code was asked for: no code screen over the one they went to.
-      if (!mounted.current) return;
-      if (!answer.isSuccess) {
-        showCustomSnackBar(answer.message, { isError: true });
-      } else if (currentConfig()?.firebaseOtpVerification === true) {
-        await controller.firebaseVerifyPhoneNumber(validated.phone);
-      } else {
-        void Nav.toNamed(RouteHelper.getVerificationRoute(validated.phone));
-      }
-    } finally {
-      pressing.current = false;
+  // Once at a time: a second tap or Enter while the first is out does nothing.
+  const [next] = useAction(async () => {
+    if (controller.isForgotLoading) return;
+    const typed = phone.text.trim();
+    const validated = await CustomValidator.isPhoneValid(dialCode.current + typed);
+    if (typed === '') {
+      showCustomSnackBar(tr('enter_phone_number'), { isError: true });
+      return;
     }
-  };
+    if (!validated.isValid) {
+      showCustomSnackBar(tr('invalid_phone_number'), { isError: true });
+      return;
+    }
+    const answer = await controller.forgetPassword(validated.phone);
+    // Gone back while the code was asked for: no code screen over the one they went to.
+    if (!mounted.current) return;
+    if (!answer.isSuccess) {
+      showCustomSnackBar(answer.message, { isError: true });
+    } else if (currentConfig()?.firebaseOtpVerification === true) {
+      await controller.firebaseVerifyPhoneNumber(validated.phone);
+    } else {
+      void Nav.toNamed(RouteHelper.getVerificationRoute(validated.phone));
+    }
+  });
 
   return (
     <div className={styles.page} data-screen="ForgetPassScreen">
@@ -79,7 +74,7 @@ export function ForgetPassScreen() {
             onDialCodeChanged={(entry) => {
               dialCode.current = entry.dialCode;
             }}
-            onSubmitted={() => void next()}
+            onSubmitted={() => next()}
           />
           <div className={styles.gap} />
           {controller.isForgotLoading ? (
@@ -87,7 +82,7 @@ export function ForgetPassScreen() {
               <Spinner />
             </div>
           ) : (
-            <CustomButtonWidget buttonText={tr('next')} onPressed={() => void next()} />
+            <CustomButtonWidget buttonText={tr('next')} onPressed={() => next()} />
           )}
         </div>
       </div>

@@ -1,6 +1,6 @@
 // Last step of the password reset (then signs in with the new password), and the signed-in
 // courier's password change from the account page.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
@@ -11,7 +11,7 @@ import { RouteHelper } from '@/helper/route_helper';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Registry, useController } from '@/platform/state';
+import { Registry, useAction, useController } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { meetsPasswordRules } from '@/features/auth/controllers/dm_registration_controller';
 import { Icon } from '@/common/widgets/icons';
@@ -70,44 +70,39 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
   const confirmFocus = useFocusNode();
   useListenable(password);
   useListenable(confirmPassword);
-  const pressing = useRef(false);
 
   useState(() => {
     if (auth.showPassView) auth.showHidePass();
     return true;
   });
 
-  const done = async () => {
-    if (pressing.current || controller.isLoading) return;
-    pressing.current = true;
-    try {
-      const newPassword = password.text.trim();
-      const confirm = confirmPassword.text.trim();
-      const failed = newPasswordCheck(newPassword, confirm);
-      if (failed) {
-        showCustomSnackBar(tr(failed), { isError: true });
-        return;
-      }
-      if (fromPasswordChange) {
-        // The change sends the courier's names and e-mail with it: never send them blank.
-        const profileController = Registry.find(ProfileController);
-        if (!profileController.profileModel) await profileController.getProfile();
-        const profile = profileController.profileModel;
-        if (!profile) {
-          showCustomSnackBar(tr('something_went_wrong'), { isError: true });
-          return;
-        }
-        await controller.changePassword(profile, newPassword);
-        return;
-      }
-      const phone = resetPhone(number);
-      const answer = await controller.resetPassword(resetToken, phone, newPassword, confirm);
-      if (answer.isSuccess) await signInAfterReset(phone, newPassword);
-      else showCustomSnackBar(answer.message, { isError: true });
-    } finally {
-      pressing.current = false;
+  // Once at a time: a second tap or Enter while the first is out does nothing.
+  const [done] = useAction(async () => {
+    if (controller.isLoading) return;
+    const newPassword = password.text.trim();
+    const confirm = confirmPassword.text.trim();
+    const failed = newPasswordCheck(newPassword, confirm);
+    if (failed) {
+      showCustomSnackBar(tr(failed), { isError: true });
+      return;
     }
-  };
+    if (fromPasswordChange) {
+      // The change sends the courier's names and e-mail with it: never send them blank.
+      const profileController = Registry.find(ProfileController);
+      if (!profileController.profileModel) await profileController.getProfile();
+      const profile = profileController.profileModel;
+      if (!profile) {
+        showCustomSnackBar(tr('something_went_wrong'), { isError: true });
+        return;
+      }
+      await controller.changePassword(profile, newPassword);
+      return;
+    }
+    const phone = resetPhone(number);
+    const answer = await controller.resetPassword(resetToken, phone, newPassword, confirm);
+    if (answer.isSuccess) await signInAfterReset(phone, newPassword);
+    else showCustomSnackBar(answer.message, { isError: true });
+  });
 
   const title = tr(fromPasswordChange ? 'change_password' : 'reset_password');
   const ready = password.text.trim() !== '' && confirmPassword.text.trim() !== '';
@@ -152,7 +147,7 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
             keyboardType="visiblePassword"
             keyboardAction="done"
             passwordToggle
-            onSubmitted={() => void done()}
+            onSubmitted={() => done()}
           />
           <div className={styles.done}>
             {controller.isLoading ? (
@@ -160,7 +155,7 @@ export function NewPassScreen({ resetToken, number, fromPasswordChange }: NewPas
                 <Spinner />
               </div>
             ) : (
-              <CustomButtonWidget buttonText={tr('done')} onPressed={ready ? () => void done() : undefined} />
+              <CustomButtonWidget buttonText={tr('done')} onPressed={ready ? () => done() : undefined} />
             )}
           </div>
         </div>
