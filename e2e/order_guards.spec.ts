@@ -322,10 +322,22 @@ test('an accept with no position known sends nothing, says so and keeps the requ
   await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
   await sb.seedOrders([{ id: 581 }]);
   await signedIn(page, sb);
-  // The courier declines the app's explanation of why it needs the location.
+  // The courier declines the app's explanation of why it needs the location. The home map and
+  // going online each explain it, and on a busy machine the second may open well after the first
+  // closed: decline until none has come for a while.
   const decline = page.getByRole('dialog').getByRole('button', { name: 'Cancelar' });
   await decline.first().waitFor();
-  while ((await decline.count()) > 0) await decline.first().click();
+  for (;;) {
+    const shown = await decline
+      .first()
+      .waitFor({ timeout: 2_500 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) break;
+    await decline.first().click();
+  }
   const requests = new OrderRequestPage(page);
   await requests.open();
   await requests.accept(581);
