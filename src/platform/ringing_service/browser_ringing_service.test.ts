@@ -90,4 +90,30 @@ describe('BrowserRingingService', () => {
     await service.updateNotification({ title: 'x', text: 'y' });
     expect(worker.posts).toHaveLength(3);
   });
+
+  it('a stop whose close the worker answers late leaves the notification of the start after it', async () => {
+    // The worker finds the notifications to close only when it answers, as getNotifications does.
+    const showing = new Set<string>();
+    let answerClose: () => void = () => undefined;
+    worker.show = (title, options) => {
+      worker.posts.push({ title, options });
+      showing.add(options.tag);
+      return Promise.resolve(true);
+    };
+    worker.close = (tag) =>
+      new Promise<void>((resolve) => {
+        answerClose = () => {
+          showing.delete(tag);
+          resolve();
+        };
+      });
+    await service.start({ title: 'Nuevo pedido', text: 'Texto' });
+    const stopped = service.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    const started = service.start({ title: 'Nuevo pedido', text: 'Otro' });
+    answerClose();
+    await Promise.all([stopped, started]);
+    expect(showing.has(TAG)).toBe(true);
+    expect(await service.isRunning()).toBe(true);
+  });
 });

@@ -18,6 +18,9 @@ export class BrowserRingingService extends RingingServicePort {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _notification: RingingNotification | null = null;
   private readonly _listeners = new Set<(event: RingingNotificationEvent) => void>();
+  // Shows and closes run one after another, in the order asked: a stop's close that the worker
+  // answers late must not take away the notification of a start that came after it.
+  private _notifying: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _player: () => AudioPlayer,
@@ -62,10 +65,11 @@ export class BrowserRingingService extends RingingServicePort {
     this._notification = null;
     try {
       await this._player().stop();
-      await this._notifications?.close(TAG);
     } catch {
       // already silent
     }
+    const notifications = this._notifications;
+    if (notifications) await this._inTurn(() => notifications.close(TAG));
   }
 
   onNotificationEvent(listener: (event: RingingNotificationEvent) => void): () => void {
@@ -84,20 +88,29 @@ export class BrowserRingingService extends RingingServicePort {
     this._timer = setInterval(play, REPEAT_MS);
   }
 
-  private async _post(): Promise<void> {
+  private _inTurn(step: () => Promise<unknown>): Promise<void> {
+    const run = this._notifying.then(step).then(
+      () => undefined,
+      // the notification is a courtesy: the sound still rings
+      () => undefined,
+    );
+    this._notifying = run;
+    return run;
+  }
+
+  private _post(): Promise<void> {
     const n = this._notification;
-    if (!n || !this._notifications) return;
-    try {
-      await this._notifications.show(n.title, {
+    const notifications = this._notifications;
+    if (!n || !notifications) return Promise.resolve();
+    return this._inTurn(() =>
+      notifications.show(n.title, {
         body: n.text,
         tag: TAG,
         requireInteraction: true,
         renotify: true,
         // The service's own sound loop rings; its notification stays quiet.
         silent: true,
-      });
-    } catch {
-      // the notification is a courtesy: the sound still rings
-    }
+      }),
+    );
   }
 }
