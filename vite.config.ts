@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { launchChunks } from './scripts/launch_chunks.js';
+
+const launch = launchChunks();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), launch.plugin],
   // '@/x' is src/x, so imports never climb more than one folder.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
@@ -13,6 +16,14 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     modulePreload: { polyfill: false },
+    // The signed-in launch's session and dashboard code as one file each (scripts/launch_chunks.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: launch.groups,
+        },
+      },
+    },
   },
   server: { port: 5173 },
   test: {

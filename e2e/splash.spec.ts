@@ -55,6 +55,45 @@ test.describe('first routing', () => {
     expect(signIn!.at - configAt).toBeLessThan(700);
   });
 
+  test("signed in: the dashboard's code and the first frame's calls all come during the fixed wait", async ({
+    page,
+    sb,
+    baseURL,
+  }) => {
+    await seedPreferences(page, partnerPrefs(baseURL!, 'demo', 'demo-token-1'));
+    // The scripts asked for from the configuration's answer until the dashboard's first frame (it
+    // asks for the order requests as it opens).
+    const scripts: string[] = [];
+    let configAt = 0;
+    let opened = false;
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/latest-orders')) opened = true;
+      if (path.endsWith('.js') && configAt > 0 && !opened) scripts.push(path);
+    });
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/v1/config')) configAt = Date.now();
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible();
+    const shownAt = Date.now();
+
+    // The session's and the dashboard's code as a few files, not one per feature: a browser asks a
+    // host for six at a time.
+    expect(scripts.length, scripts.join('\n')).toBeLessThanOrEqual(8);
+    // The verification state was asked for well before the wait ended, and the routing took the
+    // profile the splash had asked for as it opened (the dashboard asks for its orders as it opens).
+    const [estado, ...more] = await sb.journal('/api/v1/delivery-man/verificacion/estado');
+    expect(more).toEqual([]);
+    expect(shownAt - Date.parse(estado.time)).toBeGreaterThan(300);
+    await expect
+      .poll(async () => (await sb.journal('/api/v1/delivery-man/latest-orders')).length)
+      .toBeGreaterThan(0);
+    const [orders] = await sb.journal('/api/v1/delivery-man/latest-orders');
+    const profiles = await sb.journal('/api/v1/delivery-man/profile');
+    expect(profiles.filter((p) => p.seq < orders.seq)).toHaveLength(1);
+  });
+
   test('a minimum version above 4.9 opens the forced-update screen', async ({ page, sb, baseURL }) => {
     await sb.seed('demo', { config: { app_minimum_version_android_deliveryman: 5.0 } });
     await seedPreferences(page, partnerPrefs(baseURL!));

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
+import { HomeScreen } from '@/features/home/screens/home_screen';
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { OrderPushListeners } from '@/helper/order_push_listeners';
 import { Spinner } from '@/common/widgets/spinner';
@@ -69,7 +70,8 @@ function tabPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { Page: TabPage, preload };
 }
 
-const home = tabPage(() => import('@/features/home/screens/home_screen').then((m) => m.HomeScreen));
+/** The first page comes with the shell's own code: a start opens it, so it is never fetched apart. */
+const home = { Page: HomeScreen, preload: () => Promise.resolve() };
 const profile = tabPage(() =>
   import('@/features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
@@ -79,7 +81,6 @@ const orderRequest = tabPage(() =>
 const orders = tabPage(() =>
   import('@/features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
 );
-const HomeScreen = home.Page;
 const ProfileScreen = profile.Page;
 const OrderRequestScreen = orderRequest.Page;
 const OrderScreen = orders.Page;
@@ -94,7 +95,7 @@ const TAB_PAGES = [home, orderRequest, orders, profile];
  */
 function preloadTabPages(): () => void {
   const run = () => {
-    for (const tab of [orders, profile, orderRequest, home]) tab.preload().catch(() => undefined);
+    for (const tab of [orders, profile, orderRequest]) tab.preload().catch(() => undefined);
   };
   let idle: number | null = null;
   const timer = setTimeout(() => {
@@ -105,6 +106,14 @@ function preloadTabPages(): () => void {
     clearTimeout(timer);
     if (idle !== null) cancelIdleCallback(idle);
   };
+}
+
+function PagePlaceholder() {
+  return (
+    <div className={styles.placeholder}>
+      <Spinner />
+    </div>
+  );
 }
 
 interface Tab {
@@ -174,6 +183,10 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
   // The bar answers the tap in its next frame; the page follows as a transition, so drawing it
   // never holds up that frame.
   const [selected, setSelected] = useState(index);
+  // The shell's first frame does not wait for its page: the page (the home map above all, which
+  // sets itself up as it mounts) follows as a transition, as after a tab tap.
+  const [pageShown, setPageShown] = useState(false);
+  useEffect(() => startTransition(() => setPageShown(true)), []);
   const setPage = (page: number) => {
     setSelected(page);
     startTransition(() => setIndex(page));
@@ -251,15 +264,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
           fallback={<div className={styles.placeholder} />}
           what="dashboard page failed to draw"
         >
-          <Suspense
-            fallback={
-              <div className={styles.placeholder}>
-                <Spinner />
-              </div>
-            }
-          >
-            {page}
-          </Suspense>
+          <Suspense fallback={<PagePlaceholder />}>{pageShown ? page : <PagePlaceholder />}</Suspense>
         </PageLoadBoundary>
       </main>
       <nav className={styles.bar} aria-label={tr('dashboard')}>

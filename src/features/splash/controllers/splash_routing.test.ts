@@ -6,7 +6,7 @@ import { PusherHelper } from '@/helper/pusher_helper';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { registerFakePlatform, type FakePlatform } from '@/platform/register_fakes';
-import { Registry } from '@/platform/state';
+import { Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
@@ -20,6 +20,7 @@ import {
   prefetchAtLaunch,
   routeDelayMs,
   SplashRouting,
+  startProfileMaxAgeMs,
 } from './splash_routing';
 import { registerSesionFromRegistry } from '@/features/splash/controllers/sesion_entrada_test_env';
 
@@ -235,6 +236,54 @@ describe('route', () => {
     expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
     expect(navigations()).toEqual(['/']);
     expect(initializePusher).toHaveBeenCalledTimes(1);
+  });
+
+  it("signed in: the verification state comes during the wait, and the start's profile is not asked again", async () => {
+    token = 'demo-token-1';
+    getProfile.mockImplementationOnce(() => Promise.resolve({ id: 1 }) as unknown as Promise<void>);
+    routing.start();
+    const run = routing.route();
+    service.answer(ok());
+    await settle();
+    expect(consultarEstado).toHaveBeenCalledTimes(1);
+    expect(updateToken).not.toHaveBeenCalled();
+    expect(navigations()).toEqual(['/splash?data=null']);
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(consultarEstado).toHaveBeenCalledTimes(1);
+    expect(updateToken).toHaveBeenCalledTimes(1);
+    expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
+    expect(navigations()).toEqual(['/']);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['brought no profile', () => undefined],
+    ['is too old', () => vi.advanceTimersByTimeAsync(startProfileMaxAgeMs + 1)],
+    ['belongs to a session that ended', () => SessionScope.end()],
+  ])("signed in: asks for the profile again when the start's %s", async (_what, meanwhile) => {
+    token = 'demo-token-1';
+    getProfile.mockImplementationOnce(() => Promise.resolve(null) as unknown as Promise<void>);
+    routing.start();
+    await settle();
+    getProfile.mockImplementationOnce(() => Promise.resolve({ id: 1 }) as unknown as Promise<void>);
+    await meanwhile();
+    const run = routing.route();
+    service.answer(ok());
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(navigations()).toEqual(['/']);
+  });
+
+  it('asks for no verification state when the update screen opens', async () => {
+    token = 'demo-token-1';
+    const run = routing.route();
+    service.answer(ok({ app_minimum_version_android_deliveryman: 5.0 }));
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(navigations()).toEqual(['/update?update=true']);
+    expect(consultarEstado).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, number | boolean, number]>([

@@ -5,10 +5,11 @@ import { RouteHelper } from '@/helper/route_helper';
 import { ConnectivityPort, type ConnectivityState } from '@/platform/connectivity';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
-import { Controller, Registry } from '@/platform/state';
+import { Controller, Registry, SessionScope } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { ApiClient } from '@/api/api_client';
 import { SesionEntrada, type ControladoresSesion } from '@/helper/sesion_entrada';
+import type { VerificacionEstadoModel } from '@/features/verificacion/domain/models/verificacion_estado_model';
 import { SplashRepositoryInterface } from '../domain/repositories/splash_repository';
 import { showConnectivitySnackBar } from '../widgets/connectivity_snackbar';
 import {
@@ -23,6 +24,8 @@ export const configTimeoutMs = 15_000;
 export const routeDelayMs = 1_000;
 /** How long past the fixed wait the splash stays for the next screen's code before it opens anyway. */
 export const nextPageWaitMs = 5_000;
+/** How old the start's profile may be for the routing to take it instead of asking again. */
+export const startProfileMaxAgeMs = 15_000;
 
 class ConfigTimeoutError extends Error {
   constructor() {
@@ -76,6 +79,8 @@ export class SplashRouting extends Controller {
   private readonly _pendingDelays = new Set<(done: boolean) => void>();
   /** The splash's entry on the page stack, when it was on top as this state was made. */
   private readonly _routeKey: string | null;
+  /** The start's profile fetch, which the first signed-in routing waits for instead of a second one. */
+  private _startProfile: { epoch: number; at: number; loaded: Promise<unknown> } | null = null;
 
   constructor() {
     super();
@@ -94,9 +99,11 @@ export class SplashRouting extends Controller {
     if (!AppConstants.sinAliado) {
       const perfil = (sesion: ControladoresSesion): void => {
         if (!sesion.auth.isLoggedIn()) return;
-        sesion.profile
-          .getProfile()
-          .catch((error: unknown) => Log.line(`getProfile fallo: ${errorText(error)}`));
+        const loaded = sesion.profile.getProfile().catch((error: unknown) => {
+          Log.line(`getProfile fallo: ${errorText(error)}`);
+          return null;
+        });
+        this._startProfile = { epoch: SessionScope.epoch, at: Date.now(), loaded };
       };
       // Once the session's code is in (it comes alongside the configuration).
       const entrada = Registry.find(SesionEntrada);
@@ -176,6 +183,10 @@ export class SplashRouting extends Controller {
       return;
     }
     if (!current()) return;
+    // The dashboard's first frame waits for the verification state: asked now, it comes during the
+    // fixed wait instead of after it. Not for the update screen, which needs none.
+    const forcedNow = isForcedUpdate(splash.configModel) || isUnderMaintenance(splash.configModel);
+    const estado = sesion.auth.isLoggedIn() && !forcedNow ? sesion.verificacion.consultarEstado() : null;
     if (sesion.auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
       void import('@/helper/pusher_helper')
         .then((m) => new m.PusherHelper().initializePusher())
@@ -189,10 +200,23 @@ export class SplashRouting extends Controller {
       void Nav.offNamed(RouteHelper.getUpdateRoute(forced));
       return;
     }
-    await this._defaultRouting(current, sesion);
+    await this._defaultRouting(current, sesion, estado);
   }
 
-  private async _defaultRouting(current: () => boolean, sesion: ControladoresSesion): Promise<void> {
+  /** The start's profile fetch when it is recent and of this session; once. */
+  private _takeStartProfile(): Promise<unknown> | null {
+    const early = this._startProfile;
+    this._startProfile = null;
+    if (!early || !SessionScope.isCurrent(early.epoch) || Date.now() - early.at > startProfileMaxAgeMs)
+      return null;
+    return early.loaded;
+  }
+
+  private async _defaultRouting(
+    current: () => boolean,
+    sesion: ControladoresSesion,
+    estadoPedido: Promise<VerificacionEstadoModel | null> | null,
+  ): Promise<void> {
     if (AppConstants.sinAliado) {
       void Nav.offAllNamed(RouteHelper.aliado);
       return;
@@ -203,11 +227,14 @@ export class SplashRouting extends Controller {
       return;
     }
     auth.updateToken().catch((error: unknown) => Log.line(`updateToken fallo: ${errorText(error)}`));
-    // The verification state does not hang on the profile: both requests share one round trip.
+    // The verification state does not hang on the profile: asked during the wait, or now alongside it.
     const verificacion = sesion.verificacion;
-    const estado = verificacion.consultarEstado();
+    const estado = estadoPedido ?? verificacion.consultarEstado();
+    // The profile the screen's start asked for is the one waited for; asked again only when that
+    // one brought none.
+    const early = this._takeStartProfile();
     try {
-      await sesion.profile.getProfile();
+      if (!early || (await early) == null) await sesion.profile.getProfile();
     } catch (error) {
       Log.line(`getProfile fallo: ${errorText(error)}`);
     }
