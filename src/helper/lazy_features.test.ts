@@ -183,3 +183,23 @@ describe('the first chunk', () => {
     expect(pulled).toEqual([]);
   });
 });
+
+/** What a first screen's own code leaves out: it comes once the screen is drawn, or on a tap. */
+const DRAWN_WITHOUT: [screen: string, later: string[]][] = [
+  [
+    'features/auth/screens/sign_in_screen.tsx',
+    [
+      'features/aliado/widgets/selector_aliado_sheet.tsx',
+      'helper/phone_check.ts',
+      'common/widgets/country_codes.ts',
+    ],
+  ],
+];
+
+describe('the first screens', () => {
+  it.each(DRAWN_WITHOUT)('%s draws without its later code', (screen, later) => {
+    const reached = [...reach([join(SRC, screen)], false)].map(name);
+    for (const file of later) expect(existsSync(join(SRC, file)), file).toBe(true);
+    expect(reached.filter((file) => later.includes(file))).toEqual([]);
+  });
+});

@@ -12,7 +12,6 @@ import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Registry, useAction, useController } from '@/platform/state';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
-import { SelectorAliadoSheet } from '@/features/aliado/widgets/selector_aliado_sheet';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
@@ -23,6 +22,9 @@ import {
   configuredCountryLater,
   configuredCountryText,
 } from '../widgets/configured_country';
+
+/** The partner switcher opens on a tap: its code is not needed to draw the screen. */
+const selectorAliado = () => import('@/features/aliado/widgets/selector_aliado_sheet');
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_TYPE = 'is_delivery';
@@ -63,6 +65,8 @@ export function SignInScreen() {
   const startDial = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     void CustomValidator.prepare();
+    // Fetched once the screen is drawn, so a tap on the partner line finds it in.
+    void selectorAliado().catch((e: unknown) => Log.line(`partner switcher unavailable: ${errorText(e)}`));
     if (dialCode.current !== '') return;
     startDial.current = configuredCountryLater().then((start) => {
       if (start && dialCode.current === '') {
@@ -125,6 +129,16 @@ export function SignInScreen() {
       await Registry.find(VerificacionController).enrutarTrasAuth();
     } catch (e) {
       Log.line(`after sign-in: ${errorText(e)}`);
+    }
+  });
+
+  // A second tap while the switcher's code arrives or the sheet is open opens no second sheet.
+  const [cambiarAliado] = useAction(async () => {
+    try {
+      const { SelectorAliadoSheet } = await selectorAliado();
+      await SelectorAliadoSheet.mostrar();
+    } catch (e) {
+      Log.line(`partner switcher unavailable: ${errorText(e)}`);
     }
   });
 
@@ -202,7 +216,7 @@ export function SignInScreen() {
         )}
 
         {nombreAliado !== '' && (
-          <button type="button" className={styles.aliado} onClick={() => void SelectorAliadoSheet.mostrar()}>
+          <button type="button" className={styles.aliado} onClick={() => cambiarAliado()}>
             {`${tr('aliado_actual')}: ${nombreAliado}\n`}
             <span className={styles.underlined}>{tr('cambiar_de_aliado')}</span>
           </button>
