@@ -173,6 +173,13 @@ const NOT_AT_START = [
   'common/widgets/country_codes.ts',
   'helper/pusher_helper.ts',
   'helper/ubicacion_nativa.ts',
+  // Adapters the first screens never call: they load with their first call.
+  'platform/file_saver/browser_file_saver.ts',
+  'platform/installer/browser_installer.ts',
+  'platform/phone_auth/browser_phone_auth.ts',
+  'platform/recorder/browser_recorder.ts',
+  'platform/speech/browser_speech.ts',
+  'platform/wake_lock/browser_wake_lock.ts',
 ];
 
 describe('the first chunk', () => {
@@ -192,6 +199,9 @@ const DRAWN_WITHOUT: [screen: string, later: string[]][] = [
       'features/aliado/widgets/selector_aliado_sheet.tsx',
       'helper/phone_check.ts',
       'common/widgets/country_codes.ts',
+      'common/widgets/country_sheet.tsx',
+      // The kit's whole icon table: the field draws its two icons on its own.
+      'common/widgets/icons.tsx',
     ],
   ],
 ];
