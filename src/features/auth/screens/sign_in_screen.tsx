@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { afterNextFrame } from '@/common/widgets/after_next_frame';
 import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget';
 import { useFocusNode, useTextEditingController } from '@/common/widgets/text_editing';
 import { CustomValidator } from '@/helper/custom_validator';
@@ -60,20 +61,32 @@ export function SignInScreen() {
   });
   const dialCode = useRef(initial.dialCode);
   const countryCode = useRef(initial.countryCode);
-  // The number is checked on sending: the check's code (and the dial-code table) comes after the
-  // screen is drawn.
+  // The number is checked on sending: the check's code, the dial-code table and the partner
+  // switcher come once the screen is on screen, none of them is needed to paint it.
   const startDial = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
-    void CustomValidator.prepare();
-    // Fetched once the screen is drawn, so a tap on the partner line finds it in.
-    void selectorAliado().catch((e: unknown) => Log.line(`partner switcher unavailable: ${errorText(e)}`));
-    if (dialCode.current !== '') return;
-    startDial.current = configuredCountryLater().then((start) => {
-      if (start && dialCode.current === '') {
-        dialCode.current = start.dialCode;
-        countryCode.current = start.code;
+    let dialKnown = () => undefined as void;
+    if (dialCode.current === '') startDial.current = new Promise<void>((resolve) => (dialKnown = resolve));
+    const cancel = afterNextFrame(() => {
+      void CustomValidator.prepare();
+      void selectorAliado().catch((e: unknown) => Log.line(`partner switcher unavailable: ${errorText(e)}`));
+      if (dialCode.current !== '') {
+        dialKnown();
+        return;
       }
+      void configuredCountryLater()
+        .then((start) => {
+          if (start && dialCode.current === '') {
+            dialCode.current = start.dialCode;
+            countryCode.current = start.code;
+          }
+        })
+        .finally(dialKnown);
     });
+    return () => {
+      cancel();
+      dialKnown();
+    };
   }, []);
 
   useEffect(() => {
