@@ -403,3 +403,26 @@ test('a token an older version kept in the clear starts the app signed in, and i
   expect(profile.headers.authorization).toBe('Bearer demo-token-1');
   await expect.poll(() => everythingStored(page)).not.toContain('demo-token-1');
 });
+
+test('two taps on the partner line while its code is still on the way open one switcher', async ({
+  page,
+  baseURL,
+}) => {
+  await seedSessions(page, baseURL!, 'norte-token-7');
+  // The switcher's code is held back until both taps are in.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/selector_aliado_sheet-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const signIn = new SignInPage(page);
+  await expect(signIn.root).toBeVisible();
+
+  await signIn.switchPartner.click();
+  await signIn.switchPartner.click();
+  release();
+  await expect(signIn.partnerRow('Dovrenta Norte')).toContainText('Toca para cambiar');
+  await expect(page.locator('[data-widget="SelectorAliadoSheet"]')).toHaveCount(1);
+});

@@ -94,6 +94,33 @@ test.describe('first routing', () => {
     expect(profiles.filter((p) => p.seq < orders.seq)).toHaveLength(1);
   });
 
+  test('the splash downloads no font: the faces come with the sign-in screen', async ({ page, baseURL }) => {
+    await seedPreferences(page, partnerPrefs(baseURL!));
+    // The last frame drawn while the splash was the only screen, on the page's own clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lastSplashFrame?: number };
+      const frame = () => {
+        if (document.querySelector('[data-screen="SignInScreen"]')) return;
+        if (document.querySelector('[data-screen="SplashScreen"]')) w.__lastSplashFrame = performance.now();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(page.locator(SIGN_IN)).toBeVisible();
+
+    const { lastSplashFrame, fonts } = await page.evaluate(() => ({
+      lastSplashFrame: (window as unknown as { __lastSplashFrame: number }).__lastSplashFrame,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.woff2?$/.test(new URL(e.name).pathname))
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    expect(lastSplashFrame).toBeGreaterThan(0);
+    // A browser without its own Roboto fetches the faces once a screen that draws with them is in.
+    expect(fonts.filter((f) => f.at <= lastSplashFrame)).toEqual([]);
+  });
+
   test('a minimum version above 4.9 opens the forced-update screen', async ({ page, sb, baseURL }) => {
     await sb.seed('demo', { config: { app_minimum_version_android_deliveryman: 5.0 } });
     await seedPreferences(page, partnerPrefs(baseURL!));

@@ -305,6 +305,10 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
   });
   const api = () => Registry.find(ApiClient);
   wireApiFailures();
+  // The translation table is read while the stores open (it was fetched alongside the first
+  // script); a failure still reaches the caller, after every registration below.
+  const translations = loadTranslations(loadAsset);
+  translations.catch(() => undefined);
   // The session's tokens come back from the protected store before anything asks for them; a
   // store that fails costs the session, never the start.
   await Promise.all([
@@ -413,7 +417,7 @@ export async function init(loadAsset: AssetLoader = defaultAssetLoader): Promise
     (await sesion.cargar()).auth.clearSharedData({ keepPartnerSession: true }),
   );
 
-  return loadTranslations(loadAsset);
+  return translations;
 }
 
 /** Reads "assets/language/<code>.json" for every offered language into "<code>_<COUNTRY>". */

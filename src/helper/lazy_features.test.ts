@@ -173,6 +173,13 @@ const NOT_AT_START = [
   'common/widgets/country_codes.ts',
   'helper/pusher_helper.ts',
   'helper/ubicacion_nativa.ts',
+  // Adapters the first screens never call: they load with their first call.
+  'platform/file_saver/browser_file_saver.ts',
+  'platform/installer/browser_installer.ts',
+  'platform/phone_auth/browser_phone_auth.ts',
+  'platform/recorder/browser_recorder.ts',
+  'platform/speech/browser_speech.ts',
+  'platform/wake_lock/browser_wake_lock.ts',
 ];
 
 describe('the first chunk', () => {
@@ -181,5 +188,28 @@ describe('the first chunk', () => {
       .map(name)
       .filter((file) => NOT_AT_START.some((folder) => file.startsWith(folder)));
     expect(pulled).toEqual([]);
+  });
+});
+
+/** What a first screen's own code leaves out: it comes once the screen is drawn, or on a tap. */
+const DRAWN_WITHOUT: [screen: string, later: string[]][] = [
+  [
+    'features/auth/screens/sign_in_screen.tsx',
+    [
+      'features/aliado/widgets/selector_aliado_sheet.tsx',
+      'helper/phone_check.ts',
+      'common/widgets/country_codes.ts',
+      'common/widgets/country_sheet.tsx',
+      // The kit's whole icon table: the field draws its two icons on its own.
+      'common/widgets/icons.tsx',
+    ],
+  ],
+];
+
+describe('the first screens', () => {
+  it.each(DRAWN_WITHOUT)('%s draws without its later code', (screen, later) => {
+    const reached = [...reach([join(SRC, screen)], false)].map(name);
+    for (const file of later) expect(existsSync(join(SRC, file)), file).toBe(true);
+    expect(reached.filter((file) => later.includes(file))).toEqual([]);
   });
 });

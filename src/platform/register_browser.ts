@@ -16,11 +16,11 @@ import { LocalStoragePreferences, MemoryPreferences, PreferencesPort } from './p
 import { ProtectedStorePort, WebCryptoProtectedStore } from './protected_store';
 import { PushPort, RelayPush, relayWebSocketUrl, workerSystemNotifier } from './push';
 import { BrowserUrlLauncher, UrlLauncherPort } from './url_launcher';
-import { BrowserInstaller, InstallerPort } from './installer';
+import { InstallerPort } from './installer/installer_port';
 import { BrowserMediaPicker, MediaPickerPort } from './media_picker';
-import { BrowserPhoneAuth, PhoneAuthPort, phoneAuthBaseUrl } from './phone_auth';
+import { PhoneAuthPort } from './phone_auth/phone_auth_port';
 import { BrowserWebView, WebViewPort } from './web_view';
-import { BrowserWakeLock, WakeLockPort } from './wake_lock';
+import { WakeLockPort } from './wake_lock/wake_lock_port';
 import { BrowserClipboard, ClipboardPort } from './clipboard';
 import { BrowserMap, MapPort } from './map';
 import { CanvasDrawing, DrawingPort } from './drawing';
@@ -29,10 +29,19 @@ import { BrowserShare, SharePort } from './share';
 import { BrowserHaptics, HapticsPort } from './haptics';
 import { AudioPort, BrowserAudio, type AudioPlayer } from './audio';
 import { BrowserRingingService, RingingServicePort } from './ringing_service';
-import { BrowserFileSaver, FileSaverPort } from './file_saver';
+import { FileSaverPort } from './file_saver/file_saver_port';
 import { BrowserInAppBrowser, InAppBrowserPort } from './in_app_browser';
-import { BrowserSpeech, SpeechPort } from './speech';
-import { BrowserRecorder, RecorderPort } from './recorder';
+import { SpeechPort } from './speech/speech_port';
+import { RecorderPort } from './recorder/recorder_port';
+import {
+  adapterLoader,
+  LazyFileSaver,
+  LazyInstaller,
+  LazyPhoneAuth,
+  LazyRecorder,
+  LazySpeech,
+  LazyWakeLock,
+} from './lazy_adapters';
 import { AppRetainPort, BrowserAppRetain } from './app_retain';
 
 function openPreferences(): PreferencesPort {
@@ -65,9 +74,15 @@ export function registerBrowserPlatform(): void {
   Registry.put(AppLifecyclePort, lifecycle);
   Registry.put(PermissionsPort, new BrowserPermissions());
   Registry.put(UrlLauncherPort, new BrowserUrlLauncher());
+  // The adapters that no first screen uses load with their first call (see lazy_adapters.ts).
   Registry.put(
     InstallerPort,
-    new BrowserInstaller((url) => Registry.find(UrlLauncherPort).launch(url, { external: true })),
+    new LazyInstaller(
+      adapterLoader(async () => {
+        const { BrowserInstaller } = await import('./installer/browser_installer');
+        return new BrowserInstaller((url) => Registry.find(UrlLauncherPort).launch(url, { external: true }));
+      }),
+    ),
   );
   Registry.put(
     PushPort,
@@ -88,10 +103,20 @@ export function registerBrowserPlatform(): void {
   const channels = Registry.put(NativeChannelsPort, new BrowserNativeChannels());
   Registry.put(AppRetainPort, new BrowserAppRetain(channels));
   Registry.put(MediaPickerPort, new BrowserMediaPicker());
-  Registry.put(WakeLockPort, new BrowserWakeLock());
+  Registry.put(
+    WakeLockPort,
+    new LazyWakeLock(
+      adapterLoader(async () => new (await import('./wake_lock/browser_wake_lock')).BrowserWakeLock()),
+    ),
+  );
   Registry.put(ClipboardPort, new BrowserClipboard());
   Registry.put(SharePort, new BrowserShare(Registry.find(ClipboardPort)));
-  Registry.put(FileSaverPort, new BrowserFileSaver());
+  Registry.put(
+    FileSaverPort,
+    new LazyFileSaver(
+      adapterLoader(async () => new (await import('./file_saver/browser_file_saver')).BrowserFileSaver()),
+    ),
+  );
   Registry.put(InAppBrowserPort, new BrowserInAppBrowser());
   Registry.put(WebViewPort, new BrowserWebView());
   Registry.put(MapPort, new BrowserMap());
@@ -104,13 +129,26 @@ export function registerBrowserPlatform(): void {
     RingingServicePort,
     new BrowserRingingService(() => (ringPlayer ??= audio.createPlayer()), workerNotifications),
   );
-  Registry.put(SpeechPort, new BrowserSpeech());
-  Registry.put(RecorderPort, new BrowserRecorder());
+  Registry.put(
+    SpeechPort,
+    new LazySpeech(adapterLoader(async () => new (await import('./speech/browser_speech')).BrowserSpeech())),
+  );
+  Registry.put(
+    RecorderPort,
+    new LazyRecorder(
+      adapterLoader(async () => new (await import('./recorder/browser_recorder')).BrowserRecorder()),
+    ),
+  );
   Registry.put(
     PhoneAuthPort,
-    new BrowserPhoneAuth(
-      Registry.find(HttpPort),
-      phoneAuthBaseUrl(env.VITE_PHONE_AUTH_URL, globalThis.location.origin),
+    new LazyPhoneAuth(
+      adapterLoader(async () => {
+        const { BrowserPhoneAuth, phoneAuthBaseUrl } = await import('./phone_auth/browser_phone_auth');
+        return new BrowserPhoneAuth(
+          Registry.find(HttpPort),
+          phoneAuthBaseUrl(env.VITE_PHONE_AUTH_URL, globalThis.location.origin),
+        );
+      }),
     ),
   );
 }

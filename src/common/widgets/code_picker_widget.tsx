@@ -1,12 +1,12 @@
 // The dial-code selector of phone fields: flag and dial code, opening a searchable country sheet.
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
+import { useAction } from '@/platform/state';
 import { countryCodesLoaded, loadCountryCodes } from './country_codes_loader';
 import type { CountryEntry } from './country_codes';
 import { flagEmoji } from './flag_emoji';
-import { Icon } from './icons';
 import styles from './code_picker_widget.module.css';
 
 export type { CountryEntry } from './country_codes';
@@ -64,9 +64,17 @@ export function CodePickerWidget({
     flag: flagEmoji(initialCode ?? ''),
   };
 
-  const open = async () => {
-    const m = codes ?? (await loadCountryCodes().catch(() => null));
-    if (!m) return;
+  // The list comes with the table's code, on the first tap; a second tap meanwhile opens no second list.
+  const [open] = useAction(async () => {
+    const [m, sheet] = await Promise.all([
+      codes ?? loadCountryCodes().catch(() => null),
+      import('./country_sheet').catch((e: unknown) => {
+        Log.line(`country list not loaded: ${errorText(e)}`);
+        return null;
+      }),
+    ]);
+    if (!m || !sheet) return;
+    const { CountrySheet } = sheet;
     const table = m.countryTable();
     const pinned = m.pinnedEntries(table, pinnedCodesAtStart);
     const picked = await Nav.bottomSheet<CountryEntry>(
@@ -77,13 +85,13 @@ export function CodePickerWidget({
       setPicked(picked);
       onChanged?.(picked);
     }
-  };
+  });
 
   return (
     <button
       type="button"
       className={styles.picker}
-      onClick={() => void open()}
+      onClick={() => open()}
       aria-label={tr('select_country_code', { country: shown.name, code: shown.dialCode })}
       aria-haspopup="dialog"
       data-country={shown.code}
@@ -96,67 +104,5 @@ export function CodePickerWidget({
         {shown.dialCode}
       </span>
     </button>
-  );
-}
-
-interface CountrySheetProps {
-  entries: readonly CountryEntry[];
-  pinned: readonly CountryEntry[];
-  background?: string;
-  onPick: (entry?: CountryEntry) => void;
-}
-
-export function CountrySheet({ entries, pinned, background, onPick }: CountrySheetProps) {
-  const [query, setQuery] = useState('');
-  const searchId = useId();
-  // Shown only once the table's code is in.
-  const matches = countryCodesLoaded()?.searchEntries(entries, query) ?? entries;
-
-  return (
-    <div className={styles.sheet} style={{ background }} role="group" aria-label={tr('select_country')}>
-      <div className={styles.sheetHead}>
-        <button type="button" className={styles.close} onClick={() => onPick()} aria-label={tr('close')}>
-          <Icon name="close" size={24} />
-        </button>
-      </div>
-      <div className={styles.search}>
-        <Icon name="search" size={22} className={styles.searchIcon} />
-        <label htmlFor={searchId} className={styles.visuallyHidden}>
-          {tr('search')}
-        </label>
-        <input
-          id={searchId}
-          className={styles.searchInput}
-          type="search"
-          value={query}
-          placeholder={tr('search')}
-          autoComplete="off"
-          onChange={(e) => setQuery(e.target.value)}
-        />
-      </div>
-      <ul className={styles.list}>
-        {pinned.map((entry) => (
-          <CountryRow key={`pin-${entry.code}`} entry={entry} onPick={onPick} />
-        ))}
-        {pinned.length > 0 && <li className={styles.divider} role="separator" />}
-        {matches.map((entry) => (
-          <CountryRow key={entry.code} entry={entry} onPick={onPick} />
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-function CountryRow({ entry, onPick }: { entry: CountryEntry; onPick: (entry: CountryEntry) => void }) {
-  return (
-    <li>
-      <button type="button" className={styles.row} onClick={() => onPick(entry)} data-country={entry.code}>
-        <span className={styles.flag} aria-hidden="true">
-          {entry.flag}
-        </span>
-        <span className={styles.rowName}>{entry.name}</span>
-        <span className={styles.rowDial}>{entry.dialCode}</span>
-      </button>
-    </li>
   );
 }

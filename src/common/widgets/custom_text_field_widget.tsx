@@ -4,7 +4,8 @@ import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent, type Rea
 import { CustomValidator } from '@/helper/custom_validator';
 import { tr } from '@/platform/i18n';
 import { CodePickerWidget, type CountryEntry } from './code_picker_widget';
-import { Icon } from './icons';
+import { EYE_OFF_PATH, EYE_PATH } from './eye_icon_paths';
+import { SvgIcon } from './svg_icon';
 import {
   autoCapitalize,
   enterKeyHint,
@@ -191,7 +192,7 @@ export function CustomTextFieldWidget({
           aria-pressed={!textHidden}
           aria-controls={id}
         >
-          <Icon name={textHidden ? 'eyeOff' : 'eye'} size={24} />
+          <SvgIcon path={textHidden ? EYE_OFF_PATH : EYE_PATH} size={24} />
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 // The kit's small line icons, drawn inline so they follow `currentColor` in both themes.
-import type { CSSProperties } from 'react';
+import { EYE_OFF_PATH, EYE_PATH } from './eye_icon_paths';
+import { SvgIcon, type SvgIconProps } from './svg_icon';
 
 export type IconName =
   | 'back'
@@ -91,9 +92,8 @@ const paths: Record<IconName, string> = {
     'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zM12 10h-2v2H9v-2H7V9h2V7h1v2h2v1z',
   back: 'M15.6 3.4a1.3 1.3 0 0 1 0 1.8L8.9 12l6.7 6.8a1.3 1.3 0 1 1-1.8 1.8L6.2 13a1.4 1.4 0 0 1 0-2l7.6-7.6a1.3 1.3 0 0 1 1.8 0z',
   info: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z',
-  eye: 'M12 4.5C7 4.5 2.7 7.6 1 12c1.7 4.4 6 7.5 11 7.5s9.3-3.1 11-7.5c-1.7-4.4-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
-  eyeOff:
-    'M12 7a5 5 0 0 1 5 5c0 .6-.1 1.3-.4 1.8l2.9 2.9c1.5-1.3 2.7-2.9 3.4-4.7-1.7-4.4-6-7.5-11-7.5-1.4 0-2.7.3-4 .7l2.2 2.2c.6-.3 1.2-.4 1.9-.4zM2 4.3l2.3 2.3.4.4A11.8 11.8 0 0 0 1 12c1.7 4.4 6 7.5 11 7.5 1.5 0 3-.3 4.4-.8l.4.4 2.9 2.9 1.3-1.3L3.3 3 2 4.3zm5.5 5.5 1.6 1.6-.1.6a3 3 0 0 0 3 3l.6-.1 1.6 1.6A5 5 0 0 1 7.5 9.8zm4.3-.8 3.2 3.2V12a3 3 0 0 0-3-3h-.2z',
+  eye: EYE_PATH,
+  eyeOff: EYE_OFF_PATH,
   search:
     'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
   close: 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
@@ -165,31 +165,10 @@ const paths: Record<IconName, string> = {
     'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
 };
 
-export interface IconProps {
+export interface IconProps extends Omit<SvgIconProps, 'path'> {
   name: IconName;
-  size?: number;
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-  /** A label makes the icon meaningful to screen readers; without one it is decorative. */
-  label?: string;
 }
 
-export function Icon({ name, size = 24, color, className, style, label }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      className={className}
-      style={{ flex: 'none', color, ...style }}
-      fill="currentColor"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+export function Icon({ name, ...props }: IconProps) {
+  return <SvgIcon path={paths[name]} {...props} />;
 }

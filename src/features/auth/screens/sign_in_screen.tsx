@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { showCustomSnackBar } from '@/common/widgets/custom_snackbar';
+import { afterNextFrame } from '@/common/widgets/after_next_frame';
 import { CustomTextFieldWidget } from '@/common/widgets/custom_text_field_widget';
 import { useFocusNode, useTextEditingController } from '@/common/widgets/text_editing';
 import { CustomValidator } from '@/helper/custom_validator';
@@ -12,7 +13,6 @@ import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { Registry, useAction, useController } from '@/platform/state';
 import { AliadoService } from '@/features/aliado/domain/services/aliado_service';
-import { SelectorAliadoSheet } from '@/features/aliado/widgets/selector_aliado_sheet';
 import { ProfileController } from '@/features/profile/controllers/profile_controller';
 import { SplashController } from '@/features/splash/controllers/splash_controller';
 import { VerificacionController } from '@/features/verificacion/controllers/verificacion_controller';
@@ -23,6 +23,9 @@ import {
   configuredCountryLater,
   configuredCountryText,
 } from '../widgets/configured_country';
+
+/** The partner switcher opens on a tap: its code is not needed to draw the screen. */
+const selectorAliado = () => import('@/features/aliado/widgets/selector_aliado_sheet');
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const LOGIN_TYPE = 'is_delivery';
@@ -58,18 +61,32 @@ export function SignInScreen() {
   });
   const dialCode = useRef(initial.dialCode);
   const countryCode = useRef(initial.countryCode);
-  // The number is checked on sending: the check's code (and the dial-code table) comes after the
-  // screen is drawn.
+  // The number is checked on sending: the check's code, the dial-code table and the partner
+  // switcher come once the screen is on screen, none of them is needed to paint it.
   const startDial = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
-    void CustomValidator.prepare();
-    if (dialCode.current !== '') return;
-    startDial.current = configuredCountryLater().then((start) => {
-      if (start && dialCode.current === '') {
-        dialCode.current = start.dialCode;
-        countryCode.current = start.code;
+    let dialKnown = () => undefined as void;
+    if (dialCode.current === '') startDial.current = new Promise<void>((resolve) => (dialKnown = resolve));
+    const cancel = afterNextFrame(() => {
+      void CustomValidator.prepare();
+      void selectorAliado().catch((e: unknown) => Log.line(`partner switcher unavailable: ${errorText(e)}`));
+      if (dialCode.current !== '') {
+        dialKnown();
+        return;
       }
+      void configuredCountryLater()
+        .then((start) => {
+          if (start && dialCode.current === '') {
+            dialCode.current = start.dialCode;
+            countryCode.current = start.code;
+          }
+        })
+        .finally(dialKnown);
     });
+    return () => {
+      cancel();
+      dialKnown();
+    };
   }, []);
 
   useEffect(() => {
@@ -125,6 +142,16 @@ export function SignInScreen() {
       await Registry.find(VerificacionController).enrutarTrasAuth();
     } catch (e) {
       Log.line(`after sign-in: ${errorText(e)}`);
+    }
+  });
+
+  // A second tap while the switcher's code arrives or the sheet is open opens no second sheet.
+  const [cambiarAliado] = useAction(async () => {
+    try {
+      const { SelectorAliadoSheet } = await selectorAliado();
+      await SelectorAliadoSheet.mostrar();
+    } catch (e) {
+      Log.line(`partner switcher unavailable: ${errorText(e)}`);
     }
   });
 
@@ -202,7 +229,7 @@ export function SignInScreen() {
         )}
 
         {nombreAliado !== '' && (
-          <button type="button" className={styles.aliado} onClick={() => void SelectorAliadoSheet.mostrar()}>
+          <button type="button" className={styles.aliado} onClick={() => cambiarAliado()}>
             {`${tr('aliado_actual')}: ${nombreAliado}\n`}
             <span className={styles.underlined}>{tr('cambiar_de_aliado')}</span>
           </button>
