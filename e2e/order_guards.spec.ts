@@ -139,13 +139,14 @@ test('the location screen’s accept shows its progress and a double "yes" posts
   await requests.viewOnMap(531);
   const location = new OrderLocationPage(page);
   await expect(location.card).toBeVisible({ timeout: 15_000 });
-  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: 6000 });
+  // Slow enough for the dialog's checks in both themes to end before the answer closes it.
+  await sb.addFault({ path: ACCEPT, method: 'POST', delayMs: 15_000 });
 
   await location.card.getByRole('button', { name: 'Aceptar' }).click();
   await location.dialog.getByRole('button', { name: 'Sí' }).dblclick();
   await expect(location.dialog.getByRole('progressbar')).toBeVisible();
   await expectAccessibleInBothThemes(page, '[role="dialog"]');
-  await expect(page.locator(`${DETAILS}:visible`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`${DETAILS}:visible`)).toBeVisible({ timeout: 25_000 });
   await page.waitForTimeout(500);
   expect(await sb.journal({ path: ACCEPT, method: 'POST' })).toHaveLength(1);
 });

@@ -86,8 +86,11 @@ function afterFirstScreen(): Promise<void> {
 }
 
 export async function _initNotificaciones(): Promise<void> {
+  // The dashboard listens before the push handling's code is in: a message in between reaches both.
+  let startUpListenersIn: () => void = () => undefined;
   try {
     const push = Registry.find(PushPort);
+    startUpListenersIn = push.replayToStartUpListeners();
     const initial = await withTimeout(push.getInitialMessage(), 4000, 'initial message');
     if (initial) {
       const data = initial.data ?? {};
@@ -110,5 +113,7 @@ export async function _initNotificaciones(): Promise<void> {
     push.setBackgroundHandler(myBackgroundMessageHandler);
   } catch (e) {
     Log.line(`Notificaciones init fallo/timeout: ${errorText(e)}`);
+  } finally {
+    startUpListenersIn();
   }
 }

@@ -46,6 +46,14 @@ export abstract class PushPort {
   /** Runs for messages that arrive while the app is in the background. */
   abstract setBackgroundHandler(handler: BackgroundMessageHandler): void;
   abstract requestPermission(): Promise<PushPermission>;
+  /**
+   * Opens the start-up window: until the returned call, each listener that joins also hears the
+   * foreground messages that came since (and those held), since the start's listeners join one by
+   * one and each must hear what came before it. After it, unheard ones are held as before.
+   */
+  replayToStartUpListeners(): () => void {
+    return () => undefined;
+  }
 }
 
 /** How deep a data value may nest; push data is flat, so anything deeper is not a push of ours. */

@@ -213,6 +213,32 @@ describe('RelayPush', () => {
     expect(got.map((m) => m.data.order_id)).toEqual(['1', '2', '3']);
   });
 
+  it('in the start-up window each listener that joins hears what came before it; after it, only new ones', async () => {
+    const push = client();
+    await push.initialize(3000);
+    const token = (await push.getToken())!;
+    const ids = (list: PushMessage[]) => list.map((m) => m.data.order_id);
+    const listen = () => {
+      const got: PushMessage[] = [];
+      push.onMessage((m) => got.push(m));
+      return got;
+    };
+    const startUpListenersIn = push.replayToStartUpListeners();
+    const shell = listen();
+    relay.send({ token }, undefined, { type: 'order_request', order_id: 1 });
+    await expect.poll(() => ids(shell)).toEqual(['1']);
+    const late = listen();
+    await expect.poll(() => ids(late)).toEqual(['1']);
+    startUpListenersIn();
+    const after = listen();
+    relay.send({ token }, undefined, { type: 'order_request', order_id: 2 });
+    await expect.poll(() => ids(after)).toEqual(['2']);
+    expect([ids(shell), ids(late)]).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ]);
+  });
+
   it('drops a message it cannot read, alone, and goes on with the next', async () => {
     const sockets: FrameSocket[] = [];
     class FrameSocket implements WebSocketLike {

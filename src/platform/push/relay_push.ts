@@ -129,6 +129,8 @@ export class RelayPush extends PushPort {
   private _background: BackgroundMessageHandler | null = null;
   private readonly _heldForeground: PushMessage[] = [];
   private readonly _heldBackground: PushMessage[] = [];
+  /** The foreground messages of the start-up window, while it is open. */
+  private _startUp: { message: PushMessage; heard: boolean }[] | null = null;
 
   constructor(options: RelayPushOptions) {
     super();
@@ -200,10 +202,32 @@ export class RelayPush extends PushPort {
 
   onMessage(listener: PushListener): () => void {
     this._foreground.add(listener);
+    if (this._startUp) {
+      const early = [...this._startUp];
+      if (early.length)
+        queueMicrotask(() =>
+          early.forEach((e) => {
+            if (this._foreground.has(listener)) e.heard = true;
+            this._call(listener, e.message);
+          }),
+        );
+      return () => this._foreground.delete(listener);
+    }
     const held = this._heldForeground.splice(0);
     // After the caller has its unsubscribe, as for any later message.
     if (held.length) queueMicrotask(() => held.forEach((m) => this._call(listener, m)));
     return () => this._foreground.delete(listener);
+  }
+
+  override replayToStartUpListeners(): () => void {
+    if (this._startUp) return () => undefined;
+    const window = this._heldForeground.splice(0).map((message) => ({ message, heard: false }));
+    this._startUp = window;
+    return () => {
+      if (this._startUp !== window) return;
+      this._startUp = null;
+      for (const e of window) if (!e.heard) hold(this._heldForeground, e.message);
+    };
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
@@ -493,6 +517,13 @@ export class RelayPush extends PushPort {
 
     const inForeground = (this._lifecycle?.state ?? 'foreground') === 'foreground';
     if (inForeground) {
+      if (this._startUp) {
+        const heard = this._foreground.size > 0;
+        this._startUp.push({ message, heard });
+        if (this._startUp.length > HOLD_LIMIT) this._startUp.shift();
+        if (heard) this._toForeground(message);
+        return;
+      }
       if (this._foreground.size === 0) hold(this._heldForeground, message);
       else this._toForeground(message);
       return;
