@@ -1,6 +1,7 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import { lazy, Suspense, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, type MouseEvent } from 'react';
+import { precargar } from '@/common/precarga_codigo';
 import { tr } from '@/platform/i18n';
 import { Nav } from '@/platform/navigation';
 import { RouteHelper } from '@/helper/route_helper';
@@ -16,17 +17,21 @@ import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import styles from './order_widget.module.css';
 
-// Both screens load with their own code, not with the home screen that shows the card.
-const OrderDetailsScreen = lazy(() =>
-  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => ({
-    default: m.OrderDetailsScreen,
-  })),
-);
-const NavegacionScreen = lazy(() =>
-  import('@/features/ruteo/screens/navegacion_screen').then((m) => ({
-    default: m.NavegacionScreen,
-  })),
-);
+// Both screens load with their own code, not with the home screen that shows the card; a shown
+// card fetches it ahead, so a tap on the card draws its screen at once.
+const cargarDetalles = () => import('@/features/delivery_module/order/screens/order_details_screen');
+const cargarNavegacion = () => import('@/features/ruteo/screens/navegacion_screen');
+// The details screen's "how to get there" opens navigation through its page.
+const cargarPaginaNavegacion = () => import('@/features/ruteo/screens/navegacion_page');
+const OrderDetailsScreen = lazy(() => cargarDetalles().then((m) => ({ default: m.OrderDetailsScreen })));
+const NavegacionScreen = lazy(() => cargarNavegacion().then((m) => ({ default: m.NavegacionScreen })));
+
+let precargadas = false;
+function precargarPantallas(): void {
+  if (precargadas) return;
+  precargadas = true;
+  precargar(cargarDetalles, cargarPaginaNavegacion, cargarNavegacion);
+}
 
 /** The details screen handed over ready-made; the route table knows it by its screen name. */
 export function PreparedOrderDetailsScreen(props: OrderDetailsScreenProps) {
@@ -131,6 +136,7 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
     ? null
     : new VocabularioModulo(order.moduleType, order.orderType).contar(order.detailsCount);
   const target = orderTarget(order);
+  useEffect(precargarPantallas, []);
 
   const openDetails = () => {
     if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: runningOrder });
