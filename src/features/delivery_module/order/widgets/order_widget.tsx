@@ -27,7 +27,8 @@ const OrderDetailsScreen = lazy(() => cargarDetalles().then((m) => ({ default: m
 const NavegacionScreen = lazy(() => cargarNavegacion().then((m) => ({ default: m.NavegacionScreen })));
 
 let precargadas = false;
-function precargarPantallas(): void {
+/** Fetches the details and navigation screens' code ahead, once a card that opens them is shown. */
+export function precargarPantallasDePedido(): void {
   if (precargadas) return;
   precargadas = true;
   precargar(cargarDetalles, cargarPaginaNavegacion, cargarNavegacion);
@@ -136,7 +137,7 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
     ? null
     : new VocabularioModulo(order.moduleType, order.orderType).contar(order.detailsCount);
   const target = orderTarget(order);
-  useEffect(precargarPantallas, []);
+  useEffect(precargarPantallasDePedido, []);
 
   const openDetails = () => {
     if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: runningOrder });
