@@ -1,9 +1,9 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import { lazy, Suspense, useEffect, type MouseEvent } from 'react';
+import { Suspense, useEffect, type MouseEvent } from 'react';
 import { precargar } from '@/common/precarga_codigo';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
+import { Nav, lazyPage } from '@/platform/navigation';
 import { RouteHelper } from '@/helper/route_helper';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { parseDecimal } from '@/util/json_readers';
@@ -19,19 +19,22 @@ import styles from './order_widget.module.css';
 
 // Both screens load with their own code, not with the home screen that shows the card; a shown
 // card fetches it ahead, so a tap on the card draws its screen at once.
-const cargarDetalles = () => import('@/features/delivery_module/order/screens/order_details_screen');
-const cargarNavegacion = () => import('@/features/ruteo/screens/navegacion_screen');
+const OrderDetailsScreen = lazyPage(() =>
+  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+);
+const NavegacionScreen = lazyPage(() =>
+  import('@/features/ruteo/screens/navegacion_screen').then((m) => m.NavegacionScreen),
+);
 // The details screen's "how to get there" opens navigation through its page.
-const cargarPaginaNavegacion = () => import('@/features/ruteo/screens/navegacion_page');
-const OrderDetailsScreen = lazy(() => cargarDetalles().then((m) => ({ default: m.OrderDetailsScreen })));
-const NavegacionScreen = lazy(() => cargarNavegacion().then((m) => ({ default: m.NavegacionScreen })));
+const precargarPaginaNavegacion = () =>
+  import('@/features/ruteo/screens/navegacion_page').then((m) => m.precargarNavegacion());
 
 let precargadas = false;
 /** Fetches the details and navigation screens' code ahead, once a card that opens them is shown. */
 export function precargarPantallasDePedido(): void {
   if (precargadas) return;
   precargadas = true;
-  precargar(cargarDetalles, cargarPaginaNavegacion, cargarNavegacion);
+  precargar(OrderDetailsScreen.preload, precargarPaginaNavegacion, NavegacionScreen.preload);
 }
 
 /** The details screen handed over ready-made; the route table knows it by its screen name. */
