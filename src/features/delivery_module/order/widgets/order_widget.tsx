@@ -1,6 +1,6 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import { Suspense, useEffect, type MouseEvent } from 'react';
+import { Suspense, useDeferredValue, useEffect, type MouseEvent } from 'react';
 import { precargar } from '@/common/precarga_codigo';
 import { tr } from '@/platform/i18n';
 import { Nav, lazyPage } from '@/platform/navigation';
@@ -37,8 +37,19 @@ export function precargarPantallasDePedido(): void {
   precargar(OrderDetailsScreen.preload, precargarPaginaNavegacion, NavegacionScreen.preload);
 }
 
-/** The details screen handed over ready-made; the route table knows it by its screen name. */
+/**
+ * The details screen handed over ready-made; the route table knows it by its screen name. The
+ * tap's own frame shows the page's progress; the screen, with its loads, follows right after it.
+ */
 export function PreparedOrderDetailsScreen(props: OrderDetailsScreenProps) {
+  const despues = useDeferredValue(true, false);
+  if (!despues) {
+    return (
+      <div className={styles.pageLoading}>
+        <Spinner />
+      </div>
+    );
+  }
   return <OrderDetailsScreen {...props} />;
 }
 PreparedOrderDetailsScreen.screenName = 'OrderDetailsScreen';
