@@ -29,7 +29,7 @@ export class MapaGuardado {
    */
   aparcar(): void {
     const elemento = this.elemento;
-    if (!elemento || (this._aparcamiento && elemento.parentElement === this._aparcamiento)) return;
+    if (!elemento) return;
     // Still in its page: its size now, which the page's layout may have changed since it showed.
     if (elemento.isConnected && elemento.clientWidth > 0)
       this.mostradoEn(elemento.clientWidth, elemento.clientHeight);

@@ -62,16 +62,9 @@ export function MapaView({
     alCargar.current = onEstiloCargado;
   });
 
-  // A kept map leaves for its parking within the commit, while its page is still in: a frame that
-  // saw it taken out would have its renderer resize and draw the whole hidden map again.
-  useLayoutEffect(
-    () => () => {
-      if (guardado && !guardado.soltado) guardado.aparcar();
-    },
-    [guardado],
-  );
-
-  useEffect(() => {
+  // In the commit, not after it: a kept map leaves for its parking while its page is still in,
+  // so no frame sees it taken out (its renderer would resize and draw the whole map again).
+  useLayoutEffect(() => {
     const lugar = lienzo.current;
     if (!lugar) return;
     const kept = inicio.current.guardado?.soltado ? undefined : inicio.current.guardado;
