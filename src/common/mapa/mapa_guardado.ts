@@ -30,9 +30,6 @@ export class MapaGuardado {
   aparcar(): void {
     const elemento = this.elemento;
     if (!elemento) return;
-    // Still in its page: its size now, which the page's layout may have changed since it showed.
-    if (elemento.isConnected && elemento.clientWidth > 0)
-      this.mostradoEn(elemento.clientWidth, elemento.clientHeight);
     let aparcamiento = this._aparcamiento;
     if (!aparcamiento) {
       aparcamiento = document.createElement('div');

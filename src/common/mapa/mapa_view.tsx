@@ -1,6 +1,6 @@
 // A map view filling its box: created through the map port on mount, released on unmount. The
 // owner gets the controller once, and again each time the style has loaded.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MapPort, type CameraPosition, type MapController } from '@/platform/map';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
@@ -62,9 +62,7 @@ export function MapaView({
     alCargar.current = onEstiloCargado;
   });
 
-  // In the commit, not after it: a kept map leaves for its parking while its page is still in,
-  // so no frame sees it taken out (its renderer would resize and draw the whole map again).
-  useLayoutEffect(() => {
+  useEffect(() => {
     const lugar = lienzo.current;
     if (!lugar) return;
     const kept = inicio.current.guardado?.soltado ? undefined : inicio.current.guardado;
