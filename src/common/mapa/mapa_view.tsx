@@ -32,6 +32,8 @@ export interface MapaViewProps {
    * ones (the owner's callbacks are called once, at its creation); released only by its owner.
    */
   guardado?: MapaGuardado;
+  /** The style's layers come in one kind per frame at the start (see `staggerFirstDraw`). */
+  escalonado?: boolean;
 }
 
 export function MapaView({
@@ -47,11 +49,12 @@ export function MapaView({
   marcaAbajo = 8,
   marcaIzquierda = 8,
   guardado,
+  escalonado = false,
 }: MapaViewProps) {
   const lienzo = useRef<HTMLDivElement>(null);
   const [fallo, setFallo] = useState(false);
   // The first values are the map's; later changes go through the controller.
-  const inicio = useRef({ camaraInicial, estiloUrl, interactivo, zoomMaximo, guardado });
+  const inicio = useRef({ camaraInicial, estiloUrl, interactivo, zoomMaximo, guardado, escalonado });
   const alCrear = useRef(onMapaCreado);
   const alCargar = useRef(onEstiloCargado);
   useEffect(() => {
@@ -87,9 +90,10 @@ export function MapaView({
       estiloUrl: url,
       interactivo: interactive,
       zoomMaximo: maxZoom,
+      escalonado: staggerFirstDraw,
     } = inicio.current;
     Registry.find(MapPort)
-      .create(contenedor, { styleUrl: url ?? EstiloMapa.url, camera, interactive, maxZoom })
+      .create(contenedor, { styleUrl: url ?? EstiloMapa.url, camera, interactive, maxZoom, staggerFirstDraw })
       .then((creado) => {
         if (kept) {
           if (kept.soltado) {

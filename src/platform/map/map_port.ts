@@ -49,6 +49,11 @@ export interface MapOptions {
   interactive?: boolean;
   minZoom?: number;
   maxZoom?: number;
+  /**
+   * The style's layers come in one kind at a time over the first frames, not all in the first
+   * one: each kind's first drawing (its shaders built) is a long stall where the GPU is emulated.
+   */
+  staggerFirstDraw?: boolean;
 }
 
 export type IconAnchor = 'center' | 'top' | 'bottom' | 'left' | 'right';

@@ -121,6 +121,26 @@ function annotationLayers(overlap: boolean, ignorePlacement: boolean): LayerSpec
   ];
 }
 
+type PaintName = Parameters<MaplibreMap['setPaintProperty']>[1];
+
+/** The paint properties that, at 0, leave a layer of each kind undrawn. */
+const OPACITIES: Record<string, readonly PaintName[]> = {
+  background: ['background-opacity'],
+  fill: ['fill-opacity'],
+  line: ['line-opacity'],
+  symbol: ['text-opacity', 'icon-opacity'],
+  circle: ['circle-opacity', 'circle-stroke-opacity'],
+  'fill-extrusion': ['fill-extrusion-opacity'],
+  heatmap: ['heatmap-opacity'],
+  raster: ['raster-opacity'],
+};
+
+/** A layer held back from the first frames, with the paint it had. */
+interface HeldLayer {
+  id: string;
+  paint: [PaintName, unknown][];
+}
+
 interface StoredImage {
   image: ImageBitmap;
   pixelRatio: number;
@@ -141,9 +161,15 @@ export class MaplibreMapController extends MapController {
   private _flushQueued = false;
   private _disposed = false;
   private readonly _styleListeners = new Set<() => void>();
+  private _stagger: boolean;
+  private _held: HeldLayer[] = [];
 
-  private constructor(private readonly _map: MaplibreMap) {
+  private constructor(
+    private readonly _map: MaplibreMap,
+    stagger: boolean,
+  ) {
     super();
+    this._stagger = stagger;
     _map.on('style.load', () => this._onStyleLoad());
   }
 
@@ -169,7 +195,7 @@ export class MaplibreMapController extends MapController {
         reject(e instanceof Error ? e : new Error(String(e)));
         return;
       }
-      resolve(new MaplibreMapController(map));
+      resolve(new MaplibreMapController(map, options.staggerFirstDraw ?? false));
     });
   }
 
@@ -462,6 +488,37 @@ export class MaplibreMapController extends MapController {
     this._map.addLayer(spec, this._map.getLayer(below) ? below : undefined);
   }
 
+  /**
+   * Leaves only the bottom kind of layers (the background) drawn; the others come back one layer
+   * per frame, bottom up, once the map has its data, so no frame builds many layers' shaders.
+   */
+  private _holdBack(): void {
+    const layers = this._map.getStyle().layers;
+    const first = layers[0]?.type;
+    for (const layer of layers) {
+      const props = OPACITIES[layer.type];
+      if (!props || layer.type === first) continue;
+      const paint = props.map((p): [PaintName, unknown] => [p, this._map.getPaintProperty(layer.id, p)]);
+      this._held.push({ id: layer.id, paint });
+      for (const [prop] of paint) {
+        // Back at once when revealed, without a fade that would draw more frames.
+        this._map.setPaintProperty(layer.id, `${prop}-transition` as PaintName, { duration: 0, delay: 0 });
+        this._map.setPaintProperty(layer.id, prop, 0);
+      }
+    }
+    if (this._held.length === 0) return;
+    const next = () => {
+      // Only once the shown layers have drawn with their data is there a frame to leave alone.
+      if (this._disposed || !this._map.loaded()) return;
+      const layer = this._held.shift();
+      if (layer && this._map.getLayer(layer.id)) {
+        for (const [prop, value] of layer.paint) this._map.setPaintProperty(layer.id, prop, value as never);
+      }
+      if (this._held.length === 0) this._map.off('render', next);
+    };
+    this._map.on('render', next);
+  }
+
   private _onStyleLoad(): void {
     if (this._disposed) return;
     // A new style starts bare: our images, sources, layers and annotations go back on.
@@ -477,6 +534,10 @@ export class MaplibreMapController extends MapController {
     this._styleLoaded = true;
     for (const id of ANNOTATION_LAYERS) this._setData(id);
     this._dirty.clear();
+    if (this._stagger) {
+      this._stagger = false;
+      this._holdBack();
+    }
     for (const listener of [...this._styleListeners]) listener();
   }
 }

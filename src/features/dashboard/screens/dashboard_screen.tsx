@@ -6,6 +6,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -13,6 +14,7 @@ import {
 } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { HomeScreen } from '@/features/home/screens/home_screen';
+import { precargar } from '@/common/precarga_codigo';
 import { Icon, type IconName } from '@/common/widgets/icons';
 import { OrderPushListeners } from '@/helper/order_push_listeners';
 import { Spinner } from '@/common/widgets/spinner';
@@ -89,23 +91,12 @@ const OrderScreen = orders.Page;
 const TAB_PAGES = [home, orderRequest, orders, profile];
 
 /**
- * The other pages' code, fetched well after the shell has drawn its first page (not to hold up
- * that page's own downloads, the home map's above all), when the phone is idle; a touch on the
- * bar fetches its page at once.
+ * The other pages' code, fetched once the first page has settled (not to hold up that page's own
+ * downloads, the home map's above all), the orders page first; a touch on the bar fetches its
+ * page at once.
  */
-function preloadTabPages(): () => void {
-  const run = () => {
-    for (const tab of [orders, profile, orderRequest]) tab.preload().catch(() => undefined);
-  };
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 5000 });
-    else run();
-  }, 8000);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
+function preloadTabPages(): void {
+  precargar(...[orders, profile, orderRequest].map((tab) => tab.preload));
 }
 
 function PagePlaceholder() {
@@ -212,11 +203,10 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
           }).catch((e: unknown) => Log.line(`dashboard push fallo: ${errorText(e)}`));
         })
       : () => undefined;
-    const stopPreload = preloadTabPages();
+    preloadTabPages();
     return () => {
       off();
       offListening();
-      stopPreload();
       clearTimeout(exitTimer.current);
     };
     // Once per dashboard: its subscription lives as long as it does.
@@ -248,11 +238,14 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
   });
 
   const requests = order?.latestOrderList?.length ?? 0;
-  let page: ReactNode;
-  if (index === 0) page = <HomeScreen />;
-  else if (index === 1) page = <OrderRequestScreen onAccepted={() => setPage(0)} />;
-  else if (index === 2) page = <OrderScreen tabIndex={null} />;
-  else page = <ProfileScreen />;
+  // Built once per page: the bar's own changes (the tapped tab lit at once, the request badge)
+  // do not draw the page again; each page listens to what it shows itself.
+  const page = useMemo((): ReactNode => {
+    if (index === 0) return <HomeScreen />;
+    if (index === 1) return <OrderRequestScreen onAccepted={() => setPage(0)} />;
+    if (index === 2) return <OrderScreen tabIndex={null} />;
+    return <ProfileScreen />;
+  }, [index]);
 
   return (
     <div className={styles.shell} data-screen="DashboardScreen">

@@ -5,6 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { FlechaBrujula, FlechaBrujulaDelta } from '@/common/mapa/flecha_brujula';
 import { MapaGuardado } from '@/common/mapa/mapa_guardado';
 import { MapaView } from '@/common/mapa/mapa_view';
+import { primeraPantallaAsentada } from '@/common/precarga_codigo';
 import { ULTIMO_RECURSO } from '@/common/ubicacion/ancla_ubicacion';
 import { latLng, type LatLng } from '@/common/ubicacion/lat_lng';
 import { Icon } from '@/common/widgets/icons';
@@ -82,6 +83,8 @@ class SeguimientoMapa {
     const primeraQuietud = mapa.onIdle(() => {
       primeraQuietud();
       this.listo = true;
+      // The map's downloads are done: the code of the next screens may come now.
+      primeraPantallaAsentada();
       this.alCambiar();
     });
     mapa.onCameraIdle((camara) => {

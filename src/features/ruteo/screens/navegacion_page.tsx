@@ -1,14 +1,16 @@
 // Opens the navigation screen as a page without a route name; its code, map renderer included,
 // loads with it and not with the screen that opens it.
-import { lazy, Suspense } from 'react';
-import { Nav } from '@/platform/navigation';
+import { Suspense } from 'react';
+import { Nav, lazyPage } from '@/platform/navigation';
 import { Spinner } from '@/common/widgets/spinner';
 import type { NavegacionScreenProps } from './navegacion_screen';
 import styles from './navegacion_page.module.css';
 
-const NavegacionScreen = lazy(() =>
-  import('./navegacion_screen').then((m) => ({ default: m.NavegacionScreen })),
-);
+// Once its code is in (fetched ahead by the screens that lead here), it draws without a fallback.
+const NavegacionScreen = lazyPage(() => import('./navegacion_screen').then((m) => m.NavegacionScreen));
+
+/** Fetches the screen's code ahead of opening it. */
+export const precargarNavegacion = (): Promise<void> => NavegacionScreen.preload();
 
 function NavegacionPage(props: NavegacionScreenProps) {
   return (

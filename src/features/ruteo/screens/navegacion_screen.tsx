@@ -112,6 +112,8 @@ export function NavegacionScreen({ destino, nombreDestino }: NavegacionScreenPro
       <MapaView
         className={styles.mapa}
         etiqueta={tr('mapa')}
+        // Opened over the kept home map: a second map's first frames would stall taps.
+        escalonado
         camaraInicial={{ target: inicial, zoom: Umbrales.zoom, bearing: 0, tilt: 0 }}
         marcaAbajo={ruta ? 198 : 100}
         marcaIzquierda={10}

@@ -1,7 +1,7 @@
 // The courier's working screen for one order: it loads the order and its lines, reads the order
 // again every 10 s while the app is in front, and shows everything needed on the road above the
 // status-driven step that moves the order on.
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
 import { DualPriceText } from '@/common/widgets/dual_price_text';
@@ -445,7 +445,8 @@ export function OrderDetailsScreen({
 
   // Each screen draws its own order and lines, whatever other order was loaded since.
   const order = controller.orderOf(id);
-  const lines = controller.linesOf(id);
+  // The full content draws in slices once its lines are in, not in one long task on their answer.
+  const lines = useDeferredValue(controller.linesOf(id));
   const sos = isActiveOrder === true ? findOrNull(BotonSosDetalle) : null;
   const actions =
     isActiveOrder === true ? (

@@ -1,6 +1,7 @@
 // The dashboard's orders page: the running orders and the history, each in its own tab.
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useDeferredValue, useId, useState, type KeyboardEvent } from 'react';
 import { CustomAppBarWidget } from '@/common/widgets/custom_app_bar_widget';
+import { Spinner } from '@/common/widgets/spinner';
 import layout from '@/common/widgets/page_layout.module.css';
 import { tr } from '@/platform/i18n';
 import { findOrNull } from '@/platform/state';
@@ -20,6 +21,9 @@ const TABS = ['pedidos_en_curso', 'pedidos_historial'] as const;
 export function OrderScreen({ tabIndex }: OrderScreenProps) {
   const [tab, setTab] = useState(() => (tabIndex === 1 ? 1 : 0));
   const id = useId();
+  // The page's frame shows first, the list (rows drawn and measured) right after it, so a tap on
+  // the tab draws the page at once.
+  const conLista = useDeferredValue(true, false);
 
   // The running tab tapped again brings back every running order, whatever chip was chosen.
   const choose = (i: number) => {
@@ -57,7 +61,15 @@ export function OrderScreen({ tabIndex }: OrderScreenProps) {
         ))}
       </div>
       <div className={styles.panel} role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-tab-${tab}`}>
-        {tab === 0 ? <RunningOrderScreen /> : <MyOrderScreen />}
+        {!conLista ? (
+          <div className={styles.center}>
+            <Spinner label={tr('loading')} />
+          </div>
+        ) : tab === 0 ? (
+          <RunningOrderScreen />
+        ) : (
+          <MyOrderScreen />
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // The order card of the running and history lists: number, status, date, store or parcel kind and
 // the business module. A tap opens the order's details.
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { CustomCard } from '@/common/widgets/custom_card';
 import { Icon } from '@/common/widgets/icons';
 import { DateConverterHelper, dateOrAsIs } from '@/helper/date_converter_helper';
@@ -8,7 +8,7 @@ import { tr } from '@/platform/i18n';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import type { OrderModel } from '../domain/models/order_model';
 import { getOrderStatus } from './get_order_status';
-import { openOrderDetails } from './order_widget';
+import { openOrderDetails, precargarPantallasDePedido } from './order_widget';
 import styles from './order_lists.module.css';
 
 export interface HistoryOrderWidgetProps {
@@ -55,6 +55,7 @@ function HistoryOrderCard({ order, isRunning, index }: HistoryOrderWidgetProps) 
   const count = countText(order);
   const module = moduleLabel(order.moduleType);
   const status = order.orderStatus;
+  useEffect(precargarPantallasDePedido, []);
 
   const open = () => {
     if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: isRunning });

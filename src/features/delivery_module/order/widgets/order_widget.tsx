@@ -1,8 +1,9 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import { lazy, Suspense, type MouseEvent } from 'react';
+import { Suspense, useDeferredValue, useEffect, type MouseEvent } from 'react';
+import { precargar } from '@/common/precarga_codigo';
 import { tr } from '@/platform/i18n';
-import { Nav } from '@/platform/navigation';
+import { Nav, lazyPage } from '@/platform/navigation';
 import { RouteHelper } from '@/helper/route_helper';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { parseDecimal } from '@/util/json_readers';
@@ -16,20 +17,39 @@ import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import styles from './order_widget.module.css';
 
-// Both screens load with their own code, not with the home screen that shows the card.
-const OrderDetailsScreen = lazy(() =>
-  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => ({
-    default: m.OrderDetailsScreen,
-  })),
+// Both screens load with their own code, not with the home screen that shows the card; a shown
+// card fetches it ahead, so a tap on the card draws its screen at once.
+const OrderDetailsScreen = lazyPage(() =>
+  import('@/features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
-const NavegacionScreen = lazy(() =>
-  import('@/features/ruteo/screens/navegacion_screen').then((m) => ({
-    default: m.NavegacionScreen,
-  })),
+const NavegacionScreen = lazyPage(() =>
+  import('@/features/ruteo/screens/navegacion_screen').then((m) => m.NavegacionScreen),
 );
+// The details screen's "how to get there" opens navigation through its page.
+const precargarPaginaNavegacion = () =>
+  import('@/features/ruteo/screens/navegacion_page').then((m) => m.precargarNavegacion());
 
-/** The details screen handed over ready-made; the route table knows it by its screen name. */
+let precargadas = false;
+/** Fetches the details and navigation screens' code ahead, once a card that opens them is shown. */
+export function precargarPantallasDePedido(): void {
+  if (precargadas) return;
+  precargadas = true;
+  precargar(OrderDetailsScreen.preload, precargarPaginaNavegacion, NavegacionScreen.preload);
+}
+
+/**
+ * The details screen handed over ready-made; the route table knows it by its screen name. The
+ * tap's own frame shows the page's progress; the screen, with its loads, follows right after it.
+ */
 export function PreparedOrderDetailsScreen(props: OrderDetailsScreenProps) {
+  const despues = useDeferredValue(true, false);
+  if (!despues) {
+    return (
+      <div className={styles.pageLoading}>
+        <Spinner />
+      </div>
+    );
+  }
   return <OrderDetailsScreen {...props} />;
 }
 PreparedOrderDetailsScreen.screenName = 'OrderDetailsScreen';
@@ -131,6 +151,7 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
     ? null
     : new VocabularioModulo(order.moduleType, order.orderType).contar(order.detailsCount);
   const target = orderTarget(order);
+  useEffect(precargarPantallasDePedido, []);
 
   const openDetails = () => {
     if (order.id !== null) openOrderDetails(order.id, { isActiveOrder: runningOrder });
