@@ -111,7 +111,7 @@ test('a second tap while the profile loads after a sign-in signs in once, and th
   page,
   sb,
 }) => {
-  await sb.addFault({ path: '/api/v1/delivery-man/profile', delayMs: 1500, times: 1 });
+  await sb.addFault({ path: '/api/v1/delivery-man/profile', delayMs: 4000, times: 1 });
   await page.goto('/');
   await new AliadoPage(page).enter('demo');
   const signIn = new SignInPage(page);
