@@ -1,13 +1,28 @@
 // Paying dues through the SPIDI checkout, against the sandbox's scripted gateway.
+import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
 import { SpidiCheckoutPage } from './pages/spidi_checkout_page';
 import { MyAccountPage } from './pages/my_account_page';
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { SPIDI_KEYS, SPIDI_SESSIONS } from '../sandbox/spidi_gateway';
+import type { SandboxClient } from './sandbox_client';
 
 const API = '/spidi/api/spidipagos';
 const link = (origin: string, session: string) => `${origin}/spidi/pagar/${session}`;
+
+/** A signed-in courier with $40 of dues, from the account screen into the SPIDI checkout. */
+async function duesCheckout(page: Page, sb: SandboxClient) {
+  await sb.seed('demo', {
+    couriers: [{ id: 1, profile: { earning: 1, Payable_Balance: 40, show_pay_now_button: true } }],
+  });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const account = new MyAccountPage(page);
+  await account.openFromProfile();
+  await account.payDueWith(/SPIDI/);
+  return { account, checkout: new SpidiCheckoutPage(page) };
+}
 
 test('a payment link opens the checkout, which pays by bolívar debit with the key, confirming once', async ({
   page,
@@ -150,16 +165,7 @@ test('a dues payment from the account screen opens the checkout for the payable 
   page,
   sb,
 }) => {
-  await sb.seed('demo', {
-    couriers: [{ id: 1, profile: { earning: 1, Payable_Balance: 40, show_pay_now_button: true } }],
-  });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  const account = new MyAccountPage(page);
-  await account.openFromProfile();
-  await account.payDueWith(/SPIDI/);
-
-  const checkout = new SpidiCheckoutPage(page);
+  const { account, checkout } = await duesCheckout(page, sb);
   await expect(checkout.amountCard).toContainText('Monto REF:$ 40.00');
   await expect(checkout.amountCard).toContainText('Bs 1.460,40');
   expect(await sb.journal({ path: '/api/v1/delivery-man/make-collected-cash-payment' })).toHaveLength(1);
@@ -177,16 +183,7 @@ test('a second checkout of the same amount resumes the first debit, resends with
   sb,
 }) => {
   test.setTimeout(120_000);
-  await sb.seed('demo', {
-    couriers: [{ id: 1, profile: { earning: 1, Payable_Balance: 40, show_pay_now_button: true } }],
-  });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  const account = new MyAccountPage(page);
-  await account.openFromProfile();
-  await account.payDueWith(/SPIDI/);
-
-  const checkout = new SpidiCheckoutPage(page);
+  const { account, checkout } = await duesCheckout(page, sb);
   await expect(checkout.amountCard).toContainText('Bs 1.460,40');
   await checkout.fillDebitForm('20111222', '0416', '5550001', '0191');
   await checkout.payInBs.click();
