@@ -1,5 +1,5 @@
 // The dial-code selector of phone fields: flag and dial code, opening a searchable country sheet.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
@@ -64,6 +64,13 @@ export function CodePickerWidget({
     flag: flagEmoji(initialCode ?? ''),
   };
 
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // The list comes with the table's code, on the first tap; a second tap meanwhile opens no second list.
   const [open] = useAction(async () => {
     const [m, sheet] = await Promise.all([
@@ -73,7 +80,8 @@ export function CodePickerWidget({
         return null;
       }),
     ]);
-    if (!m || !sheet) return;
+    // Arrived after the field closed (its screen left meanwhile): no list over the next screen.
+    if (!m || !sheet || !mounted.current) return;
     const { CountrySheet } = sheet;
     const table = m.countryTable();
     const pinned = m.pinnedEntries(table, pinnedCodesAtStart);

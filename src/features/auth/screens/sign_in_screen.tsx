@@ -149,6 +149,8 @@ export function SignInScreen() {
   const [cambiarAliado] = useAction(async () => {
     try {
       const { SelectorAliadoSheet } = await selectorAliado();
+      // The code came after the screen closed (signed in meanwhile): no sheet over the next one.
+      if (!mounted.current) return;
       await SelectorAliadoSheet.mostrar();
     } catch (e) {
       Log.line(`partner switcher unavailable: ${errorText(e)}`);

@@ -276,6 +276,22 @@ describe('route', () => {
     expect(navigations()).toEqual(['/']);
   });
 
+  it('signed in: the state asked during the wait is asked again when its session ended meanwhile', async () => {
+    token = 'demo-token-1';
+    const stale = Promise.resolve(null);
+    consultarEstado.mockImplementationOnce(() => stale);
+    const run = routing.route();
+    service.answer(ok());
+    await settle();
+    expect(consultarEstado).toHaveBeenCalledTimes(1);
+    SessionScope.end();
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    expect(consultarEstado).toHaveBeenCalledTimes(2);
+    expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
+    expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
+  });
+
   it('asks for no verification state when the update screen opens', async () => {
     token = 'demo-token-1';
     const run = routing.route();

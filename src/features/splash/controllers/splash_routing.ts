@@ -186,7 +186,10 @@ export class SplashRouting extends Controller {
     // The dashboard's first frame waits for the verification state: asked now, it comes during the
     // fixed wait instead of after it. Not for the update screen, which needs none.
     const forcedNow = isForcedUpdate(splash.configModel) || isUnderMaintenance(splash.configModel);
-    const estado = sesion.auth.isLoggedIn() && !forcedNow ? sesion.verificacion.consultarEstado() : null;
+    const estado =
+      sesion.auth.isLoggedIn() && !forcedNow
+        ? { epoch: SessionScope.epoch, answer: sesion.verificacion.consultarEstado() }
+        : null;
     if (sesion.auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
       void import('@/helper/pusher_helper')
         .then((m) => new m.PusherHelper().initializePusher())
@@ -215,7 +218,7 @@ export class SplashRouting extends Controller {
   private async _defaultRouting(
     current: () => boolean,
     sesion: ControladoresSesion,
-    estadoPedido: Promise<VerificacionEstadoModel | null> | null,
+    estadoPedido: { epoch: number; answer: Promise<VerificacionEstadoModel | null> } | null,
   ): Promise<void> {
     if (AppConstants.sinAliado) {
       void Nav.offAllNamed(RouteHelper.aliado);
@@ -227,9 +230,13 @@ export class SplashRouting extends Controller {
       return;
     }
     auth.updateToken().catch((error: unknown) => Log.line(`updateToken fallo: ${errorText(error)}`));
-    // The verification state does not hang on the profile: asked during the wait, or now alongside it.
+    // The verification state does not hang on the profile: asked during the wait, or now alongside it
+    // (also when the one asked during the wait belongs to a session that has since ended).
     const verificacion = sesion.verificacion;
-    const estado = estadoPedido ?? verificacion.consultarEstado();
+    const estado =
+      estadoPedido && SessionScope.isCurrent(estadoPedido.epoch)
+        ? estadoPedido.answer
+        : verificacion.consultarEstado();
     // The profile the screen's start asked for is the one waited for; asked again only when that
     // one brought none.
     const early = this._takeStartProfile();
