@@ -110,6 +110,18 @@ describe('MaplibreMapController first drawing', () => {
     expect(m.listeners.get('render')?.size ?? 0).toBe(0);
   });
 
+  it("a new style before the reveal ends keeps its own paint: the old style's is not put back on it", async () => {
+    const m = await loaded(true);
+    // The new style comes with every layer drawn and its own paint.
+    m.paint.set('agua/fill-opacity', 0.3);
+    m.paint.set('calles/line-opacity', 1);
+    m.fire('style.load');
+    m.ready = true;
+    for (let i = 0; i < 3; i++) m.fire('render');
+    expect([opacity(m, 'agua', 'fill-opacity'), opacity(m, 'calles', 'line-opacity')]).toEqual([0.3, 1]);
+    expect(m.listeners.get('render')?.size ?? 0).toBe(0);
+  });
+
   it('not staggered: no layer is held back', async () => {
     const m = await loaded(false);
     expect(m.sets.filter(([, prop]) => prop.endsWith('opacity'))).toEqual([]);

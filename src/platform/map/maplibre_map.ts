@@ -537,6 +537,9 @@ export class MaplibreMapController extends MapController {
     if (this._stagger) {
       this._stagger = false;
       this._holdBack();
+    } else {
+      // A later style comes fully drawn with its own paint: what the last one held back stays so.
+      this._held.length = 0;
     }
     for (const listener of [...this._styleListeners]) listener();
   }

@@ -1,6 +1,6 @@
 // The summary card of one order: what it is, how it is paid, where the courier goes next, and the
 // "details" and "direction" actions.
-import { Suspense, useDeferredValue, useEffect, type MouseEvent } from 'react';
+import { useDeferredValue, useEffect, type MouseEvent } from 'react';
 import { precargar } from '@/common/precarga_codigo';
 import { tr } from '@/platform/i18n';
 import { Nav, lazyPage } from '@/platform/navigation';
@@ -8,7 +8,7 @@ import { RouteHelper } from '@/helper/route_helper';
 import { VocabularioModulo } from '@/util/vocabulario_modulo';
 import { parseDecimal } from '@/util/json_readers';
 import type { OrderDetailsScreenProps } from '@/features/delivery_module/order/screens/order_details_screen';
-import type { NavegacionScreenProps } from '@/features/ruteo/screens/navegacion_screen';
+import { abrirNavegacion, precargarNavegacion } from '@/features/ruteo/screens/navegacion_page';
 import type { LatLng } from '@/common/ubicacion/lat_lng';
 import type { DeliveryAddress, OrderModel } from '@/features/delivery_module/order/domain/models/order_model';
 import { CustomAssetImageWidget } from '@/common/widgets/custom_asset_image_widget';
@@ -17,24 +17,19 @@ import { Icon } from '@/common/widgets/icons';
 import { Spinner } from '@/common/widgets/spinner';
 import styles from './order_widget.module.css';
 
-// Both screens load with their own code, not with the home screen that shows the card; a shown
-// card fetches it ahead, so a tap on the card draws its screen at once.
+// The details and navigation screens load with their own code (navigation through its page), not
+// with the home screen that shows the card; a shown card fetches it ahead, so a tap on the card
+// draws its screen at once.
 const OrderDetailsScreen = lazyPage(() =>
   import('@/features/delivery_module/order/screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
-const NavegacionScreen = lazyPage(() =>
-  import('@/features/ruteo/screens/navegacion_screen').then((m) => m.NavegacionScreen),
-);
-// The details screen's "how to get there" opens navigation through its page.
-const precargarPaginaNavegacion = () =>
-  import('@/features/ruteo/screens/navegacion_page').then((m) => m.precargarNavegacion());
 
 let precargadas = false;
 /** Fetches the details and navigation screens' code ahead, once a card that opens them is shown. */
 export function precargarPantallasDePedido(): void {
   if (precargadas) return;
   precargadas = true;
-  precargar(OrderDetailsScreen.preload, precargarPaginaNavegacion, NavegacionScreen.preload);
+  precargar(OrderDetailsScreen.preload, precargarNavegacion);
 }
 
 /**
@@ -69,20 +64,6 @@ export function openOrderDetails(
       />
     ),
   });
-}
-
-function NavegacionPage(props: NavegacionScreenProps) {
-  return (
-    <Suspense
-      fallback={
-        <div className={styles.pageLoading}>
-          <Spinner />
-        </div>
-      }
-    >
-      <NavegacionScreen {...props} />
-    </Suspense>
-  );
 }
 
 export interface OrderWidgetProps {
@@ -158,7 +139,7 @@ export function OrderWidget({ order, runningOrder }: OrderWidgetProps) {
   };
   const openDirection = (event: MouseEvent) => {
     event.stopPropagation();
-    void Nav.toPage(() => <NavegacionPage destino={target.point} nombreDestino={target.name} />);
+    void abrirNavegacion({ destino: target.point, nombreDestino: target.name });
   };
 
   return (
