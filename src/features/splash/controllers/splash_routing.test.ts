@@ -129,6 +129,40 @@ describe('route', () => {
     expect(service.calls).toBe(0);
   });
 
+  it('reads the configuration before its first frame but opens nothing until that frame is shown', async () => {
+    let shown: () => void = () => undefined;
+    routing.shownAfter(new Promise((resolve) => (shown = resolve)));
+    const run = routing.route();
+    service.answer(ok({}));
+    await settle();
+    expect(service.calls).toBe(1);
+    // The fixed wait runs from the configuration's arrival, not from the frame.
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    expect(navigations()).toEqual(['/splash?data=null']);
+    shown();
+    await run;
+    expect(navigations()).toEqual(['/sign-in']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no partner is chosen', () => platform.preferences.remove(AppConstants.aliadoApiBase)],
+    ['the splash is gone before its frame', () => Promise.resolve()],
+  ])('when %s, nothing opens before the first frame', async (what, arrange) => {
+    await arrange();
+    routing.shownAfter(new Promise<void>(() => undefined));
+    const run = routing.route();
+    if (what.startsWith('no partner')) {
+      await settle();
+      expect(navigations()).toEqual(['/splash?data=null']);
+    } else {
+      service.answer(ok({}));
+      await vi.advanceTimersByTimeAsync(routeDelayMs);
+    }
+    routing.dispose();
+    await run;
+    expect(navigations()).toEqual(['/splash?data=null']);
+  });
+
   it.each<[string, JsonObject, string]>([
     ['a minimum version of 5.0', { app_minimum_version_android_deliveryman: 5.0 }, '/update?update=true'],
     ['a minimum version of exactly 4.9', { app_minimum_version_android_deliveryman: 4.9 }, '/sign-in'],

@@ -81,6 +81,8 @@ export class SplashRouting extends Controller {
   private readonly _routeKey: string | null;
   /** The start's profile fetch, which the first signed-in routing waits for instead of a second one. */
   private _startProfile: { epoch: number; at: number; loaded: Promise<unknown> } | null = null;
+  /** No decision navigates before the splash's first frame is on screen (see `shownAfter`). */
+  private _firstFrame: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -124,6 +126,20 @@ export class SplashRouting extends Controller {
       .catch((error: unknown) => Log.line(`initSharedData fallo: ${errorText(error)}`));
   }
 
+  /**
+   * The decision may start before the splash's first frame, so the configuration is read and the
+   * fixed wait runs from its arrival; whatever it opens waits for `frame` (or for the splash to go).
+   */
+  shownAfter(frame: Promise<void>): void {
+    this._firstFrame = new Promise((resolve) => {
+      this._pendingDelays.add(resolve);
+      void frame.then(() => {
+        this._pendingDelays.delete(resolve);
+        resolve(true);
+      });
+    }).then(() => undefined);
+  }
+
   retry(): void {
     this.hasError = false;
     this.update();
@@ -146,6 +162,7 @@ export class SplashRouting extends Controller {
     const current = () => run === this._run && this.isShown;
 
     if (AppConstants.sinAliado) {
+      await this._firstFrame;
       if (current()) void Nav.offAllNamed(RouteHelper.aliado);
       return;
     }
@@ -197,6 +214,8 @@ export class SplashRouting extends Controller {
     }
     if (!(await waited) || !current()) return;
     if (!(await this._delay(nextPageWaitMs, nextPage)) || !current()) return;
+    await this._firstFrame;
+    if (!current()) return;
 
     const forced = isForcedUpdate(splash.configModel);
     if (forced || isUnderMaintenance(splash.configModel)) {

@@ -1,6 +1,7 @@
 // The first screen of every start and partner switch: logo and name while the start decides
 // where the courier goes.
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '@/common/widgets/after_next_frame';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { tr } from '@/platform/i18n';
@@ -21,10 +22,14 @@ export function SplashScreen(_props: SplashScreenProps) {
 
   useEffect(() => {
     routing.start();
-    // The decision runs once the first frame is on screen.
-    const firstFrame = setTimeout(() => void routing.route(), 0);
+    // The decision starts now, so the configuration fetched since the launch is read as it lands;
+    // what it opens waits for this screen's first frame.
+    let shown: () => void = () => undefined;
+    routing.shownAfter(new Promise((resolve) => (shown = resolve)));
+    const cancelFrame = afterNextFrame(() => shown());
+    void routing.route();
     return () => {
-      clearTimeout(firstFrame);
+      cancelFrame();
       routing.dispose();
     };
   }, [routing]);
