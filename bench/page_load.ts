@@ -37,6 +37,12 @@ export interface LoadSpec {
   /** The CSS selector of the screen that ends the load. */
   screen: string;
   storage?: Storage;
+  /**
+   * The app has started once before with `storage` (so what it keeps is in the form it writes it:
+   * a kept token sealed in its protected store, not in the clear), and the browser's cache has been
+   * emptied since: a signed-in phone's cold start rather than the first start after an update.
+   */
+  primed?: boolean;
   timeoutMs?: number;
 }
 
@@ -92,19 +98,31 @@ function readEntries(): Entry[] {
 /** Loads the page in a fresh, throttled context and leaves it open on the screen. */
 export async function openScreen(browser: Browser, spec: LoadSpec): Promise<OpenScreen> {
   const context: BrowserContext = await newContext(browser);
-  try {
-    if (spec.storage) {
-      await context.addInitScript((entries: [string, string][]) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }, Object.entries(spec.storage));
-    }
-    await context.addInitScript({ content: probe(spec.screen) });
-    const page = await context.newPage();
-    await throttle(context, page);
-    await page.goto(spec.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __screenAt?: number }).__screenAt, null, {
+  const seed = async (page: Page) => {
+    if (!spec.storage) return;
+    await page.addInitScript((entries: [string, string][]) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    }, Object.entries(spec.storage));
+  };
+  const screenShown = (page: Page) =>
+    page.waitForFunction(() => (window as unknown as { __screenAt?: number }).__screenAt, null, {
       timeout: spec.timeoutMs ?? 60_000,
     });
+  try {
+    await context.addInitScript({ content: probe(spec.screen) });
+    if (spec.primed) {
+      const first = await context.newPage();
+      await seed(first);
+      await first.goto(spec.url, { waitUntil: 'commit' });
+      await screenShown(first);
+      await first.close();
+    }
+    const page = await context.newPage();
+    if (!spec.primed) await seed(page);
+    const cdp = await throttle(context, page);
+    if (spec.primed) await cdp.send('Network.clearBrowserCache');
+    await page.goto(spec.url, { waitUntil: 'commit' });
+    await screenShown(page);
     const at = await page.evaluate(() => (window as unknown as { __screenAt: number }).__screenAt);
     const fetched = (await page.evaluate(readEntries))
       .filter((e) => e.end <= at)

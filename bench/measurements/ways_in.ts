@@ -29,6 +29,8 @@ interface WayIn {
   storage(origin: string): Storage;
   /** Fixed waits the start makes on this way, reported apart. */
   fixedWaitMs: number;
+  /** Started once before (see `LoadSpec.primed`): a partner chosen or a courier signed in earlier. */
+  primed: boolean;
 }
 
 export const WAYS_IN: readonly WayIn[] = [
@@ -37,18 +39,21 @@ export const WAYS_IN: readonly WayIn[] = [
     screen: '[data-screen="AliadoScreen"]',
     storage: () => ({}),
     fixedWaitMs: 0,
+    primed: false,
   },
   {
     name: 'partner chosen → sign-in',
     screen: '[data-screen="SignInScreen"]',
     storage: (origin) => partnerChosen(origin),
     fixedWaitMs: SPLASH_WAIT_MS,
+    primed: true,
   },
   {
     name: 'signed in → dashboard',
     screen: '[data-screen="DashboardScreen"]',
     storage: (origin) => partnerChosen(origin, COURIER_TOKEN),
     fixedWaitMs: SPLASH_WAIT_MS,
+    primed: true,
   },
 ];
 
@@ -92,6 +97,7 @@ export const waysIn: Measurement = {
           url: ctx.app.url,
           screen: way.screen,
           storage: way.storage(ctx.app.url),
+          primed: way.primed,
         });
         ways[i].times.push(load.at);
         ways[i].loads.push(load.fetched);
