@@ -144,20 +144,23 @@ describe('route', () => {
     expect(navigations()).toEqual(['/sign-in']);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['no partner is chosen', () => platform.preferences.remove(AppConstants.aliadoApiBase)],
-    ['the splash is gone before its frame', () => Promise.resolve()],
-  ])('when %s, nothing opens before the first frame', async (what, arrange) => {
-    await arrange();
+  it('opens the partner code screen only once the first frame is shown', async () => {
+    await platform.preferences.remove(AppConstants.aliadoApiBase);
+    let shown: () => void = () => undefined;
+    routing.shownAfter(new Promise((resolve) => (shown = resolve)));
+    const run = routing.route();
+    await settle();
+    expect(navigations()).toEqual(['/splash?data=null']);
+    shown();
+    await run;
+    expect(navigations()).toEqual(['/aliado']);
+  });
+
+  it('ends a decision waiting for the first frame when the splash goes', async () => {
     routing.shownAfter(new Promise<void>(() => undefined));
     const run = routing.route();
-    if (what.startsWith('no partner')) {
-      await settle();
-      expect(navigations()).toEqual(['/splash?data=null']);
-    } else {
-      service.answer(ok({}));
-      await vi.advanceTimersByTimeAsync(routeDelayMs);
-    }
+    service.answer(ok({}));
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
     routing.dispose();
     await run;
     expect(navigations()).toEqual(['/splash?data=null']);
