@@ -84,4 +84,24 @@ describe('WebCryptoProtectedStore', () => {
     });
     expect(await store.read('b')).toBeNull();
   });
+
+  it('gives null for a value whose key is lost, and seals new values under a new key', async () => {
+    const name = freshName();
+    await new WebCryptoProtectedStore(name).write('a', 'secret');
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').clear();
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    const again = new WebCryptoProtectedStore(name);
+    expect(await again.read('a')).toBeNull();
+    await again.write('a', 'new');
+    expect(await new WebCryptoProtectedStore(name).read('a')).toBe('new');
+  });
 });
