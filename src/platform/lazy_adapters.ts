@@ -10,14 +10,7 @@ import { SpeechPort, type SpeechSettings } from './speech/speech_port';
 import { WakeLockPort } from './wake_lock/wake_lock_port';
 
 /** Builds the adapter once its code is in; a failed load is tried again on the next call. */
-export function adapterLoader<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
+export { loadOnce as adapterLoader } from './load_once';
 
 export class LazyFileSaver extends FileSaverPort {
   constructor(private readonly _adapter: () => Promise<FileSaverPort>) {

@@ -1,6 +1,7 @@
 // A screen whose code loads on first use, in its own chunk, and can be fetched ahead of time.
 // Once loaded it renders at once, with no fallback frame, however it was loaded.
 import { lazy, type ComponentType, type ReactElement } from 'react';
+import { loadOnce } from '../load_once';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
@@ -9,23 +10,12 @@ export interface LazyPage<P extends object> {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const Lazy = lazy(async () => ({ default: await fetchOnce() }));
+  const code = loadOnce(load);
+  const Lazy = lazy(async () => ({ default: await code() }));
   const Page = (props: P): ReactElement => {
-    const Loaded = loaded;
+    const Loaded = code.loaded;
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   };
-  Page.preload = () => fetchOnce().then(() => undefined);
+  Page.preload = () => code().then(() => undefined);
   return Page;
 }

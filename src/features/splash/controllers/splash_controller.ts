@@ -5,29 +5,17 @@ import { ConfigHolder } from '@/helper/config_access';
 import { RouteHelper } from '@/helper/route_helper';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
+import { loadOnce } from '@/platform/load_once';
 import { Controller, Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { SesionEntrada } from '@/helper/sesion_entrada';
 import type { SplashServiceInterface } from '../domain/services/splash_service';
 
-type ConfigReaders = typeof import('@/common/models/config_model');
-let readers: ConfigReaders | null = null;
-let readersLoading: Promise<ConfigReaders> | null = null;
-
 /**
  * The configuration's readers are not in the first chunk (a fresh install's first screen does not
  * read one): fetched alongside the first configuration call.
  */
-export function loadConfigReaders(): Promise<ConfigReaders> {
-  readersLoading ??= import('@/common/models/config_model').then(
-    (m) => (readers = m),
-    (e: unknown) => {
-      readersLoading = null;
-      throw e;
-    },
-  );
-  return readersLoading;
-}
+export const loadConfigReaders = loadOnce(() => import('@/common/models/config_model'));
 
 /** The back end demands a newer app than this one (a minimum of exactly this version does not). */
 export function isForcedUpdate(config: ConfigModel | null): boolean {
@@ -126,6 +114,7 @@ export class SplashController extends Controller {
     const modules = asJsonMap(this.rawConfig.module_config, 'module_config');
     const module = asJsonMap(modules[moduleType], `module_config.${moduleType}`);
     // Read only once a configuration was stored, so its readers are there.
+    const readers = loadConfigReaders.loaded;
     if (!readers) throw new Error('no configuration read yet');
     return readers.Module.fromJson(module);
   }
