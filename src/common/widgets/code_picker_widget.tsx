@@ -4,6 +4,7 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { useAction } from '@/platform/state';
+import { afterNextFrame } from './after_next_frame';
 import { countryCodesLoaded, loadCountryCodes } from './country_codes_loader';
 import type { CountryEntry } from './country_codes';
 import { flagEmoji } from './flag_emoji';
@@ -21,18 +22,21 @@ export interface CodePickerWidgetProps {
   sheetColor?: string;
 }
 
-/** The dial-code table once its code is in; it is fetched after the field is drawn. */
+/** The dial-code table once its code is in; it is fetched once the field's first frame is drawn. */
 function useCountryCodes() {
   const [codes, setCodes] = useState(countryCodesLoaded);
   useEffect(() => {
     if (codes) return;
     let live = true;
-    loadCountryCodes().then(
-      (m) => live && setCodes(m),
-      (e: unknown) => Log.line(`country codes not loaded: ${errorText(e)}`),
-    );
+    const cancel = afterNextFrame(() => {
+      loadCountryCodes().then(
+        (m) => live && setCodes(m),
+        (e: unknown) => Log.line(`country codes not loaded: ${errorText(e)}`),
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [codes]);
   return codes;
