@@ -1,12 +1,11 @@
 // The sign-in screen's first frame holds nothing back: what it needs only once the courier acts (the
-// dial-code table, the number check, the partner switcher) is fetched after that frame is drawn
-// and after the task that follows it, not in the same stretch of work.
+// number check, the partner switcher) is fetched after that frame is drawn and after the task that
+// follows it, not in the same stretch of work.
 import { partnerPrefs, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { SignInPage } from './pages/sign_in_page';
 
 const LATER = {
-  'dial-code table': /\/country_codes-[\w-]+\.js$/,
   'number check': /\/phone_check-[\w-]+\.js$/,
   'partner switcher': /\/selector_aliado_sheet-[\w-]+\.js$/,
 };

@@ -4,7 +4,6 @@ import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
 import { useAction } from '@/platform/state';
-import { afterNextFrame } from './after_next_frame';
 import { countryCodesLoaded, loadCountryCodes } from './country_codes_loader';
 import type { CountryEntry } from './country_codes';
 import { flagEmoji } from './flag_emoji';
@@ -22,21 +21,18 @@ export interface CodePickerWidgetProps {
   sheetColor?: string;
 }
 
-/** The dial-code table once its code is in; it is fetched once the field's first frame is drawn. */
+/** The dial-code table once its code is in; it is fetched after the field is drawn. */
 function useCountryCodes() {
   const [codes, setCodes] = useState(countryCodesLoaded);
   useEffect(() => {
     if (codes) return;
     let live = true;
-    const cancel = afterNextFrame(() => {
-      loadCountryCodes().then(
-        (m) => live && setCodes(m),
-        (e: unknown) => Log.line(`country codes not loaded: ${errorText(e)}`),
-      );
-    });
+    loadCountryCodes().then(
+      (m) => live && setCodes(m),
+      (e: unknown) => Log.line(`country codes not loaded: ${errorText(e)}`),
+    );
     return () => {
       live = false;
-      cancel();
     };
   }, [codes]);
   return codes;
