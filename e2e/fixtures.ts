@@ -2,6 +2,7 @@
 // starts from a freshly reset sandbox with the page pointed at that worker's sandbox.
 import { test as base, expect } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { trackNotificationShows } from './notification_shows';
 import { DIST_DIR } from './paths';
 import { SandboxClient } from './sandbox_client';
 
@@ -31,6 +32,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   sb: [async ({ sandbox }, provide) => provide(new SandboxClient(sandbox.url)), { scope: 'worker' }],
   baseURL: async ({ sandbox }, provide) => provide(sandbox.url),
+  // The shown notifications are read only between shows (see trackNotificationShows).
+  page: async ({ page }, provide) => {
+    await page.addInitScript(trackNotificationShows);
+    await provide(page);
+  },
   _resetSandbox: [
     async ({ sb }, provide) => {
       await sb.reset();

@@ -23,9 +23,13 @@ export class SystemNotifications {
     return this.context.serviceWorkers()[0] ?? (await this.context.waitForEvent('serviceworker'));
   }
 
+  /** What is showing, read once no show is on its way (see trackNotificationShows). */
   async shown(): Promise<ShownNotification[]> {
     return this.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
+      const w = window as unknown as { __showsInFlight?: number };
+      while ((w.__showsInFlight ?? 0) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Read in the same turn as the check: no show can start in between.
       return (await registration.getNotifications()).map((n) => ({
         title: n.title,
         body: n.body,
@@ -35,8 +39,18 @@ export class SystemNotifications {
     });
   }
 
+  /** Resolves once every show the page started has reached the screen. */
+  private async _showsSettled(): Promise<void> {
+    await this.page.waitForFunction(
+      () => ((window as unknown as { __showsInFlight?: number }).__showsInFlight ?? 0) === 0,
+      undefined,
+      { polling: 20 },
+    );
+  }
+
   private async _fire(kind: 'notificationclick' | 'notificationclose', tag: string): Promise<void> {
     const worker = await this._worker();
+    await this._showsSettled();
     await worker.evaluate(
       async ([type, wanted]) => {
         const scope = self as unknown as {
@@ -96,8 +110,8 @@ export function soundPlays(page: Page): Promise<string[]> {
 }
 
 /**
- * Records every notification the page asks its service worker to show. A browser may close a
- * passing notification on its own after a while, so what was posted is read from here.
+ * Records every notification the page asks its service worker to show, for tests that check what
+ * was posted rather than what is still on screen.
  */
 export async function recordPostedNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {

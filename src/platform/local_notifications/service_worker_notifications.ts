@@ -32,6 +32,10 @@ export interface ShownNotification {
 
 type Listener = (event: NotificationEventMessage) => void;
 
+const SHOW_WAIT_MS = 5000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
 /** The frame the worker posts: { source: "notification_sw", type, tag, data }. */
 export function readWorkerMessage(raw: unknown): NotificationEventMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
@@ -44,6 +48,8 @@ export function readWorkerMessage(raw: unknown): NotificationEventMessage | null
 export class ServiceWorkerNotifications {
   private _registration: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly _listeners = new Set<Listener>();
+  /** Shows not yet on screen: the list is read only once they are (see _list). */
+  private readonly _showing = new Set<Promise<void>>();
 
   constructor(
     private readonly _scriptUrl: string,
@@ -64,8 +70,15 @@ export class ServiceWorkerNotifications {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
+    const shown = registration.showNotification(title, options);
+    const settled = shown.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._showing.add(settled);
+    void settled.then(() => this._showing.delete(settled));
     try {
-      await registration.showNotification(title, options);
+      await shown;
       return true;
     } catch (e) {
       Log.warn('notification not shown:', e);
@@ -77,7 +90,7 @@ export class ServiceWorkerNotifications {
     const registration = await this.registration();
     if (!registration) return;
     try {
-      for (const n of await registration.getNotifications({ tag })) n.close();
+      for (const n of await this._list(registration, { tag })) n.close();
     } catch {
       // nothing showing to close
     }
@@ -88,7 +101,7 @@ export class ServiceWorkerNotifications {
     const registration = await this.registration();
     if (!registration) return [];
     try {
-      return (await registration.getNotifications()).map((n) => ({
+      return (await this._list(registration)).map((n) => ({
         title: n.title,
         body: n.body,
         tag: n.tag,
@@ -96,6 +109,24 @@ export class ServiceWorkerNotifications {
     } catch {
       return [];
     }
+  }
+
+  /**
+   * The registration's notifications, read once no show is on its way. Chromium takes a
+   * notification out of the list for good when the list is read while that notification is being
+   * shown: it stays on screen, but can no longer be closed, and a tap on it never reaches the
+   * worker. A show that never settles holds the read back for SHOW_WAIT_MS at most.
+   */
+  private async _list(
+    registration: ServiceWorkerRegistration,
+    filter?: GetNotificationOptions,
+  ): Promise<Notification[]> {
+    const until = Date.now() + SHOW_WAIT_MS;
+    while (this._showing.size > 0 && Date.now() < until) {
+      await Promise.race([Promise.all([...this._showing]), wait(until - Date.now())]);
+    }
+    // In the same turn as the check: no show can start in between.
+    return registration.getNotifications(filter);
   }
 
   onEvent(listener: Listener): () => void {
