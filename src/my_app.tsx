@@ -6,7 +6,7 @@ import { Nav, NavigatorHost } from './platform/navigation';
 import { ThemeController } from './common/controllers/theme_controller';
 import { LocalizationController } from './features/language/controllers/localization_controller';
 import { SplashController } from './features/splash/controllers/splash_controller';
-import { openStartRoute } from './features/splash/controllers/start_route';
+import { startRoute, startWork } from './features/splash/controllers/start_route';
 import { RouteTable } from './helper/route_table';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
@@ -112,7 +112,8 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
         ? '/__gallery'
         : mapSampleRequested
           ? '/__mapa'
-          : openStartRoute(),
+          : startRoute(),
   );
+  useEffect(() => startWork(start), [start]);
   return <NavigatorHost initialRoute={start} />;
 }

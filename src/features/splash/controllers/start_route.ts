@@ -8,11 +8,27 @@ import { Registry } from '@/platform/state';
 import { AppConstants } from '@/util/app_constants';
 import { SplashController } from './splash_controller';
 
-/** The start's first route; opening the partner code screen writes the first-run defaults on the way. */
-export function openStartRoute(): string {
-  if (!AppConstants.sinAliado) return RouteHelper.splashRoute;
-  Registry.find(SplashController)
-    .initSharedData()
-    .catch((error: unknown) => Log.line(`initSharedData fallo: ${errorText(error)}`));
-  return RouteHelper.aliado;
+/** The start's first route. */
+export function startRoute(): string {
+  return AppConstants.sinAliado ? RouteHelper.aliado : RouteHelper.splashRoute;
+}
+
+/**
+ * The start work of the route the shell opened with, once the page is idle after its first frame
+ * (nothing on it reads the defaults); the returned function cancels it while it has not run. The
+ * splash does its own.
+ */
+export function startWork(route: string): () => void {
+  if (route !== RouteHelper.aliado) return () => undefined;
+  const write = () => {
+    Registry.find(SplashController)
+      .initSharedData()
+      .catch((error: unknown) => Log.line(`initSharedData fallo: ${errorText(error)}`));
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(write, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(write, 0);
+  return () => clearTimeout(timer);
 }
