@@ -1,4 +1,4 @@
-import { partnerPrefs, seedPreferences } from './app_storage';
+import { partnerPrefs, readPreference, seedPreferences } from './app_storage';
 import { expect, test } from './fixtures';
 import { recordScreens, screensSeen, SplashPage } from './pages/splash_page';
 import { UpdatePage } from './pages/update_page';
@@ -14,6 +14,19 @@ test.describe('first routing', () => {
     await page.goto('/');
     await expect(page.locator(ALIADO)).toBeVisible();
     expect(await sb.journal({ path: '/api/v1/config' })).toHaveLength(0);
+  });
+
+  test('a first launch with no partner draws the partner code screen first and still writes the first-run defaults', async ({
+    page,
+  }) => {
+    await recordScreens(page);
+    await page.goto('/');
+    await expect(page.locator(ALIADO)).toBeVisible();
+    expect(await screensSeen(page, 'SplashScreen')).toBe(0);
+    expect(await screensSeen(page, 'AliadoScreen')).toBe(1);
+    await expect.poll(() => readPreference(page, 'dovrenta_repartidor_notification_count')).toBe(0);
+    expect(await readPreference(page, 'dovrenta_repartidor_theme')).toBe(false);
+    expect(await readPreference(page, 'dovrenta_repartidor_notification')).toBe(true);
   });
 
   test('with a partner and no session it opens sign-in', async ({ page, sb, baseURL }) => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Registry, useOptionalController } from './platform/state';
 import { SpidiEntradaInterface } from './features/spidi/spidi_entrada_interface';
 import { I18n } from './platform/i18n';
@@ -6,13 +6,12 @@ import { Nav, NavigatorHost } from './platform/navigation';
 import { ThemeController } from './common/controllers/theme_controller';
 import { LocalizationController } from './features/language/controllers/localization_controller';
 import { SplashController } from './features/splash/controllers/splash_controller';
+import { startRoute, startWork } from './features/splash/controllers/start_route';
 import { RouteTable } from './helper/route_table';
 import { applyTheme } from './theme/themes';
 import { AppConstants } from './util/app_constants';
 import { Log } from './platform/logging';
 import { loadFeatures, SESSION_FEATURES, type TranslationTables } from './helper/get_di';
-
-export const initialRoute = '/splash?data=null';
 
 // Test builds can open the widget gallery for the browser checks of the kit.
 const galleryRequested =
@@ -106,12 +105,15 @@ export function MyApp({ languages }: { languages: TranslationTables }) {
     if (spidiLinkRequested) void Registry.find(SpidiEntradaInterface).abrir(spidiLinkRequested);
   }, []);
 
-  const start = spidiLinkRequested
-    ? '/__spidi'
-    : galleryRequested
-      ? '/__gallery'
-      : mapSampleRequested
-        ? '/__mapa'
-        : initialRoute;
+  const [start] = useState(() =>
+    spidiLinkRequested
+      ? '/__spidi'
+      : galleryRequested
+        ? '/__gallery'
+        : mapSampleRequested
+          ? '/__mapa'
+          : startRoute(),
+  );
+  useEffect(() => startWork(start), [start]);
   return <NavigatorHost initialRoute={start} />;
 }

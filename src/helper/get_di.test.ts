@@ -42,6 +42,11 @@ describe('init', () => {
     expect(tables).toEqual({ es_ES: { hola: 'Hola', cinco: '5', si: 'true' } });
   });
 
+  it('prints nested and empty values as their JSON text', async () => {
+    const tables = await init(table('{"lista":[1,"a"],"mapa":{"b":2},"nada":null,"vacio":""}'));
+    expect(tables).toEqual({ es_ES: { lista: '[1,"a"]', mapa: '{"b":2}', nada: 'null', vacio: '' } });
+  });
+
   it('keeps every registration when the translation asset is missing', async () => {
     await expect(init(() => Promise.reject(new Error('404')))).rejects.toThrow('404');
     // The session's and the inbox's classes register with the first screen after the splash.

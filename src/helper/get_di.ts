@@ -429,11 +429,13 @@ export async function loadTranslations(loadAsset: AssetLoader): Promise<Translat
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new Error('the translation table is not a JSON object');
     }
-    const table: Record<string, string> = {};
-    for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
-      table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    // Turned into texts where it stands: copying a table of a thousand keys was most of the work.
+    const table = decoded as Record<string, unknown>;
+    for (const key of Object.keys(table)) {
+      const value = table[key];
+      if (typeof value !== 'string') table[key] = JSON.stringify(value);
     }
-    tables[`${language.languageCode}_${language.countryCode}`] = table;
+    tables[`${language.languageCode}_${language.countryCode}`] = table as Record<string, string>;
   }
   return tables;
 }

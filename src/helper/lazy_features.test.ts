@@ -155,6 +155,7 @@ const START_ONLY = [
   'helper/api_failures.ts',
   'features/splash/screens/splash_screen.tsx',
   'features/aliado/screens/aliado_screen.tsx',
+  'features/splash/controllers/start_route.ts',
 ];
 
 /** Code the first screens (splash, partner code) never run: it loads with the screens after them. */

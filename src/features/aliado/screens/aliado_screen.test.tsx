@@ -71,6 +71,12 @@ describe('AliadoScreen', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  it('the code field has the focus once the screen is drawn', async () => {
+    render(<NavigatorHost initialRoute="/aliado" />);
+    const field = await screen.findByTestId('aliado-codigo');
+    await waitFor(() => expect(field).toHaveFocus());
+  });
+
   it('drops what a code cannot hold as it is typed', async () => {
     render(<NavigatorHost initialRoute="/aliado" />);
     const field = await screen.findByTestId('aliado-codigo');

@@ -26,9 +26,16 @@ export function AliadoScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    inputRef.current?.focus();
+    // Focused once the screen's first frame is drawn: focusing now would force that frame's whole
+    // layout here, ahead of the paint.
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      focusTimer = setTimeout(() => inputRef.current?.focus(), 0);
+    });
     return () => {
       mounted.current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(focusTimer);
     };
   }, []);
 
