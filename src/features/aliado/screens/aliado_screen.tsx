@@ -1,5 +1,6 @@
 // Asks for the partner code and makes that partner's back end the active one.
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { afterNextFrame } from '@/common/widgets/after_next_frame';
 import { assetUrl } from '@/common/widgets/asset_url';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
 import { RouteHelper } from '@/helper/route_helper';
@@ -28,14 +29,10 @@ export function AliadoScreen() {
     mounted.current = true;
     // Focused once the screen's first frame is drawn: focusing now would force that frame's whole
     // layout here, ahead of the paint.
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      focusTimer = setTimeout(() => inputRef.current?.focus(), 0);
-    });
+    const cancelFocus = afterNextFrame(() => inputRef.current?.focus());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(focusTimer);
+      cancelFocus();
     };
   }, []);
 
