@@ -1,5 +1,6 @@
 // Phone-number check over the mobile-number metadata of libphonenumber-js (the set the dial-code
 // table reads too). Its parsing code is fetched on first use, or ahead of it through prepare.
+import { loadOnce } from '../platform/load_once';
 import { errorText, Log } from '../platform/logging';
 
 export interface PhoneValid {
@@ -12,19 +13,7 @@ type PhoneCheck = typeof import('./phone_check');
 
 const notValid: PhoneValid = { isValid: false, phone: '' };
 
-let loaded: PhoneCheck | null = null;
-let loading: Promise<PhoneCheck> | null = null;
-
-function load(): Promise<PhoneCheck> {
-  loading ??= import('./phone_check').then(
-    (module) => (loaded = module),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const load = loadOnce(() => import('./phone_check'));
 
 function check(phoneCheck: PhoneCheck, number: string): PhoneValid {
   try {
@@ -47,6 +36,7 @@ export const CustomValidator = {
 
   /** `number` is the dial code followed by the typed digits, e.g. "+584121234567". */
   isPhoneValid(number: string): Promise<PhoneValid> {
+    const loaded = load.loaded;
     if (loaded) return Promise.resolve(check(loaded, number));
     return load().then(
       (phoneCheck) => check(phoneCheck, number),

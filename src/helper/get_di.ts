@@ -3,6 +3,7 @@
 import { createElement, lazy as lazyComponent, Suspense } from 'react';
 import { ApiClient } from '../api/api_client';
 import { errorText, Log } from '../platform/logging';
+import { loadOnce } from '../platform/load_once';
 import { findOrNull, Registry } from '../platform/state';
 import { RingingServicePort } from '../platform/ringing_service';
 import { PreferencesPort } from '../platform/preferences/preferences_port';
@@ -131,21 +132,17 @@ export async function loadFeatures(names: readonly LazyFeature[]): Promise<void>
  * first use and then forwards to its controller.
  */
 function chatLink(): ChatControllerInterface {
-  let loaded: ChatControllerInterface | null = null;
-  let loading: Promise<ChatControllerInterface> | null = null;
-  const chat = (): Promise<ChatControllerInterface> =>
-    (loading ??= Promise.all([
-      loadFeatures(['chat']),
-      import('../features/chat/controllers/chat_controller'),
-    ]).then(([, m]) => (loaded = Registry.find(m.ChatController)))).catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
+  const chat = loadOnce((): Promise<ChatControllerInterface> =>
+    Promise.all([loadFeatures(['chat']), import('../features/chat/controllers/chat_controller')]).then(
+      ([, m]) => Registry.find(m.ChatController),
+    ),
+  );
   return {
     getConversationList: async (offset, options) => (await chat()).getConversationList(offset, options),
     getMessages: async (offset, body, user, conversationId, options) =>
       (await chat()).getMessages(offset, body, user, conversationId, options),
     marcarMensajeEntrante: () => {
+      const loaded = chat.loaded;
       if (loaded) loaded.marcarMensajeEntrante();
       else
         void chat().then(
@@ -154,7 +151,7 @@ function chatLink(): ChatControllerInterface {
         );
     },
     get openConversationId() {
-      return loaded?.openConversationId ?? null;
+      return chat.loaded?.openConversationId ?? null;
     },
   };
 }
@@ -166,15 +163,12 @@ function chatLink(): ChatControllerInterface {
  * a call or a subscription loads it.
  */
 function orderLink(): OrderControllerInterface {
-  let loading: Promise<typeof OrderController> | null = null;
-  const load = (): Promise<typeof OrderController> =>
-    (loading ??= loadFeatures(['order']).then(() => {
+  const load = loadOnce(() =>
+    loadFeatures(['order']).then(() => {
       if (!orderType) throw new Error('order feature not loaded');
       return orderType;
-    })).catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
+    }),
+  );
   const order = async () => Registry.find(await load());
   // Reading the state does not load the feature: before it is loaded there is nothing in it.
   const loaded = (): OrderController | null =>
