@@ -40,6 +40,7 @@ export class MapaGuardado {
     }
     aparcamiento.style.width = `${this._tamano.ancho}px`;
     aparcamiento.style.height = `${this._tamano.alto}px`;
+    if (elemento.parentElement === aparcamiento && aparcamiento.isConnected) return;
     document.body.appendChild(aparcamiento);
     aparcamiento.appendChild(elemento);
   }
