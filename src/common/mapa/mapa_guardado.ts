@@ -43,6 +43,7 @@ export class MapaGuardado {
     if (elemento.parentElement === aparcamiento && aparcamiento.isConnected) return;
     document.body.appendChild(aparcamiento);
     aparcamiento.appendChild(elemento);
+    this.mapa?.setParked(true);
   }
 
   /** Releases the map for good (its page is gone with the session). */

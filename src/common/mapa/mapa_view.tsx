@@ -78,6 +78,7 @@ export function MapaView({
       mostradoOtraVez.current = true;
       lugar.appendChild(kept.elemento);
       kept.mostradoEn(lugar.clientWidth, lugar.clientHeight);
+      kept.mapa?.setParked(false);
       kept.mapa?.redraw();
     }
     const tamano =
@@ -124,6 +125,7 @@ export function MapaView({
           }
           // Kept even when this showing ended meanwhile: the next one shows it.
           kept.mapa = creado;
+          if (!vivo) creado.setParked(true);
           alCrear.current?.(creado);
           kept.dejarEstilo = creado.onStyleLoaded(() => alCargar.current?.(creado));
           return;
