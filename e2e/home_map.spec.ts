@@ -41,3 +41,43 @@ test('coming back to the home tab shows the kept map at once and fetches neither
   expect(await sb.journal(STYLE)).toHaveLength(styles);
   expect(await sb.journal(MALLA)).toHaveLength(1);
 });
+
+test('leaving the home tab and coming back never resizes the kept map, a permission banner above it included', async ({
+  page,
+  context,
+  sb,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  // Notifications not allowed: the banner over the page takes room from the map.
+  await context.grantPermissions(['geolocation'], { origin: baseURL });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
+  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
+  await page.goto('/');
+  const dashboard = new DashboardPage(page);
+  const home = new HomePage(page);
+  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 30_000 });
+  await expect(home.root.getByTestId('notification-banner')).toBeVisible({ timeout: 15_000 });
+  // Every size the map's drawing surface takes from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { canvasSizes: string[] };
+    w.canvasSizes = [];
+    const canvas = document.querySelector('[data-widget="MapaInicioWidget"] canvas')!;
+    new MutationObserver(() =>
+      w.canvasSizes.push(`${canvas.getAttribute('width')}x${canvas.getAttribute('height')}`),
+    ).observe(canvas, { attributes: true, attributeFilter: ['width', 'height'] });
+  });
+
+  for (const away of ['Pedidos', 'Cuenta'] as const) {
+    await dashboard.tab(away).click();
+    await expect(home.map).toHaveCount(0);
+    // Longer than the renderer's own resize check waits.
+    await page.waitForTimeout(300);
+    await dashboard.tab('Repartir').click();
+    await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 1000 });
+    await expect(home.root.getByTestId('notification-banner')).toBeVisible();
+    await page.waitForTimeout(600);
+  }
+  expect(await page.evaluate(() => (window as unknown as { canvasSizes: string[] }).canvasSizes)).toEqual([]);
+});

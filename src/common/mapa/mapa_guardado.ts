@@ -40,8 +40,10 @@ export class MapaGuardado {
     }
     aparcamiento.style.width = `${this._tamano.ancho}px`;
     aparcamiento.style.height = `${this._tamano.alto}px`;
+    if (elemento.parentElement === aparcamiento && aparcamiento.isConnected) return;
     document.body.appendChild(aparcamiento);
     aparcamiento.appendChild(elemento);
+    this.mapa?.setParked(true);
   }
 
   /** Releases the map for good (its page is gone with the session). */

@@ -30,7 +30,10 @@ describe('MapaView', () => {
     first.unmount();
     expect(map.disposed).toBe(false);
 
+    expect(map.calls.filter((c) => c.method === 'setParked').map((c) => c.args[0])).toEqual([true]);
+
     const again = render(view({ guardado, onMapaCreado: creado }));
+    expect(map.calls.filter((c) => c.method === 'setParked').map((c) => c.args[0])).toEqual([true, false]);
     expect(maps.created).toHaveLength(1);
     expect(again.container.querySelector('[role="region"]')?.contains(guardado.elemento)).toBe(true);
     expect(map.calls.map((c) => c.method)).toContain('redraw');
@@ -49,6 +52,8 @@ describe('MapaView', () => {
     render(view({ guardado })).unmount();
     await waitFor(() => expect(guardado.mapa).not.toBeNull());
     expect((maps.last as FakeMapController).disposed).toBe(false);
+    // Away from the page from the start: it answers no pointer.
+    expect((maps.last as FakeMapController).calls.some((c) => c.method === 'setParked')).toBe(true);
     render(view({ guardado }));
     expect(maps.created).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 // A map view filling its box: created through the map port on mount, released on unmount. The
 // owner gets the controller once, and again each time the style has loaded.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MapPort, type CameraPosition, type MapController } from '@/platform/map';
 import { tr } from '@/platform/i18n';
 import { errorText, Log } from '@/platform/logging';
@@ -36,6 +36,9 @@ export interface MapaViewProps {
   escalonado?: boolean;
 }
 
+/** A keeper whose map was released for good no longer keeps one. */
+const enUso = (guardado: MapaGuardado | undefined) => (guardado?.soltado ? undefined : guardado);
+
 export function MapaView({
   camaraInicial,
   estiloUrl,
@@ -62,17 +65,37 @@ export function MapaView({
     alCargar.current = onEstiloCargado;
   });
 
-  useEffect(() => {
+  // A kept map moves in and out in the same commit that shows or removes its view, and is parked
+  // at the size its view last had: a frame with the map detached, or parked at another size, would
+  // make the renderer resize and draw everything again, once away and once back.
+  const mostradoOtraVez = useRef(false);
+  useLayoutEffect(() => {
     const lugar = lienzo.current;
-    if (!lugar) return;
-    const kept = inicio.current.guardado?.soltado ? undefined : inicio.current.guardado;
-    if (kept?.elemento) {
+    const kept = enUso(inicio.current.guardado);
+    if (!lugar || !kept) return;
+    if (kept.elemento) {
       // Shown again: the kept map goes back in and draws at once.
+      mostradoOtraVez.current = true;
       lugar.appendChild(kept.elemento);
       kept.mostradoEn(lugar.clientWidth, lugar.clientHeight);
+      kept.mapa?.setParked(false);
       kept.mapa?.redraw();
-      return () => kept.aparcar();
     }
+    const tamano =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => kept.mostradoEn(lugar.clientWidth, lugar.clientHeight));
+    tamano?.observe(lugar);
+    return () => {
+      tamano?.disconnect();
+      kept.aparcar();
+    };
+  }, []);
+
+  useEffect(() => {
+    const lugar = lienzo.current;
+    if (!lugar || mostradoOtraVez.current) return;
+    const kept = enUso(inicio.current.guardado);
     let contenedor: HTMLElement = lugar;
     if (kept) {
       const elemento = document.createElement('div');
@@ -102,6 +125,7 @@ export function MapaView({
           }
           // Kept even when this showing ended meanwhile: the next one shows it.
           kept.mapa = creado;
+          if (!vivo) creado.setParked(true);
           alCrear.current?.(creado);
           kept.dejarEstilo = creado.onStyleLoaded(() => alCargar.current?.(creado));
           return;

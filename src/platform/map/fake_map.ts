@@ -242,6 +242,9 @@ export class FakeMapController extends MapController {
   override redraw(): void {
     this._record('redraw');
   }
+  override setParked(parked: boolean): void {
+    this._record('setParked', parked);
+  }
 
   dispose(): void {
     this._record('dispose');

@@ -205,6 +205,14 @@ export abstract class MapController {
    */
   redraw(): void {}
 
+  /**
+   * A kept map taken out of the page (`true`) or shown again (`false`): while away it answers no
+   * pointer, so the page's taps elsewhere do not pass through its handlers.
+   */
+  setParked(parked: boolean): void {
+    void parked;
+  }
+
   /** Releases the map; the controller must not be used afterwards. */
   abstract dispose(): void;
 }

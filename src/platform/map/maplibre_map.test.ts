@@ -55,6 +55,21 @@ const fake = vi.hoisted(() => {
     addLayer(spec: { id: string }) {
       this.added.add(spec.id);
     }
+    dragPan = new FakeHandler(true);
+    dragRotate = new FakeHandler(true);
+    boxZoom = new FakeHandler(false);
+  }
+  class FakeHandler {
+    constructor(public on: boolean) {}
+    isEnabled() {
+      return this.on;
+    }
+    enable() {
+      this.on = true;
+    }
+    disable() {
+      this.on = false;
+    }
   }
   return { FakeMaplibre, layers };
 });
@@ -125,5 +140,18 @@ describe('MaplibreMapController first drawing', () => {
   it('not staggered: no layer is held back', async () => {
     const m = await loaded(false);
     expect(m.sets.filter(([, prop]) => prop.endsWith('opacity'))).toEqual([]);
+  });
+});
+
+describe('MaplibreMapController parked', () => {
+  it('answers no mouse while away, and back gets only the handlers it had', async () => {
+    const map = await MaplibreMapController.create({} as HTMLElement, { styleUrl: 's', camera });
+    const m = fake.FakeMaplibre.last;
+    const states = () => [m.dragPan.on, m.dragRotate.on, m.boxZoom.on];
+    map.setParked(true);
+    expect(states()).toEqual([false, false, false]);
+    map.setParked(true);
+    map.setParked(false);
+    expect(states()).toEqual([true, true, false]);
   });
 });

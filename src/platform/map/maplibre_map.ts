@@ -163,6 +163,8 @@ export class MaplibreMapController extends MapController {
   private readonly _styleListeners = new Set<() => void>();
   private _stagger: boolean;
   private _held: HeldLayer[] = [];
+  private _parked = false;
+  private _paused: { enable(): void; disable(): void }[] = [];
 
   private constructor(
     private readonly _map: MaplibreMap,
@@ -397,6 +399,21 @@ export class MaplibreMapController extends MapController {
     // and draw everything again.
     if (box.clientWidth !== canvas.clientWidth || box.clientHeight !== canvas.clientHeight)
       this._map.resize();
+  }
+
+  override setParked(parked: boolean): void {
+    if (this._disposed || parked === this._parked) return;
+    this._parked = parked;
+    // The mouse handlers listen on the whole document: away, they would run on every tap.
+    if (parked) {
+      this._paused = [this._map.dragPan, this._map.dragRotate, this._map.boxZoom].filter((h) =>
+        h.isEnabled(),
+      );
+      for (const handler of this._paused) handler.disable();
+    } else {
+      for (const handler of this._paused) handler.enable();
+      this._paused = [];
+    }
   }
 
   dispose(): void {

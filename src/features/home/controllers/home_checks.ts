@@ -35,6 +35,13 @@ export function banners(notifications: PermissionStatus, battery: PermissionStat
 }
 
 /**
+ * The banners as the last check found them, for the next showing of the home page to start with:
+ * a banner that came back only after the check would shrink the kept map, which then draws
+ * everything again at its new size.
+ */
+export const bannersShown = { notification: true, battery: true };
+
+/**
  * The push registration as the notification permission wants it. The permission check switches
  * it off while notifications are denied; once they are granted again it switches back on what it
  * switched off (and only that: a courier's own choice in the profile stays).

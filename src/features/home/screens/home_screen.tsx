@@ -21,6 +21,7 @@ import { SplashController } from '@/features/splash/controllers/splash_controlle
 import { TurnosService } from '@/features/turnos/domain/services/turnos_service';
 import {
   banners,
+  bannersShown,
   nuevoTamanoHoja,
   registroPorPermiso,
   revisionVersion,
@@ -92,8 +93,8 @@ function PermissionWarning({ isBattery, onTap }: { isBattery: boolean; onTap: ()
 export function HomeScreen() {
   const profileController = useOptionalController(ProfileController);
   const profile = profileController?.profileModel ?? null;
-  const [notificationOk, setNotificationOk] = useState(true);
-  const [batteryOk, setBatteryOk] = useState(true);
+  const [notificationOk, setNotificationOk] = useState(bannersShown.notification);
+  const [batteryOk, setBatteryOk] = useState(bannersShown.battery);
   const [size, setSize] = useState(SHEET_START);
   const [tracked, setTracked] = useState(SHEET_START);
   const [drawer, setDrawer] = useState(false);
@@ -108,6 +109,8 @@ export function HomeScreen() {
     const n = await permissions.query('notifications');
     const b = await permissions.query('batteryOptimization');
     const next = banners(n, b);
+    bannersShown.notification = next.notification;
+    bannersShown.battery = next.battery;
     if (!mounted.current) return;
     setNotificationOk(next.notification);
     setBatteryOk(next.battery);

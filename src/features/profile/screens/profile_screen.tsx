@@ -1,6 +1,6 @@
 // The account page of the dashboard: who the courier is, the online switch, the settings and the
 // menu to everything about the account.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ThemeController } from '@/common/controllers/theme_controller';
 import { ConfirmationDialogWidget } from '@/common/widgets/confirmation_dialog_widget';
 import { CustomButtonWidget } from '@/common/widgets/custom_button_widget';
@@ -547,6 +547,9 @@ export function ProfileScreen() {
   }, [profile]);
 
   const profileModel = profile.profileModel;
+  // The page's band and picture show first, the menu (rows drawn with their images) right after,
+  // so a tap on the tab draws the page at once.
+  const conMenu = useDeferredValue(true, false);
   return (
     <div className={styles.page} data-screen="ProfileScreen">
       {profileModel === null ? (
@@ -557,7 +560,15 @@ export function ProfileScreen() {
         <ProfileBgWidget
           showBackButton={false}
           header={<Avatar image={profileModel.imageFullUrl} />}
-          body={<Body profileModel={profileModel} />}
+          body={
+            conMenu ? (
+              <Body profileModel={profileModel} />
+            ) : (
+              <div className={styles.loading}>
+                <Spinner />
+              </div>
+            )
+          }
         />
       )}
     </div>
