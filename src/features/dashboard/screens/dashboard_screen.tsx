@@ -24,6 +24,7 @@ import { tr } from '@/platform/i18n';
 import { Log, errorText } from '@/platform/logging';
 import { Nav, useSystemBack } from '@/platform/navigation';
 import { PushPort } from '@/platform/push';
+import { loadOnce } from '@/platform/load_once';
 import { Registry, findOrNull } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
@@ -50,26 +51,14 @@ export const EXIT_WINDOW_MS = 2000;
  * in draws at once, without the loading state, so a tab tap shows it in the next frame.
  */
 function tabPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(preload);
+  const code = loadOnce(load);
+  const Lazy = lazy(async () => ({ default: await code() }));
   function TabPage(props: P) {
     // Chosen once per showing, so the page is not mounted twice when its code arrives.
-    const [Page] = useState(() => loaded ?? Lazy);
+    const [Page] = useState(() => code.loaded ?? Lazy);
     return <Page {...props} />;
   }
-  return { Page: TabPage, preload };
+  return { Page: TabPage, preload: code };
 }
 
 /** The first page comes with the shell's own code: a start opens it, so it is never fetched apart. */
