@@ -35,4 +35,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
+  // Long-task budgets are checked once the other browsers have finished (see TIMED in long_tasks.ts).
+  projects: [
+    { name: 'main', grepInvert: /@timing/ },
+    { name: 'timing', grep: /@timing/, dependencies: ['main'] },
+  ],
 });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
-import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks } from './long_tasks';
+import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks, TIMED } from './long_tasks';
 import { MyAccountPage } from './pages/my_account_page';
 import { MyEarningPage } from './pages/my_earning_page';
 import { NotificationPage } from './pages/notification_page';
@@ -60,61 +60,60 @@ function mostInFlight(entries: JournalEntry[]): number {
 
 const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
-test('2,000 requests: the cards near the screen only, no stall while scrolling, road distances 4 at a time', async ({
-  page,
-  context,
-  sb,
-  baseURL,
-}) => {
-  test.setTimeout(240_000);
-  await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 10.49, longitude: -66.86, accuracy: 10 });
-  // Each request picks up somewhere else, so each card needs a route of its own.
-  await sb.seedOrders(
-    Array.from({ length: 2000 }, (_, i) => ({
-      id: 20_000 + i,
-      store_lat: (10.4961 + (i % 50) * 0.0002).toFixed(4),
-      store_lng: (-66.8528 + Math.floor(i / 50) * 0.0002).toFixed(4),
-      ...(i % 4 === 3 ? { template: 'parcel_cash' as const } : {}),
-    })),
-  );
-  // A slow maps host: a card that asked for its route holds its place for a while.
-  await sb.addFault({ path: ROUTE, delayMs: 400 });
-  await onlineDashboard(page, sb);
-  const requests = new OrderRequestPage(page);
-  await requests.open();
-  await expect(requests.card(20_000)).toBeVisible({ timeout: 30_000 });
+test(
+  '2,000 requests: the cards near the screen only, no stall while scrolling, road distances 4 at a time',
+  TIMED,
+  async ({ page, context, sb, baseURL }) => {
+    test.setTimeout(240_000);
+    await context.grantPermissions(['notifications', 'geolocation'], { origin: baseURL });
+    await context.setGeolocation({ latitude: 10.49, longitude: -66.86, accuracy: 10 });
+    // Each request picks up somewhere else, so each card needs a route of its own.
+    await sb.seedOrders(
+      Array.from({ length: 2000 }, (_, i) => ({
+        id: 20_000 + i,
+        store_lat: (10.4961 + (i % 50) * 0.0002).toFixed(4),
+        store_lng: (-66.8528 + Math.floor(i / 50) * 0.0002).toFixed(4),
+        ...(i % 4 === 3 ? { template: 'parcel_cash' as const } : {}),
+      })),
+    );
+    // A slow maps host: a card that asked for its route holds its place for a while.
+    await sb.addFault({ path: ROUTE, delayMs: 400 });
+    await onlineDashboard(page, sb);
+    const requests = new OrderRequestPage(page);
+    await requests.open();
+    await expect(requests.card(20_000)).toBeVisible({ timeout: 30_000 });
 
-  const drawn = await requests.cards.count();
-  const nodes = await domNodes(page);
-  test.info().annotations.push({ type: 'DOM nodes with 2,000 requests', description: String(nodes) });
-  expect(drawn).toBeLessThan(20);
-  expect(nodes).toBeLessThan(3000);
+    const drawn = await requests.cards.count();
+    const nodes = await domNodes(page);
+    test.info().annotations.push({ type: 'DOM nodes with 2,000 requests', description: String(nodes) });
+    expect(drawn).toBeLessThan(20);
+    expect(nodes).toBeLessThan(3000);
 
-  await watchLongTasks(page);
-  const scroller = requests.root.locator('[tabindex="0"]').first();
-  const passes = await scrollPasses(page, scroller, 150, 300, 200);
-  test
-    .info()
-    .annotations.push({ type: 'long tasks over 200 ms per pass', description: JSON.stringify(passes) });
-  expect(passes.at(-1)).toEqual([]);
-  expect(await requests.cards.count()).toBeLessThan(20);
+    await watchLongTasks(page);
+    const scroller = requests.root.locator('[tabindex="0"]').first();
+    const passes = await scrollPasses(page, scroller, 150, 300, 200);
+    test
+      .info()
+      .annotations.push({ type: 'long tasks over 200 ms per pass', description: JSON.stringify(passes) });
+    expect(passes.at(-1)).toEqual([]);
+    expect(await requests.cards.count()).toBeLessThan(20);
 
-  // Scrolled back to the top, the first cards show their road distance from what was kept.
-  await scroller.evaluate((el) => (el.scrollTop = 0));
-  await expect(requests.card(20_000).locator('[data-distancia="ruta"]')).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const routes = await sb.journal({ path: ROUTE });
-  const most = mostInFlight(routes);
-  test.info().annotations.push({
-    type: 'road-distance requests',
-    description: `${routes.length} sent, at most ${most} at once`,
-  });
-  expect(most).toBeLessThanOrEqual(4);
-  expect(routes.length).toBeLessThan(400);
-  const first = routes.filter((r) => r.path.endsWith(';-66.852800,10.496100')).length;
-  expect(first).toBe(1);
-});
+    // Scrolled back to the top, the first cards show their road distance from what was kept.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expect(requests.card(20_000).locator('[data-distancia="ruta"]')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const routes = await sb.journal({ path: ROUTE });
+    const most = mostInFlight(routes);
+    test.info().annotations.push({
+      type: 'road-distance requests',
+      description: `${routes.length} sent, at most ${most} at once`,
+    });
+    expect(most).toBeLessThanOrEqual(4);
+    expect(routes.length).toBeLessThan(400);
+    const first = routes.filter((r) => r.path.endsWith(';-66.852800,10.496100')).length;
+    expect(first).toBe(1);
+  },
+);
 
 test.describe('at phone widths', () => {
   for (const width of [360, 412]) {
@@ -174,29 +173,30 @@ test.describe('at phone widths', () => {
   }
 });
 
-test('an inbox of 2,000 records draws the ones near the screen and scrolls to the oldest', async ({
-  page,
-  sb,
-}) => {
-  test.setTimeout(120_000);
-  await sb.inbox({ count: 2000 });
-  await onlineDashboard(page, sb);
-  const inbox = new NotificationPage(page);
-  await inbox.open();
-  await expect(inbox.items.first()).toContainText('Aviso 2000');
-  const nodes = await domNodes(page);
-  test.info().annotations.push({ type: 'DOM nodes with 2,000 inbox records', description: String(nodes) });
-  expect(await inbox.items.count()).toBeLessThan(40);
-  await expectAccessibleInBothThemes(page, '[data-screen="NotificationScreen"]');
+test(
+  'an inbox of 2,000 records draws the ones near the screen and scrolls to the oldest',
+  TIMED,
+  async ({ page, sb }) => {
+    test.setTimeout(120_000);
+    await sb.inbox({ count: 2000 });
+    await onlineDashboard(page, sb);
+    const inbox = new NotificationPage(page);
+    await inbox.open();
+    await expect(inbox.items.first()).toContainText('Aviso 2000');
+    const nodes = await domNodes(page);
+    test.info().annotations.push({ type: 'DOM nodes with 2,000 inbox records', description: String(nodes) });
+    expect(await inbox.items.count()).toBeLessThan(40);
+    await expectAccessibleInBothThemes(page, '[data-screen="NotificationScreen"]');
 
-  await watchLongTasks(page);
-  const scroller = inbox.root.locator('ul').first().locator('xpath=..');
-  const passes = await scrollPasses(page, scroller, 150, 400, 200);
-  expect(passes.at(-1)).toEqual([]);
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(inbox.root.locator('li[aria-posinset="2000"]')).toBeInViewport();
-  expect(await inbox.items.count()).toBeLessThan(40);
-});
+    await watchLongTasks(page);
+    const scroller = inbox.root.locator('ul').first().locator('xpath=..');
+    const passes = await scrollPasses(page, scroller, 150, 400, 200);
+    expect(passes.at(-1)).toEqual([]);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(inbox.root.locator('li[aria-posinset="2000"]')).toBeInViewport();
+    expect(await inbox.items.count()).toBeLessThan(40);
+  },
+);
 
 test('a payment history of 5,000 rows draws the ones near the screen', async ({ page, sb }) => {
   test.setTimeout(120_000);

@@ -34,3 +34,9 @@ export async function onlineDashboard(page: Page, sb: SandboxClient): Promise<vo
   await page.goto('/');
   await expect(page.locator('[data-screen="DashboardScreen"]:visible')).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Tests that count long tasks run in a project of their own once the others are done: with the
+ * other browsers busy on the same cores, a task's length says more about the machine than the app.
+ */
+export const TIMED = { tag: '@timing' };

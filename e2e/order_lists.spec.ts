@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { smallTargets } from './axe';
 import { expectAccessibleInBothThemes } from './axe_check';
 import { expect, test } from './fixtures';
-import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks } from './long_tasks';
+import { clearLongTasks, longTasks, onlineDashboard, watchLongTasks, TIMED } from './long_tasks';
 import { OrderListsPage } from './pages/order_lists_page';
 import { OrderDetailsPage } from './pages/order_details_page';
 import { OrderRequestPage } from './pages/order_request_page';
@@ -106,63 +106,67 @@ test('the running list pages in as the courier scrolls, and its chips filter it'
   await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
 });
 
-test('a history of 1000 orders loads page by page and scrolls without long tasks', async ({ page, sb }) => {
-  test.setTimeout(240_000);
-  const statuses = ['delivered', 'delivered', 'delivered', 'canceled', 'failed', 'returned'];
-  await sb.seedOrders(
-    Array.from({ length: 1000 }, (_, i) => ({
-      id: 5000 + i,
-      delivery_man_id: 1,
-      order_status: statuses[i % statuses.length],
-      ...(i % 3 === 0 ? { template: 'parcel_paid' as const } : {}),
-    })),
-  );
-  await onlineDashboard(page, sb);
-  const lists = new OrderListsPage(page);
-  await lists.open();
-  await lists.tab('Historial').click();
-  await expect(lists.cards(lists.history)).toHaveCount(10);
-  const delivered = Array.from({ length: 1000 }, (_, i) => statuses[i % statuses.length]).filter(
-    (s) => s === 'delivered',
-  ).length;
-  await expect(lists.chip(lists.history, 'Entregado')).toHaveText(`Entregado ( ${delivered} )`);
-  await expectAccessibleInBothThemes(page, '[data-screen="OrderScreen"]');
+test(
+  'a history of 1000 orders loads page by page and scrolls without long tasks',
+  TIMED,
+  async ({ page, sb }) => {
+    test.setTimeout(240_000);
+    const statuses = ['delivered', 'delivered', 'delivered', 'canceled', 'failed', 'returned'];
+    await sb.seedOrders(
+      Array.from({ length: 1000 }, (_, i) => ({
+        id: 5000 + i,
+        delivery_man_id: 1,
+        order_status: statuses[i % statuses.length],
+        ...(i % 3 === 0 ? { template: 'parcel_paid' as const } : {}),
+      })),
+    );
+    await onlineDashboard(page, sb);
+    const lists = new OrderListsPage(page);
+    await lists.open();
+    await lists.tab('Historial').click();
+    await expect(lists.cards(lists.history)).toHaveCount(10);
+    const delivered = Array.from({ length: 1000 }, (_, i) => statuses[i % statuses.length]).filter(
+      (s) => s === 'delivered',
+    ).length;
+    await expect(lists.chip(lists.history, 'Entregado')).toHaveText(`Entregado ( ${delivered} )`);
+    await expectAccessibleInBothThemes(page, '[data-screen="OrderScreen"]');
 
-  // Every page as the courier reaches the end of the one before.
-  for (let shown = 10; shown < 1000; shown += 10) {
-    await lists.scrollToEnd(lists.history);
-    await expect.poll(() => lists.size(lists.history)).toBe(shown + 10);
-  }
-  const asked = await pagesAsked(sb, HISTORY);
-  expect(asked).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
-  // Only the cards around the screen are in the page.
-  expect(await lists.cards(lists.history).count()).toBeLessThan(40);
+    // Every page as the courier reaches the end of the one before.
+    for (let shown = 10; shown < 1000; shown += 10) {
+      await lists.scrollToEnd(lists.history);
+      await expect.poll(() => lists.size(lists.history)).toBe(shown + 10);
+    }
+    const asked = await pagesAsked(sb, HISTORY);
+    expect(asked).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+    // Only the cards around the screen are in the page.
+    expect(await lists.cards(lists.history).count()).toBeLessThan(40);
 
-  // Then a fling through the whole list, top to bottom, with the long tasks the browser saw.
-  await watchLongTasks(page);
-  const scroller = lists.scroller(lists.history);
-  const plain = await flingUntilClean(page, scroller, 50);
-  test
-    .info()
-    .annotations.push({ type: 'long tasks over 50 ms per fling', description: JSON.stringify(plain.all) });
-  expect(plain.last).toEqual([]);
+    // Then a fling through the whole list, top to bottom, with the long tasks the browser saw.
+    await watchLongTasks(page);
+    const scroller = lists.scroller(lists.history);
+    const plain = await flingUntilClean(page, scroller, 50);
+    test
+      .info()
+      .annotations.push({ type: 'long tasks over 50 ms per fling', description: JSON.stringify(plain.all) });
+    expect(plain.last).toEqual([]);
 
-  // And on a phone's CPU (four times slower): no task over 100 ms in a fling.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    const slow = await flingUntilClean(page, scroller, 100);
-    test.info().annotations.push({
-      type: 'long tasks over 100 ms per fling at 4x CPU',
-      description: JSON.stringify(slow.all),
-    });
-    expect(slow.last).toEqual([]);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  await expect(lists.card(lists.history, 5000)).toBeInViewport();
-  await expect(lists.card(lists.history, 5000)).toContainText('Pedido #5000');
-});
+    // And on a phone's CPU (four times slower): no task over 100 ms in a fling.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      const slow = await flingUntilClean(page, scroller, 100);
+      test.info().annotations.push({
+        type: 'long tasks over 100 ms per fling at 4x CPU',
+        description: JSON.stringify(slow.all),
+      });
+      expect(slow.last).toEqual([]);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    await expect(lists.card(lists.history, 5000)).toBeInViewport();
+    await expect(lists.card(lists.history, 5000)).toContainText('Pedido #5000');
+  },
+);
 
 test('the chips follow a status change, and a chip emptied by it keeps a way back', async ({ page, sb }) => {
   test.setTimeout(90_000);
