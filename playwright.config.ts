@@ -35,9 +35,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
-  // Long-task budgets are checked once the other browsers have finished (see TIMED in long_tasks.ts).
+  // Long-task budgets are checked once the other browsers have finished, one browser at a time (see
+  // TIMED in long_tasks.ts); `--no-deps` runs one of them without the rest.
   projects: [
     { name: 'main', grepInvert: /@timing/ },
-    { name: 'timing', grep: /@timing/, dependencies: ['main'] },
+    { name: 'timing', grep: /@timing/, dependencies: ['main'], workers: 1 },
   ],
 });
