@@ -7,9 +7,14 @@
  * Every test page gets it (fixtures.ts); SystemNotifications reads the list only while none is out.
  */
 export function trackNotificationShows(): void {
-  const w = window as unknown as { __showsInFlight?: number };
+  const w = window as unknown as {
+    __showsInFlight?: number;
+    __posted: { title: string; body: string; tag: string }[];
+  };
   if (w.__showsInFlight !== undefined) return;
   w.__showsInFlight = 0;
+  // Every show asked for, for the tests that check what was posted (recordPostedNotifications).
+  w.__posted = [];
   const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
     .value as (
     this: ServiceWorkerRegistration,
@@ -21,6 +26,7 @@ export function trackNotificationShows(): void {
     title: string,
     options?: NotificationOptions,
   ) {
+    w.__posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
     w.__showsInFlight! += 1;
     const done = () => {
       w.__showsInFlight! -= 1;

@@ -110,27 +110,13 @@ export function soundPlays(page: Page): Promise<string[]> {
 }
 
 /**
- * Records every notification the page asks its service worker to show, for tests that check what
- * was posted rather than what is still on screen.
+ * Every notification the page asks its service worker to show is recorded by the page set-up
+ * (trackNotificationShows); this starts each load of the page with an empty record, for tests that
+ * check what was posted rather than what is still on screen.
  */
 export async function recordPostedNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __posted: { title: string; body: string; tag: string }[] };
-    w.__posted = [];
-    const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
-      .value as (
-      this: ServiceWorkerRegistration,
-      title: string,
-      options?: NotificationOptions,
-    ) => Promise<void>;
-    ServiceWorkerRegistration.prototype.showNotification = function (
-      this: ServiceWorkerRegistration,
-      title: string,
-      options?: NotificationOptions,
-    ) {
-      w.__posted.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-      return show.call(this, title, options);
-    };
+    (window as unknown as { __posted: unknown[] }).__posted = [];
   });
 }
 
