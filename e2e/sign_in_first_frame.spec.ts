@@ -19,7 +19,8 @@ test('the sign-in screen draws its first frame before it fetches what only a tap
   await page.addInitScript(() => {
     const w = window as unknown as { __frameAfter?: number; __seen?: boolean };
     const check = () => {
-      if (w.__seen || !document.querySelector('[data-screen="SignInScreen"]')) return;
+      if (w.__seen || !document.querySelector('[data-route]:not([hidden]) [data-screen="SignInScreen"]'))
+        return;
       w.__seen = true;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();

@@ -39,6 +39,61 @@ test.describe('first routing', () => {
     expect(config.partner).toBe('demo');
   });
 
+  for (const way of [
+    { name: 'signed out, the sign-in screen', screen: 'SignInScreen', token: undefined, firstCall: null },
+    {
+      name: 'signed in, the dashboard',
+      screen: 'DashboardScreen',
+      token: 'demo-token-1',
+      firstCall: 'latest-orders',
+    },
+  ]) {
+    test(`${way.name} is drawn during the wait under the splash, opened as it is, and starts its work only then`, async ({
+      page,
+      baseURL,
+    }) => {
+      await seedPreferences(page, partnerPrefs(baseURL!, 'demo', way.token));
+      await recordScreens(page);
+      // When the screen entered the page, and when the splash left it.
+      await page.addInitScript((screen) => {
+        const w = window as unknown as { __enteredAt?: number; __splashGoneAt?: number };
+        new MutationObserver(() => {
+          const now = performance.now();
+          if (w.__enteredAt === undefined && document.querySelector(`[data-screen="${screen}"]`))
+            w.__enteredAt = now;
+          if (w.__enteredAt !== undefined && w.__splashGoneAt === undefined) {
+            if (!document.querySelector('[data-screen="SplashScreen"]')) w.__splashGoneAt = now;
+          }
+        }).observe(document, { subtree: true, childList: true });
+      }, way.screen);
+      await page.goto('/');
+      await expect(new SplashPage(page).root).toBeVisible();
+      const screen = page.locator(`[data-screen="${way.screen}"]`);
+      await expect(screen).toBeAttached();
+      // Drawn ahead, it stays out of sight and out of reach until the splash makes way.
+      await expect(screen).toBeHidden();
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveCount(0);
+      await expect(page.locator(`[data-screen="${way.screen}"]:visible`)).toBeVisible();
+      const { enteredAt, splashGoneAt } = await page.evaluate(() => {
+        const w = window as unknown as { __enteredAt: number; __splashGoneAt: number };
+        return { enteredAt: w.__enteredAt, splashGoneAt: w.__splashGoneAt };
+      });
+      expect(splashGoneAt - enteredAt).toBeGreaterThan(100);
+      expect(await screensSeen(page, way.screen)).toBe(1);
+      if (way.firstCall) {
+        // A resource shows in the timeline once its answer is in.
+        const firstCallAt = () =>
+          page.evaluate(
+            (path) =>
+              performance.getEntriesByType('resource').find((e) => e.name.includes(path))?.startTime ?? -1,
+            way.firstCall,
+          );
+        await expect.poll(firstCallAt).toBeGreaterThanOrEqual(splashGoneAt);
+      }
+    });
+  }
+
   test('the splash comes with the first script; sign-in is fetched during its wait, after the configuration', async ({
     page,
     baseURL,
@@ -113,7 +168,7 @@ test.describe('first routing', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __lastSplashFrame?: number };
       const frame = () => {
-        if (document.querySelector('[data-screen="SignInScreen"]')) return;
+        if (document.querySelector('[data-route]:not([hidden]) [data-screen="SignInScreen"]')) return;
         if (document.querySelector('[data-screen="SplashScreen"]')) w.__lastSplashFrame = performance.now();
         requestAnimationFrame(frame);
       };

@@ -23,6 +23,9 @@ const FIRST_CHUNK_GOAL = 100_000;
 /** The page's first script, as the build names it. */
 const FIRST_CHUNK = /^\/assets\/index-[^/]*\.js$/;
 
+/** The screen in the page on top: a page built ahead of its opening sits hidden in the DOM. */
+const shown = (screen: string) => `[data-route]:not([hidden]) [data-screen="${screen}"]`;
+
 interface WayIn {
   name: string;
   screen: string;
@@ -36,21 +39,21 @@ interface WayIn {
 export const WAYS_IN: readonly WayIn[] = [
   {
     name: 'fresh install → partner code',
-    screen: '[data-screen="AliadoScreen"]',
+    screen: shown('AliadoScreen'),
     storage: () => ({}),
     fixedWaitMs: 0,
     primed: false,
   },
   {
     name: 'partner chosen → sign-in',
-    screen: '[data-screen="SignInScreen"]',
+    screen: shown('SignInScreen'),
     storage: (origin) => partnerChosen(origin),
     fixedWaitMs: SPLASH_WAIT_MS,
     primed: true,
   },
   {
     name: 'signed in → dashboard',
-    screen: '[data-screen="DashboardScreen"]',
+    screen: shown('DashboardScreen'),
     storage: (origin) => partnerChosen(origin, COURIER_TOKEN),
     fixedWaitMs: SPLASH_WAIT_MS,
     primed: true,

@@ -388,3 +388,55 @@ describe('controllers die with their route', () => {
     expect(order.isClosed).toBe(true);
   });
 });
+
+describe('a page built ahead', () => {
+  class FormController extends Controller {}
+
+  it('is built once under the top page, off the stack, and opening its route takes it as it is', async () => {
+    const builder = vi.fn((r: RouteInfo) => `page ${r.path}`);
+    nav.setRoutes({ '/': page, '/a': builder, '/b': page });
+    nav.prepare('/a');
+    nav.prepare('/a'); // again under the same page: the same one
+    expect(builder).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/']);
+    const ahead = nav.prepared!;
+    expect(ahead.node).toBe('page /a');
+
+    const result = nav.offNamed<string>('/a');
+    expect(names()).toEqual(['/a']);
+    expect(nav.stack[0].key).toBe(ahead.info.key);
+    expect(nav.pages[0].node).toBe(ahead.node);
+    expect(nav.prepared).toBeUndefined();
+    expect(builder).toHaveBeenCalledTimes(1);
+    void nav.offNamed('/b');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (n: AppNavigator) => unknown]>([
+    ['another route replaces the page it was built under', (n) => n.offNamed('/b')],
+    ['the stack is cleared for another route', (n) => n.offAllNamed('/c')],
+    ['the same route opens with arguments', (n) => n.offNamed('/a', { arguments: { id: 1 } })],
+  ])('is dropped with what its builder found when %s', (_, open) => {
+    Registry.lazyPut(FormController, () => new FormController());
+    nav.setRoutes({ '/': page, '/a': () => Registry.find(FormController) && 'a', '/b': page, '/c': page });
+    nav.prepare('/a');
+    const form = Registry.find(FormController);
+    void open(nav);
+    expect(nav.prepared).toBeUndefined();
+    expect(form.isClosed).toBe(true);
+  });
+
+  it('stays while a page is pushed over the one it was built under, and what its builder found lives on with it', () => {
+    Registry.lazyPut(FormController, () => new FormController());
+    nav.setRoutes({ '/': page, '/a': () => Registry.find(FormController) && 'a', '/b': page });
+    nav.prepare('/a');
+    const form = Registry.find(FormController);
+    void nav.toNamed('/b');
+    nav.back();
+    expect(nav.prepared?.info.path).toBe('/a');
+    void nav.offNamed('/a'); // the page it was built under goes as it opens
+    expect(form.isClosed).toBe(false);
+    void nav.offNamed('/b');
+    expect(form.isClosed).toBe(true);
+  });
+});

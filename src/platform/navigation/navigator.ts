@@ -99,10 +99,15 @@ export class AppNavigator {
   private _handlingPop = false;
 
   private readonly _topKey = (): string | undefined => this._pages.at(-1)?.info.key;
+  /** A page built ahead under the top one (see prepare), with the entry it was prepared under. */
+  private _prepared: { entry: PageEntry; ownerKey: string } | null = null;
+  /** The entry whose builder runs now: what the builder finds belongs to it. */
+  private _building: string | undefined;
+  private readonly _lookupRoute = (): string | undefined => this._building ?? this._topKey();
   private readonly _systemBackHandlers = new Map<string, () => void>();
 
   constructor() {
-    Registry.setCurrentRouteProvider(this._topKey);
+    Registry.setCurrentRouteProvider(this._lookupRoute);
   }
 
   // ---- configuration
@@ -154,6 +159,11 @@ export class AppNavigator {
     return this._pages;
   }
 
+  /** The page built ahead of its opening, drawn hidden and without its effects until it opens. */
+  get prepared(): PageView | undefined {
+    return this._prepared?.entry;
+  }
+
   get currentRoute(): string {
     return this._pages.at(-1)?.info.name ?? '';
   }
@@ -198,6 +208,30 @@ export class AppNavigator {
   start(route: string): void {
     if (this._pages.length > 0) return;
     void this._push(route, undefined, undefined, false);
+    this._changed();
+  }
+
+  /**
+   * Builds the page `route` opens ahead, under the current top page: it renders hidden, with no
+   * effects, so that opening that route next (by name, without arguments) shows a page already
+   * rendered. It is dropped when the page it was prepared under leaves the stack without opening it.
+   */
+  prepare(route: string): void {
+    const owner = this._topKey();
+    if (owner === undefined) return;
+    const current = this._prepared;
+    if (current?.entry.info.name === route && current.ownerKey === owner) return;
+    this._dropPrepared();
+    const { path, query } = parseRoute(route);
+    const info: RouteInfo = { name: route, path, query, arguments: undefined, key: `r${++this._nextId}` };
+    const entry: PageEntry = { info, node: null, animate: true, resolve: () => undefined };
+    this._prepared = { entry, ownerKey: owner };
+    this._building = info.key;
+    try {
+      entry.node = this._build(info);
+    } finally {
+      this._building = undefined;
+    }
     this._changed();
   }
 
@@ -375,8 +409,9 @@ export class AppNavigator {
     this._preloaders = {};
     this._unknownRoute = () => null;
     this._onBuildError = () => undefined;
+    this._prepared = null;
     this._detachHistory();
-    Registry.setCurrentRouteProvider(this._topKey);
+    Registry.setCurrentRouteProvider(this._lookupRoute);
     this._changed();
   }
 
@@ -388,8 +423,19 @@ export class AppNavigator {
     builder?: () => ReactNode,
     animate = true,
   ): Promise<T | undefined> {
+    const prepared =
+      !builder && args === undefined && this._prepared?.entry.info.name === route
+        ? this._prepared.entry
+        : null;
+    if (prepared) this._prepared = null;
     const { path, query } = parseRoute(route);
-    const info: RouteInfo = { name: route, path, query, arguments: args, key: `r${++this._nextId}` };
+    const info: RouteInfo = prepared?.info ?? {
+      name: route,
+      path,
+      query,
+      arguments: args,
+      key: `r${++this._nextId}`,
+    };
     let resolve!: (result: unknown) => void;
     const promise = new Promise<T | undefined>((done) => {
       resolve = done as (result: unknown) => void;
@@ -397,10 +443,10 @@ export class AppNavigator {
     // On the stack before its builder runs, so what the builder finds belongs to this page.
     const below = this._pages.at(-1);
     if (below) below.animate = true;
-    const entry: PageEntry = { info, node: null, animate, resolve };
+    const entry: PageEntry = { info, node: prepared?.node ?? null, animate, resolve };
     this._pages.push(entry);
     if (this._pages.length === 1) this._adoptOrphanOverlays(info.key);
-    entry.node = this._build(info, builder);
+    if (!prepared) entry.node = this._build(info, builder);
     return promise;
   }
 
@@ -508,8 +554,17 @@ export class AppNavigator {
     this._changed();
   }
 
+  private _dropPrepared(): void {
+    const prepared = this._prepared;
+    if (!prepared) return;
+    this._prepared = null;
+    Registry.disposeRoute(prepared.entry.info.key);
+  }
+
   private _changed(): void {
-    Registry.setCurrentRouteProvider(this._topKey); // survives a Registry.reset() in tests
+    const prepared = this._prepared;
+    if (prepared && !this._pages.some((page) => page.info.key === prepared.ownerKey)) this._dropPrepared();
+    Registry.setCurrentRouteProvider(this._lookupRoute); // survives a Registry.reset() in tests
     this._syncHistory();
     this._version++;
     for (const listener of [...this._listeners]) listener();

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../state/controller';
+import { Registry } from '../state/registry';
+import { useController } from '../state/use_controller';
 import { Nav } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { useSystemBack } from './page_context';
@@ -31,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => Nav.reset());
+  Registry.reset();
   vi.useRealTimers();
 });
 
@@ -63,6 +67,50 @@ describe('NavigatorHost pages', () => {
     expect(screen.getByText('a 2 0').parentElement!.className).toMatch(/enter/);
     act(() => Nav.back());
     expect(launch.className).toMatch(/enter/); // covered once, it zooms back in
+  });
+
+  it('renders a page built ahead hidden and without its effects; opened, it keeps what it rendered', async () => {
+    const mounted: string[] = [];
+    function Form() {
+      const [built] = useState(() => `built ${mounted.length}`);
+      useEffect(() => {
+        mounted.push('form');
+      }, []);
+      return <p>{built}</p>;
+    }
+    Nav.setRoutes({ '/': () => <Counter label="home" />, '/form': () => <Form /> });
+    render(<NavigatorHost initialRoute="/" />);
+    act(() => Nav.prepare('/form'));
+    const text = await screen.findByText('built 0', { ignore: false });
+    const layer = text.closest('[data-route]')!;
+    expect(layer).toHaveAttribute('hidden');
+    expect(layer).toHaveAttribute('inert');
+    expect(mounted).toEqual([]);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+
+    act(() => void Nav.offNamed('/form'));
+    expect(screen.getByText('built 0')).toBe(text);
+    expect(layer).not.toHaveAttribute('hidden');
+    expect(mounted).toEqual(['form']);
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+  });
+
+  it('gives the controllers a page built ahead finds to that page, not to the one on top', async () => {
+    class FormState extends Controller {}
+    Registry.lazyPut(FormState, () => new FormState());
+    function Form() {
+      useController(FormState);
+      return <p>form</p>;
+    }
+    Nav.setRoutes({ '/': () => <Counter label="home" />, '/form': () => <Form /> });
+    render(<NavigatorHost initialRoute="/" />);
+    act(() => Nav.prepare('/form'));
+    await screen.findByText('form', { ignore: false });
+    const state = Registry.find(FormState);
+    act(() => void Nav.offNamed('/form')); // the page on top while it rendered goes
+    expect(state.isClosed).toBe(false);
+    act(() => void Nav.offNamed('/'));
+    expect(state.isClosed).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // Renders the navigator: the page stack, the overlays of each page and the snackbar.
 import {
+  Activity,
   useCallback,
   useEffect,
   useRef,
@@ -38,8 +39,10 @@ export function NavigatorHost({ initialRoute, navigator: nav = Nav }: NavigatorH
     () => nav.version,
   );
 
-  const pages = nav.pages;
-  const topKey = pages.at(-1)?.info.key;
+  const prepared = nav.prepared;
+  // A page built ahead sits last, hidden: opened, it keeps its place and what it rendered.
+  const pages = prepared ? [...nav.pages, prepared] : nav.pages;
+  const topKey = nav.pages.at(-1)?.info.key;
   const layers = useRef(new Map<string, HTMLElement>());
 
   // A page that comes to the top takes the focus unless something inside it already has it.
@@ -84,7 +87,9 @@ export function NavigatorHost({ initialRoute, navigator: nav = Nav }: NavigatorH
               className={classes(styles.page, isTop && page.animate && styles.enter)}
               inert={overlays.length > 0}
             >
-              <PageKeyContext.Provider value={page.info.key}>{page.node}</PageKeyContext.Provider>
+              <PageKeyContext.Provider value={page.info.key}>
+                <Activity mode={page === prepared ? 'hidden' : 'visible'}>{page.node}</Activity>
+              </PageKeyContext.Provider>
             </div>
             {overlays.map((overlay, i) => (
               <OverlayFrame key={overlay.id} overlay={overlay} nav={nav} active={i === overlays.length - 1} />

@@ -1,8 +1,9 @@
 // Lets a screen know which stack entry it is, so it can take over the system back.
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { RouteKeyContext } from '../state/route_key_context';
 import { Nav } from './navigator';
 
-export const PageKeyContext = createContext<string | undefined>(undefined);
+export const PageKeyContext = RouteKeyContext;
 
 /**
  * While the screen is mounted, the system back (browser or phone back) on its page calls

@@ -67,7 +67,8 @@ class RegistryImpl {
     return this._entries.get(type)?.instance !== undefined;
   }
 
-  find<T>(type: Key<T>): T {
+  /** `route`: the stack entry the lookup is made for when it builds the instance; by default the top one. */
+  find<T>(type: Key<T>, route?: string): T {
     const entry = this._entries.get(type);
     if (!entry || (entry.instance === undefined && !entry.factory)) {
       throw new RegistryError(`${type.name || 'Anonymous type'} is not registered`);
@@ -75,7 +76,7 @@ class RegistryImpl {
     if (entry.instance === undefined) {
       const instance = entry.factory!();
       entry.instance = instance;
-      entry.route = entry.permanent ? undefined : this._currentRoute();
+      entry.route = entry.permanent ? undefined : (route ?? this._currentRoute());
       if (instance instanceof Controller) instance.onInit();
     }
     return entry.instance as T;

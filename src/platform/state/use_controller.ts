@@ -1,10 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { Registry, type Key } from './registry';
+import { RouteKeyContext } from './route_key_context';
 
 /** Finds a controller (the one under `tag` when given) and re-renders the component on each of its updates. */
 export function useController<T extends Controller>(type: Key<T>, tag?: string): T {
-  const controller = tag === undefined ? Registry.find(type) : Registry.findTagged(type, tag);
+  const route = useContext(RouteKeyContext);
+  const controller = tag === undefined ? Registry.find(type, route) : Registry.findTagged(type, tag);
   const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
   useSyncExternalStore(
     subscribe,

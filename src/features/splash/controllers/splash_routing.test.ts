@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { JsonObject } from '../../../../sandbox/fixtures';
 import { demoPartner } from '../../../../sandbox/fixtures/demo';
 import { ApiResponse } from '@/api/api_response';
+import { RouteHelper } from '@/helper/route_helper';
 import { PusherHelper } from '@/helper/pusher_helper';
 import { Log } from '@/platform/logging';
 import { Nav } from '@/platform/navigation';
@@ -63,7 +64,7 @@ const getProfile = vi.fn(() => Promise.resolve());
 const estadoConsultado = Promise.resolve(null);
 const consultarEstado = vi.fn(() => estadoConsultado);
 const enrutarTrasAuth = vi.fn((_consulta?: Promise<unknown>) => {
-  void Nav.offAllNamed('/');
+  void Nav.offAllNamed(RouteHelper.getInitialRoute());
   return Promise.resolve();
 });
 const navigations = () => Nav.stack.map((r) => r.name);
@@ -224,6 +225,23 @@ describe('route', () => {
     await signedIn;
   });
 
+  it.each<[string, string, JsonObject, string | undefined]>([
+    ['signed out', '', {}, '/sign-in'],
+    ['signed in', 'demo-token-1', {}, RouteHelper.getInitialRoute()],
+    ['signed out, with a forced update', '', { app_minimum_version_android_deliveryman: 5.0 }, undefined],
+  ])('%s: the screen it opens is built ahead during the wait, or none', async (_, stored, config, ahead) => {
+    token = stored;
+    const run = routing.route();
+    service.answer(ok(config));
+    await vi.advanceTimersByTimeAsync(routeDelayMs / 2);
+    const prepared = Nav.prepared;
+    expect(prepared?.info.name).toBe(ahead);
+    await vi.advanceTimersByTimeAsync(routeDelayMs);
+    await run;
+    if (prepared) expect(Nav.stack.map((r) => r.key)).toEqual([prepared.info.key]);
+    expect(Nav.prepared).toBeUndefined();
+  });
+
   it('asks for the configuration as the app starts only when a partner is chosen', async () => {
     const prefetchConfigData = vi.fn();
     Registry.put(SplashRepositoryInterface, { prefetchConfigData } as unknown as SplashRepositoryInterface);
@@ -271,7 +289,7 @@ describe('route', () => {
     await run;
     expect(enrutarTrasAuth).toHaveBeenCalledTimes(1);
     expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
-    expect(navigations()).toEqual(['/']);
+    expect(navigations()).toEqual([RouteHelper.getInitialRoute()]);
     expect(initializePusher).toHaveBeenCalledTimes(1);
   });
 
@@ -291,7 +309,7 @@ describe('route', () => {
     expect(consultarEstado).toHaveBeenCalledTimes(1);
     expect(updateToken).toHaveBeenCalledTimes(1);
     expect(enrutarTrasAuth).toHaveBeenCalledWith(estadoConsultado);
-    expect(navigations()).toEqual(['/']);
+    expect(navigations()).toEqual([RouteHelper.getInitialRoute()]);
   });
 
   it.each<[string, () => Promise<void> | void]>([
@@ -310,7 +328,7 @@ describe('route', () => {
     await vi.advanceTimersByTimeAsync(routeDelayMs);
     await run;
     expect(getProfile).toHaveBeenCalledTimes(2);
-    expect(navigations()).toEqual(['/']);
+    expect(navigations()).toEqual([RouteHelper.getInitialRoute()]);
   });
 
   it('signed in: the state asked during the wait is asked again when its session ended meanwhile', async () => {

@@ -207,6 +207,20 @@ export class SplashRouting extends Controller {
       sesion.auth.isLoggedIn() && !forcedNow
         ? { epoch: SessionScope.epoch, answer: sesion.verificacion.consultarEstado() }
         : null;
+    // The screen it will most likely open renders during the wait (hidden and without its effects,
+    // once its code is in and the splash is on screen), so opening it costs a frame, not a render.
+    const ahead = forcedNow
+      ? null
+      : sesion.auth.isLoggedIn()
+        ? RouteHelper.getInitialRoute()
+        : RouteHelper.signIn;
+    if (ahead !== null) {
+      void nextPage
+        .then(() => this._firstFrame)
+        .then(() => {
+          if (current()) Nav.prepare(ahead);
+        });
+    }
     if (sesion.auth.getUserToken() !== '' && splash.configModel?.websocketStatus === true) {
       void import('@/helper/pusher_helper')
         .then((m) => new m.PusherHelper().initializePusher())
