@@ -141,6 +141,31 @@ test('the orders tab draws its cards with the list itself, each under the one be
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
 });
 
+test('an order opened from the list leaves the list undrawn beneath it, and back draws it again', async ({
+  page,
+  sb,
+}) => {
+  await sb.seedOrders(
+    Array.from({ length: 3 }, (_, i) => ({ id: 600 + i, delivery_man_id: 1, order_status: 'confirmed' })),
+  );
+  await onlineDashboard(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  const card = lists.card(lists.running, 601);
+  await expect(card).toBeVisible();
+  // Held while the page is covered: the page's own locators skip what is hidden.
+  const held = await card.elementHandle();
+  expect(await held.evaluate((el) => el.checkVisibility())).toBe(true);
+
+  await card.click();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  expect(await held.evaluate((el) => el.checkVisibility())).toBe(false);
+
+  await page.locator('[data-screen="OrderDetailsScreen"]').getByRole('button', { name: 'Atrás' }).click();
+  await expect(card).toBeInViewport();
+  expect(await held.evaluate((el) => el.isConnected && el.checkVisibility())).toBe(true);
+});
+
 test(
   'a history of 1000 orders loads page by page and scrolls without long tasks',
   TIMED,
