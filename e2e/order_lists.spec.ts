@@ -106,6 +106,66 @@ test('the running list pages in as the courier scrolls, and its chips filter it'
   await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
 });
 
+test('the orders tab draws its cards with the list itself, each under the one before', async ({
+  page,
+  sb,
+}) => {
+  await sb.seedOrders([
+    { id: 401, delivery_man_id: 1, order_status: 'confirmed' },
+    { id: 402, delivery_man_id: 1, order_status: 'confirmed', template: 'parcel_cash' },
+    { id: 403, delivery_man_id: 1, order_status: 'handover' },
+  ]);
+  await onlineDashboard(page, sb);
+  // Rows put into a running list that was already in the page: a list drawn empty, then filled.
+  await page.evaluate(() => {
+    const w = window as unknown as { rowsAddedLater: number };
+    w.rowsAddedLater = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const list = r.target as Element;
+        if (list.tagName !== 'UL' || !list.closest('[data-screen="RunningOrderScreen"]')) continue;
+        w.rowsAddedLater += [...r.addedNodes].filter((n) => n.nodeName === 'LI').length;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  await expect(lists.cards(lists.running)).toHaveCount(3);
+  await expect(lists.card(lists.running, 403)).toBeInViewport();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { rowsAddedLater: number }).rowsAddedLater)).toBe(0);
+  const boxes = await lists.running
+    .locator('li')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+  expect(boxes).toHaveLength(3);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
+});
+
+test('an order opened from the list leaves the list undrawn beneath it, and back draws it again', async ({
+  page,
+  sb,
+}) => {
+  await sb.seedOrders(
+    Array.from({ length: 3 }, (_, i) => ({ id: 600 + i, delivery_man_id: 1, order_status: 'confirmed' })),
+  );
+  await onlineDashboard(page, sb);
+  const lists = new OrderListsPage(page);
+  await lists.open();
+  const card = lists.card(lists.running, 601);
+  await expect(card).toBeVisible();
+  // Held while the page is covered: the page's own locators skip what is hidden.
+  const held = await card.elementHandle();
+  expect(await held.evaluate((el) => el.checkVisibility())).toBe(true);
+
+  await card.click();
+  await expect(page.locator('[data-screen="OrderDetailsScreen"]:visible')).toBeVisible({ timeout: 15_000 });
+  expect(await held.evaluate((el) => el.checkVisibility())).toBe(false);
+
+  await page.locator('[data-screen="OrderDetailsScreen"]').getByRole('button', { name: 'Atrás' }).click();
+  await expect(card).toBeInViewport();
+  expect(await held.evaluate((el) => el.isConnected && el.checkVisibility())).toBe(true);
+});
+
 test(
   'a history of 1000 orders loads page by page and scrolls without long tasks',
   TIMED,

@@ -3,6 +3,7 @@
 // reached its end. It scrolls in its own box or inside the page's scroller.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -85,10 +86,26 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
 }
 
 function atListEnd(v: Virtualizer<HTMLElement, Element>, threshold: number): boolean {
-  const height = v.scrollRect?.height ?? 0;
+  // Until its scroller is read, the list's height is only the first drawing's guess.
+  const height = v.scrollElement ? (v.scrollRect?.height ?? 0) : 0;
   if (height <= 0) return false; // not shown (a hidden page)
   const end = v.options.scrollMargin + v.getTotalSize();
   return (v.scrollOffset ?? 0) + height >= end - threshold;
+}
+
+/**
+ * The scroller's size before it is read: the screen's, which no scroller exceeds (and which, unlike
+ * the window's, is read without laying the page out). The first drawing then holds the rows on
+ * screen, drawn while the page can still answer, instead of none followed by a second drawing of
+ * them inside the commit that found the scroller.
+ */
+let screenRect: { width: number; height: number } | null = null;
+function firstRect(): { width: number; height: number } {
+  if (!screenRect) {
+    const s = typeof screen === 'undefined' ? null : screen;
+    screenRect = { width: s?.width ?? 0, height: s?.height ?? 0 };
+  }
+  return screenRect;
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
@@ -112,7 +129,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
   const found = useRef<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // Where the list starts in the page's scroller; null until it is first read.
+  const [readMargin, setMargin] = useState<number | null>(null);
+  const margin = readMargin ?? 0;
+  const marginKnown = own || drawEveryRowFlag || readMargin !== null;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -133,7 +153,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const reached = useRef<{ at: boolean; count: number }>({ at: false, count: -1 });
   const checkEnd = (v: Virtualizer<HTMLElement, Element>) => {
     const { onEndReached } = latest.current;
-    if (!onEndReached) return;
+    // Before the list's place in the page is known, its end is not either.
+    if (!onEndReached || !marginKnown) return;
     const at = atListEnd(v, endThreshold);
     const n = v.options.count;
     const before = reached.current;
@@ -152,22 +173,26 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     paddingStart,
     paddingEnd,
     scrollMargin: own ? 0 : margin,
+    initialRect: firstRect(),
     enabled: !drawEveryRowFlag,
     useFlushSync: false,
     onChange: (v) => checkEnd(v),
   });
 
   // Where the list starts in the page's scroller: read when the rows change and when what lies
-  // above it changes size, never on a scroll event.
+  // above it changes size, never on a scroll event. The new value draws in a later task: set
+  // here, it would draw the list again inside this commit, and pull the effects of the screen
+  // that mounts it along. The rows already stand where they belong (each row's offset and the
+  // shift use the same value); only which rows are drawn waits.
   useLayoutEffect(() => {
     if (own || drawEveryRowFlag) return;
     const el = list.current;
     const sc = getScroller();
     if (el && sc) {
       const next = Math.round(offsetIn(el, sc));
-      if (next !== margin) setMargin(next);
+      if (next !== readMargin) startTransition(() => setMargin(next));
     }
-  }, [items, margin, own, getScroller]);
+  }, [items, readMargin, own, getScroller]);
   useEffect(() => {
     if (own || drawEveryRowFlag || typeof ResizeObserver === 'undefined') return;
     const el = list.current;
