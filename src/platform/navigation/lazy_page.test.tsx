@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
 
@@ -28,6 +28,23 @@ describe('lazyPage', () => {
     await act(() => Page.preload());
     expect(await screen.findByText('hola Luis')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened before its code arrived, is not mounted again when drawn after it', async () => {
+    const mounts: string[] = [];
+    function Counted({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+      }, [name]);
+      return <p>hola {name}</p>;
+    }
+    const Page = lazyPage(() => Promise.resolve(Counted));
+    const view = render(inSuspense(<Page name="Sol" />));
+    await act(() => Page.preload());
+    expect(await screen.findByText('hola Sol')).toBeInTheDocument();
+    view.rerender(inSuspense(<Page name="Sol" />));
+    expect(screen.getByText('hola Sol')).toBeInTheDocument();
+    expect(mounts).toEqual(['Sol']);
   });
 
   it('tries again after a failed fetch', async () => {

@@ -1,17 +1,7 @@
 // The signed-in courier's four-page shell: home, order requests, my orders, account. Only the
 // page on screen is alive. While it lives it listens to the pushes that arrive in front, owns
 // the back key of the whole shell and shows the payout warning as it opens.
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PageLoadBoundary } from '@/helper/page_load_boundary';
 import { HomeScreen } from '@/features/home/screens/home_screen';
 import { precargar } from '@/common/precarga_codigo';
@@ -22,9 +12,8 @@ import { RouteHelper } from '@/helper/route_helper';
 import { AppRetainPort } from '@/platform/app_retain';
 import { tr } from '@/platform/i18n';
 import { Log, errorText } from '@/platform/logging';
-import { Nav, useSystemBack } from '@/platform/navigation';
+import { lazyPage, Nav, useSystemBack } from '@/platform/navigation';
 import { PushPort } from '@/platform/push';
-import { loadOnce } from '@/platform/load_once';
 import { Registry, findOrNull } from '@/platform/state';
 import { AuthController } from '@/features/auth/controllers/auth_controller';
 import { OrderControllerInterface } from '@/features/delivery_module/order/controllers/order_controller_interface';
@@ -46,38 +35,28 @@ export interface DashboardScreenProps {
 
 export const EXIT_WINDOW_MS = 2000;
 
-/**
- * A page whose code loads on first use or ahead (once the dashboard is idle); a page whose code is
- * in draws at once, without the loading state, so a tab tap shows it in the next frame.
- */
-function tabPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const code = loadOnce(load);
-  const Lazy = lazy(async () => ({ default: await code() }));
-  function TabPage(props: P) {
-    // Chosen once per showing, so the page is not mounted twice when its code arrives.
-    const [Page] = useState(() => code.loaded ?? Lazy);
-    return <Page {...props} />;
-  }
-  return { Page: TabPage, preload: code };
-}
-
-/** The first page comes with the shell's own code: a start opens it, so it is never fetched apart. */
-const home = { Page: HomeScreen, preload: () => Promise.resolve() };
-const profile = tabPage(() =>
+// The other pages' code loads on first use or ahead (once the dashboard is idle); a page whose
+// code is in draws at once, without the loading state, so a tab tap shows it in the next frame.
+const ProfileScreen = lazyPage(() =>
   import('@/features/profile/screens/profile_screen').then((m) => m.ProfileScreen),
 );
-const orderRequest = tabPage(() =>
+const OrderRequestScreen = lazyPage(() =>
   import('@/features/delivery_module/order/screens/order_request_screen').then((m) => m.OrderRequestScreen),
 );
-const orders = tabPage(() =>
+const OrderScreen = lazyPage(() =>
   import('@/features/delivery_module/order/screens/order_screen').then((m) => m.OrderScreen),
 );
-const ProfileScreen = profile.Page;
-const OrderRequestScreen = orderRequest.Page;
-const OrderScreen = orders.Page;
 
-/** The pages in the bar's order. */
-const TAB_PAGES = [home, orderRequest, orders, profile];
+/**
+ * Each page's code in the bar's order. The first page comes with the shell's own code: a start
+ * opens it, so it is never fetched apart.
+ */
+const TAB_CODE = [
+  () => Promise.resolve(),
+  OrderRequestScreen.preload,
+  OrderScreen.preload,
+  ProfileScreen.preload,
+];
 
 /**
  * The other pages' code, fetched once the first page has settled (not to hold up that page's own
@@ -85,7 +64,7 @@ const TAB_PAGES = [home, orderRequest, orders, profile];
  * page at once.
  */
 function preloadTabPages(): void {
-  precargar(...[orders, profile, orderRequest].map((tab) => tab.preload));
+  precargar(OrderScreen.preload, ProfileScreen.preload, OrderRequestScreen.preload);
 }
 
 function PagePlaceholder() {
@@ -257,7 +236,7 @@ export function DashboardScreen({ pageIndex, fromOrderDetails }: DashboardScreen
             selected={i === selected}
             badge={i === 1 ? requests : undefined}
             onTap={() => (i === 1 ? navigateRequestPage() : setPage(i))}
-            onPress={() => void TAB_PAGES[i].preload().catch(() => undefined)}
+            onPress={() => void TAB_CODE[i]().catch(() => undefined)}
           />
         ))}
       </nav>
