@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adapterLoader, LazyRecorder, LazyWakeLock } from './lazy_adapters';
+import { LazyRecorder, LazyWakeLock } from './lazy_adapters';
 import { FakeRecorder } from './recorder';
 import { WakeLockPort } from './wake_lock';
+import { loadOnce } from './load_once';
 
 /** A load that settles when the test says so. */
 function heldLoad<T>() {
@@ -28,7 +29,7 @@ class OrderedWakeLock extends WakeLockPort {
 describe('adapters loaded on their first call', () => {
   it('load once, and run the calls made meanwhile in their order', async () => {
     const held = heldLoad<WakeLockPort>();
-    const port = new LazyWakeLock(adapterLoader(held.load));
+    const port = new LazyWakeLock(loadOnce(held.load));
     const calls = [port.keepScreenOn(true), port.keepScreenOn(false), port.keepScreenOn(true)];
     const adapter = new OrderedWakeLock();
     held.release(adapter);
@@ -42,7 +43,7 @@ describe('adapters loaded on their first call', () => {
       .fn<() => Promise<WakeLockPort>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(new OrderedWakeLock());
-    const port = new LazyWakeLock(adapterLoader(load));
+    const port = new LazyWakeLock(loadOnce(load));
     await expect(port.keepScreenOn(true)).rejects.toThrow('offline');
     await expect(port.keepScreenOn(true)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
@@ -50,7 +51,7 @@ describe('adapters loaded on their first call', () => {
 
   it('a recorder never used loads nothing to be disposed; one still loading is disposed after its start', async () => {
     const held = heldLoad<FakeRecorder>();
-    const port = new LazyRecorder(adapterLoader(held.load));
+    const port = new LazyRecorder(loadOnce(held.load));
     port.dispose();
     expect(held.load).not.toHaveBeenCalled();
 

@@ -9,9 +9,6 @@ import { RecorderPort, type Recording, type RecordingOptions } from './recorder/
 import { SpeechPort, type SpeechSettings } from './speech/speech_port';
 import { WakeLockPort } from './wake_lock/wake_lock_port';
 
-/** Builds the adapter once its code is in; a failed load is tried again on the next call. */
-export { loadOnce as adapterLoader } from './load_once';
-
 export class LazyFileSaver extends FileSaverPort {
   constructor(private readonly _adapter: () => Promise<FileSaverPort>) {
     super();

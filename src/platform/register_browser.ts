@@ -34,7 +34,6 @@ import { BrowserInAppBrowser, InAppBrowserPort } from './in_app_browser';
 import { SpeechPort } from './speech/speech_port';
 import { RecorderPort } from './recorder/recorder_port';
 import {
-  adapterLoader,
   LazyFileSaver,
   LazyInstaller,
   LazyPhoneAuth,
@@ -43,6 +42,7 @@ import {
   LazyWakeLock,
 } from './lazy_adapters';
 import { AppRetainPort, BrowserAppRetain } from './app_retain';
+import { loadOnce } from './load_once';
 
 function openPreferences(): PreferencesPort {
   try {
@@ -78,7 +78,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(
     InstallerPort,
     new LazyInstaller(
-      adapterLoader(async () => {
+      loadOnce(async () => {
         const { BrowserInstaller } = await import('./installer/browser_installer');
         return new BrowserInstaller((url) => Registry.find(UrlLauncherPort).launch(url, { external: true }));
       }),
@@ -106,7 +106,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(
     WakeLockPort,
     new LazyWakeLock(
-      adapterLoader(async () => new (await import('./wake_lock/browser_wake_lock')).BrowserWakeLock()),
+      loadOnce(async () => new (await import('./wake_lock/browser_wake_lock')).BrowserWakeLock()),
     ),
   );
   Registry.put(ClipboardPort, new BrowserClipboard());
@@ -114,7 +114,7 @@ export function registerBrowserPlatform(): void {
   Registry.put(
     FileSaverPort,
     new LazyFileSaver(
-      adapterLoader(async () => new (await import('./file_saver/browser_file_saver')).BrowserFileSaver()),
+      loadOnce(async () => new (await import('./file_saver/browser_file_saver')).BrowserFileSaver()),
     ),
   );
   Registry.put(InAppBrowserPort, new BrowserInAppBrowser());
@@ -131,18 +131,18 @@ export function registerBrowserPlatform(): void {
   );
   Registry.put(
     SpeechPort,
-    new LazySpeech(adapterLoader(async () => new (await import('./speech/browser_speech')).BrowserSpeech())),
+    new LazySpeech(loadOnce(async () => new (await import('./speech/browser_speech')).BrowserSpeech())),
   );
   Registry.put(
     RecorderPort,
     new LazyRecorder(
-      adapterLoader(async () => new (await import('./recorder/browser_recorder')).BrowserRecorder()),
+      loadOnce(async () => new (await import('./recorder/browser_recorder')).BrowserRecorder()),
     ),
   );
   Registry.put(
     PhoneAuthPort,
     new LazyPhoneAuth(
-      adapterLoader(async () => {
+      loadOnce(async () => {
         const { BrowserPhoneAuth, phoneAuthBaseUrl } = await import('./phone_auth/browser_phone_auth');
         return new BrowserPhoneAuth(
           Registry.find(HttpPort),
