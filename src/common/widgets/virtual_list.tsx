@@ -99,13 +99,9 @@ function atListEnd(v: Virtualizer<HTMLElement, Element>, threshold: number): boo
  * screen, drawn while the page can still answer, instead of none followed by a second drawing of
  * them inside the commit that found the scroller.
  */
-let screenRect: { width: number; height: number } | null = null;
 function firstRect(): { width: number; height: number } {
-  if (!screenRect) {
-    const s = typeof screen === 'undefined' ? null : screen;
-    screenRect = { width: s?.width ?? 0, height: s?.height ?? 0 };
-  }
-  return screenRect;
+  const s = typeof screen === 'undefined' ? null : screen;
+  return { width: s?.width ?? 0, height: s?.height ?? 0 };
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
