@@ -263,14 +263,20 @@ describe('route', () => {
     await slow;
     expect(navigations()).toEqual(['/sign-in']);
 
-    Nav.start('/splash?data=null');
-    Nav.setPreloaders({ '/sign-in': () => new Promise<void>(() => undefined) });
+    void Nav.offAllNamed('/splash?data=null');
+    let late!: () => void;
+    Nav.setPreloaders({ '/sign-in': () => new Promise<void>((done) => (late = done)) });
     routing.dispose();
     routing = new SplashRouting();
     const stuck = routing.route();
     service.answer(ok());
     await vi.advanceTimersByTimeAsync(routeDelayMs + nextPageWaitMs);
     await stuck;
+    expect(navigations()).toEqual(['/sign-in']);
+    // Code that comes after the splash has made way builds nothing ahead.
+    late();
+    await settle();
+    expect(Nav.prepared).toBeUndefined();
     expect(navigations()).toEqual(['/sign-in']);
   });
 

@@ -44,7 +44,7 @@ export function likelyNextRoute(): string {
   // Before the session's code is in, the client's kept token says the same as `isLoggedIn`.
   const sesion = Registry.find(SesionEntrada).cargados;
   const signedIn = sesion ? sesion.auth.isLoggedIn() : Registry.find(ApiClient).session.storedToken() !== '';
-  return signedIn ? RouteHelper.initial : RouteHelper.signIn;
+  return signedIn ? RouteHelper.getInitialRoute() : RouteHelper.signIn;
 }
 
 /**
@@ -209,12 +209,8 @@ export class SplashRouting extends Controller {
         : null;
     // The screen it will most likely open renders during the wait (hidden and without its effects,
     // once its code is in and the splash is on screen), so opening it costs a frame, not a render.
-    const ahead = forcedNow
-      ? null
-      : sesion.auth.isLoggedIn()
-        ? RouteHelper.getInitialRoute()
-        : RouteHelper.signIn;
-    if (ahead !== null) {
+    if (!forcedNow) {
+      const ahead = likelyNextRoute();
       void nextPage
         .then(() => this._firstFrame)
         .then(() => {
