@@ -1,14 +1,26 @@
 // The home map kept across the home page's showings: the page lives only while its tab is shown,
 // but a return to it shows the same map at once, rain included, with nothing fetched again.
-import { partnerPrefs, seedPreferences } from './app_storage';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { onlineDashboard } from './long_tasks';
 import { DashboardPage, HomePage } from './pages/dashboard_page';
 import { LluviaPage, type Area } from './pages/lluvia_page';
+import type { SandboxClient } from './sandbox_client';
 
 const STYLE = '/maps/styles/dovrenta-base/style.json';
 const MALLA = '/maps/api/biz/clima/malla';
 /** The map between the legend and the home sheet, where the rain cell is drawn. */
 const ZONA: Area = { x: 0, y: 250, width: 412, height: 270 };
+
+/** The demo courier on the dashboard from a stored session, location allowed, the home map ready. */
+async function homeMapReady(page: Page, context: BrowserContext, sb: SandboxClient, origin: string) {
+  await context.grantPermissions(['geolocation'], { origin });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await onlineDashboard(page, sb);
+  const home = new HomePage(page);
+  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 30_000 });
+  return { dashboard: new DashboardPage(page), home };
+}
 
 test('coming back to the home tab shows the kept map at once and fetches neither its style nor the rain again', async ({
   page,
@@ -17,15 +29,8 @@ test('coming back to the home tab shows the kept map at once and fetches neither
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  const dashboard = new DashboardPage(page);
-  const home = new HomePage(page);
+  const { dashboard, home } = await homeMapReady(page, context, sb, baseURL!);
   const lluvia = new LluviaPage(page);
-  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 30_000 });
   await expect.poll(async () => (await lluvia.heat(ZONA)).pixeles, { timeout: 20_000 }).toBeGreaterThan(800);
   const styles = (await sb.journal(STYLE)).length;
   expect(await sb.journal(MALLA)).toHaveLength(1);
@@ -50,14 +55,7 @@ test('leaving the home tab and coming back never resizes the kept map, a permiss
 }) => {
   test.setTimeout(90_000);
   // Notifications not allowed: the banner over the page takes room from the map.
-  await context.grantPermissions(['geolocation'], { origin: baseURL });
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await sb.seed('demo', { couriers: [{ id: 1, active: 1 }] });
-  await seedPreferences(page, partnerPrefs(sb.url, 'demo', 'demo-token-1'));
-  await page.goto('/');
-  const dashboard = new DashboardPage(page);
-  const home = new HomePage(page);
-  await expect(home.map).toHaveAttribute('data-listo', 'true', { timeout: 30_000 });
+  const { dashboard, home } = await homeMapReady(page, context, sb, baseURL!);
   await expect(home.root.getByTestId('notification-banner')).toBeVisible({ timeout: 15_000 });
   // Every size the map's drawing surface takes from here on.
   await page.evaluate(() => {
